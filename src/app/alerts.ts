@@ -1,0 +1,53 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+
+export const ALERT_TITLE = 'Gostalia';
+export const CONNECTION_FAILURE = 'Não foi possível se conectar';
+
+/**
+ * The three kinds of alert button: "OK" only closes, "Ok" runs its action and closes, and "Cancelar"
+ * is the one cancel button.
+ */
+export type AlertButtonSpec =
+  | { readonly kind: 'close' }
+  | { readonly kind: 'action'; readonly action: () => void }
+  | { readonly kind: 'cancel' };
+
+export type AlertText = { readonly subtitle: string } | { readonly message: string };
+
+export const CLOSE_BUTTON: AlertButtonSpec = { kind: 'close' };
+export const CANCEL_BUTTON: AlertButtonSpec = { kind: 'cancel' };
+
+export function actionButton(action: () => void): AlertButtonSpec {
+  return { kind: 'action', action };
+}
+
+/** Every alert of the application, titled "Gostalia". */
+@Injectable({ providedIn: 'root' })
+export class Alerts {
+  private readonly controller = inject(AlertController);
+
+  /** Shows the alert; the promise settles once it is on screen. */
+  async show(text: AlertText, buttons: readonly AlertButtonSpec[]): Promise<void> {
+    const alert = await this.controller.create({
+      header: ALERT_TITLE,
+      ...('subtitle' in text ? { subHeader: text.subtitle } : { message: text.message }),
+      buttons: buttons.map((button) => {
+        switch (button.kind) {
+          case 'close':
+            return { text: 'OK' };
+          case 'cancel':
+            return { text: 'Cancelar', role: 'cancel' };
+          case 'action':
+            return { text: 'Ok', handler: () => button.action() };
+        }
+      }),
+    });
+    await alert.present();
+  }
+
+  /** The connection failure alert of every portal request. */
+  connectionFailure(): Promise<void> {
+    return this.show({ message: CONNECTION_FAILURE }, [CLOSE_BUTTON]);
+  }
+}

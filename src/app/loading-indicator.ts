@@ -1,0 +1,31 @@
+import { LoadingController } from '@ionic/angular';
+
+/**
+ * One loading indicator for one request: only the platform's spinner, over the whole application.
+ * Closing may be asked before the indicator has finished appearing; it then closes as soon as it has.
+ */
+export class LoadingIndicator {
+  private readonly shown: Promise<HTMLIonLoadingElement | undefined>;
+  private closing?: Promise<void>;
+
+  constructor(controller: LoadingController) {
+    // Taps between the request's tap and the indicator's appearance must not reach the screen either.
+    document.body.classList.add('app-busy');
+    this.shown = controller
+      .create({ message: undefined, backdropDismiss: false, keyboardClose: true })
+      .then(async (element) => {
+        await element.present();
+        return element;
+      })
+      .catch(() => undefined)
+      .finally(() => document.body.classList.remove('app-busy'));
+  }
+
+  /** Asks the indicator to close; the promise settles once it has finished closing. */
+  close(): Promise<void> {
+    this.closing ??= this.shown.then(async (element) => {
+      await element?.dismiss().catch(() => false);
+    });
+    return this.closing;
+  }
+}

@@ -1,0 +1,29 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { IonApp, IonNav } from '@ionic/angular';
+
+import { HomePage } from '../pages/home/home-page';
+import { DeviceApp } from '../platform/device-app';
+import { Navigation } from './navigation';
+
+/** The application root: the navigation stack with Home at its bottom for the whole run. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav [root]="rootPage" /></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp implements AfterViewInit {
+  protected readonly rootPage = HomePage;
+  private readonly nav = viewChild.required(IonNav);
+  private readonly navigation = inject(Navigation);
+  private readonly device = inject(DeviceApp);
+
+  constructor() {
+    // Nothing waits for this: Home shows at once, the status bar changes style when the device is ready.
+    void this.device.ready().then(() => this.device.setDefaultStatusBar());
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.nav());
+  }
+}

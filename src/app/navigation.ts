@@ -1,0 +1,53 @@
+import { Injectable, Type } from '@angular/core';
+import { IonNav } from '@ionic/angular';
+
+/** Home, a list or highlights screen, a restaurant and the basket. */
+export const MAX_STACK = 4;
+
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+/**
+ * The one navigation stack. Screens other than Home are loaded when first pushed. A push or pop that is
+ * still under way swallows further ones, so a double tap never opens a screen twice.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private nav?: IonNav;
+  private moving = false;
+
+  attach(nav: IonNav): void {
+    this.nav = nav;
+  }
+
+  async push(load: ScreenLoader, params?: Readonly<Record<string, unknown>>): Promise<void> {
+    const nav = this.nav;
+    if (!nav || this.moving) {
+      return;
+    }
+    this.moving = true;
+    try {
+      if ((await nav.getLength()) >= MAX_STACK) {
+        return;
+      }
+      const screen = await load();
+      await nav.push(screen, params);
+    } finally {
+      this.moving = false;
+    }
+  }
+
+  async pop(): Promise<void> {
+    const nav = this.nav;
+    if (!nav || this.moving) {
+      return;
+    }
+    this.moving = true;
+    try {
+      if ((await nav.getLength()) > 1) {
+        await nav.pop();
+      }
+    } finally {
+      this.moving = false;
+    }
+  }
+}

@@ -1,0 +1,154 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { locate, locationSharp, trophy } from 'ionicons/icons';
+
+import { Alerts, CLOSE_BUTTON } from '../../app/alerts';
+import { Navigation } from '../../app/navigation';
+import { ScreenRequests } from '../../app/screen-requests';
+import { BackKey } from '../../platform/back-key';
+import { DeviceApp } from '../../platform/device-app';
+import { DevicePosition, POSITION_TIMEOUT, PositionError } from '../../platform/device-position';
+import { CidadeService } from '../../providers/cidade-service/cidade-service';
+import { sameId } from '../../providers/portal/identifier';
+import { Cidade } from '../../providers/portal/portal-records';
+import { StorageService } from '../../providers/storage-service/storage-service';
+import { CHOOSER_CLOSED, CHOOSER_SELECTED } from './modal-cidades/chooser-roles';
+
+const NOT_LOCATED = 'Não foi Possível localizar sua cidade';
+const GPS_TIMEOUT = 'Ative seu GPS ou escolha uma cidade';
+const NO_POSITION = 'Não foi possivel achar sua localização!';
+
+const loadRestaurantePage = () => import('../restaurante/restaurante-page').then((m) => m.RestaurantePage);
+const loadDestaquePage = () => import('../destaque/destaque-page').then((m) => m.DestaquePage);
+
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The root screen: a picture, a line of text and the three ways into a city's restaurants. */
+@Component({
+  selector: 'page-home',
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
+  imports: [IonContent, IonButton, IonIcon],
+  providers: [CidadeService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomePage {
+  /** The portal's cities, fetched once a non-empty list has arrived and kept for the whole run. */
+  readonly cidades = signal<readonly Cidade[]>([]);
+
+  private readonly cidadeService = inject(CidadeService);
+  private readonly storage = inject(StorageService);
+  private readonly requests = inject(ScreenRequests);
+  private readonly alerts = inject(Alerts);
+  private readonly navigation = inject(Navigation);
+  private readonly modals = inject(ModalController);
+  private readonly device = inject(DeviceApp);
+  private readonly position = inject(DevicePosition);
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    addIcons({ locate, locationSharp, trophy });
+    inject(BackKey).register(() => this.device.leave(), this.destroyRef);
+  }
+
+  protected goToDestaque(): void {
+    void this.navigation.push(loadDestaquePage);
+  }
+
+  /** Opens the city chooser, fetching the city list first while none has arrived. */
+  protected loadCidades(): void {
+    if (this.cidades().length > 0) {
+      void this.createChooser().then((chooser) => chooser.present());
+      return;
+    }
+    this.requests.run(
+      this.cidadeService.getCidades(),
+      {
+        next: (answer) => this.cidades.set(answer),
+        // The chooser shows only once the indicator has finished closing, never both at once.
+        complete: (indicator) => {
+          const chooser = this.createChooser();
+          void indicator.close().then(() => chooser.then((modal) => modal.present()));
+        },
+      },
+      this.destroyRef,
+    );
+  }
+
+  private async createChooser(): Promise<HTMLIonModalElement> {
+    const { ModalCidades } = await import('./modal-cidades/modal-cidades');
+    const modal = await this.modals.create({
+      component: ModalCidades,
+      componentProps: { cidades: this.cidades() },
+      // Only the chooser's own exits close it, so that it always hands back an id or 0.
+      backdropDismiss: false,
+    });
+    void modal.onDidDismiss().then(({ data, role }) => this.chosen(data, role));
+    return modal;
+  }
+
+  private chosen(value: unknown, role: string | undefined): void {
+    if ((role !== CHOOSER_SELECTED && role !== CHOOSER_CLOSED) || sameId(value, 0)) {
+      return;
+    }
+    const cidade = this.cidades().find((candidate) => sameId(candidate.id, value));
+    if (!cidade) {
+      return;
+    }
+    this.storage.setLatitude(cidade.latitude);
+    this.storage.setLongitude(cidade.longitude);
+    this.storage.setCidadeID(cidade.id);
+    void this.navigation.push(loadRestaurantePage);
+  }
+
+  /** Finds the user's city from the device position and opens its restaurant list. */
+  protected async FindMe(): Promise<void> {
+    await this.device.ready();
+    const indicator = this.requests.newIndicator();
+    const failed = (subtitle: string) => {
+      void indicator.close();
+      void this.alerts.show({ subtitle }, [CLOSE_BUTTON]);
+    };
+
+    let latitude: number;
+    let longitude: number;
+    try {
+      ({ latitude, longitude } = await this.position.current());
+    } catch (error) {
+      const code = error instanceof PositionError ? error.code : undefined;
+      failed(code === POSITION_TIMEOUT ? GPS_TIMEOUT : NO_POSITION);
+      return;
+    }
+    this.storage.setLatitude(latitude);
+    this.storage.setLongitude(longitude);
+
+    let geocoded: unknown;
+    this.cidadeService.getCidadeGoogle(latitude, longitude).subscribe({
+      next: (answer) => (geocoded = answer),
+      error: () => failed(NOT_LOCATED),
+      complete: () => {
+        let lookup: unknown;
+        this.cidadeService.onSucessGoogle(geocoded).subscribe({
+          next: (answer) => (lookup = answer),
+          error: () => failed(NOT_LOCATED),
+          complete: () => void indicator.close().then(() => this.located(lookup)),
+        });
+      },
+    });
+  }
+
+  private located(answer: unknown): void {
+    if (Array.isArray(answer) && answer.length === 0) {
+      void this.alerts.show({ subtitle: NOT_LOCATED }, [CLOSE_BUTTON]);
+    } else if (isRecord(answer) && isRecord(answer['Cidade'])) {
+      const id: unknown = answer['Cidade']['id'];
+      if (id === undefined || id === null || typeof id === 'number' || typeof id === 'string') {
+        this.storage.setCidadeID(id);
+        void this.navigation.push(loadRestaurantePage);
+      }
+    }
+  }
+}

@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+
+import { settings } from '../../app/settings';
+import { PortalHttp } from '../../platform/portal-http';
+import { writeJson, writeNumber } from '../portal/json-body';
+import { Cidade } from '../portal/portal-records';
+import { asCidades } from '../portal/portal-shapes';
+import { portalUrl } from '../portal/portal-url';
+import { cityName } from './city-name';
+
+/** The Home screen's portal client: the city list, reverse geocoding and the city-id lookup. */
+@Injectable()
+export class CidadeService {
+  private readonly http = inject(PortalHttp);
+
+  getCidades(): Observable<Cidade[]> {
+    return this.http.get(portalUrl('/cidades/return_cidades')).pipe(map(asCidades));
+  }
+
+  /** Reverse geocoding of the device position; the answer is the service's own JSON. */
+  getCidadeGoogle(latitude: number, longitude: number): Observable<unknown> {
+    const latlng = `${writeNumber(latitude)},${writeNumber(longitude)}`;
+    return this.http.get(`${settings.geocodeBase}/maps/api/geocode/json?latlng=${latlng}&sensor=false`);
+  }
+
+  /** Looks up the portal's id of the city named in a geocoding answer (null when it names none). */
+  onSucessGoogle(data: unknown): Observable<unknown> {
+    return this.http.post(portalUrl('/cidades/return_id_cidades'), writeJson({ cidade: cityName(data) }));
+  }
+}

@@ -1,0 +1,21 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+
+import { PortalHttp } from '../../platform/portal-http';
+import { Identifier } from '../portal/identifier';
+import { writeJson } from '../portal/json-body';
+import { LocalDetail } from '../portal/portal-records';
+import { asLocalDetail } from '../portal/portal-shapes';
+import { portalUrl } from '../portal/portal-url';
+
+/** The restaurant screen's portal client. */
+@Injectable()
+export class LocalService {
+  private readonly http = inject(PortalHttp);
+
+  getLocal(id: Identifier, pesquisa: string): Observable<LocalDetail> {
+    return this.http
+      .post(portalUrl('/pratos/return_pratos'), writeJson({ locai_id: id, pesquisa }))
+      .pipe(map(asLocalDetail));
+  }
+}
