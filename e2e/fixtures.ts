@@ -1,0 +1,261 @@
+import { Page, Request, Route, expect, test as base } from '@playwright/test';
+
+import { E2E_PORTAL } from './e2e-settings';
+
+export { expect };
+
+/** One request the app sent to the portal or to the geocoding service. */
+export interface PortalRequest {
+  readonly method: string;
+  /** Path and query, e.g. "/locais/return_locais" or "/maps/api/geocode/json?latlng=1,2&sensor=false". */
+  readonly path: string;
+  readonly url: string;
+  /** The body text exactly as sent ("" for a GET). */
+  readonly body: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** What the fake portal answers: JSON (serialised here), or a raw answer with its own status and body. */
+export type Answer =
+  | { readonly json: unknown; readonly status?: number; readonly delayMs?: number }
+  | { readonly raw: string; readonly status?: number; readonly contentType?: string; readonly delayMs?: number }
+  | { readonly abort: true; readonly delayMs?: number };
+
+type Responder = (request: PortalRequest) => Answer | Promise<Answer>;
+
+interface Handler {
+  readonly method: string;
+  readonly path: string;
+  readonly responder: Responder;
+  once: boolean;
+  used: boolean;
+}
+
+/** A request held back until the test lets it answer: for controlling order and timing. */
+export interface Held {
+  /** Resolves with the request once the app has sent it. */
+  readonly request: Promise<PortalRequest>;
+  release(answer: Answer): void;
+}
+
+const API_PREFIXES = ['/cidades/', '/locais/', '/cozinhas/', '/pratos/', '/maps/api/geocode/'];
+
+// A 1×1 transparent PNG for every picture the tests do not care about.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+function pathOf(url: string): string {
+  const parsed = new URL(url);
+  return parsed.pathname + parsed.search;
+}
+
+function matches(handler: Handler, request: PortalRequest): boolean {
+  if (handler.method !== request.method) {
+    return false;
+  }
+  // A handler path without a query matches the request's path whatever its query.
+  return handler.path.includes('?') ? handler.path === request.path : handler.path === request.path.split('?')[0];
+}
+
+/**
+ * The fake portal of one test. Every portal and geocoding request of the page is answered here, and
+ * recorded with its exact body; a request nobody answers gets a 404, which the app treats as a failure.
+ */
+export class FakePortal {
+  readonly requests: PortalRequest[] = [];
+  /** Picture addresses the page asked for, in order. */
+  readonly images: string[] = [];
+  private readonly handlers: Handler[] = [];
+  private readonly waiters: { path: string; count: number; resolve: () => void }[] = [];
+
+  /** Answers every matching request with `answer` (a JSON value, or a function of the request). */
+  reply(method: string, path: string, answer: unknown | Responder): this {
+    return this.add(method, path, answer, false);
+  }
+
+  /** Answers the next matching request only; one-shot answers are used before lasting ones. */
+  replyOnce(method: string, path: string, answer: unknown | Responder): this {
+    return this.add(method, path, answer, true);
+  }
+
+  /** Answers every matching request with an error status (500 unless given). */
+  fail(method: string, path: string, status = 500): this {
+    return this.reply(method, path, () => ({ raw: '<html><body>Erro</body></html>', status, contentType: 'text/html' }));
+  }
+
+  /** Holds the next matching request until the test releases it. */
+  hold(method: string, path: string): Held {
+    let release: (answer: Answer) => void = () => undefined;
+    let arrived: (request: PortalRequest) => void = () => undefined;
+    const answer = new Promise<Answer>((resolve) => (release = resolve));
+    const request = new Promise<PortalRequest>((resolve) => (arrived = resolve));
+    this.add(method, path, (sent: PortalRequest) => {
+      arrived(sent);
+      return answer;
+    }, true);
+    return { request, release: (a) => release(a) };
+  }
+
+  /** The bodies sent to `path` (compared without the query), in order. */
+  bodies(path: string): string[] {
+    return this.sent(path).map((request) => request.body);
+  }
+
+  sent(path: string): PortalRequest[] {
+    return this.requests.filter((request) => request.path.split('?')[0] === path.split('?')[0]);
+  }
+
+  /** Waits until `count` requests have gone to `path`. */
+  async waitFor(path: string, count = 1): Promise<PortalRequest> {
+    if (this.sent(path).length < count) {
+      await new Promise<void>((resolve) => this.waiters.push({ path, count, resolve }));
+    }
+    const sent = this.sent(path);
+    return sent[count - 1] as PortalRequest;
+  }
+
+  private add(method: string, path: string, answer: unknown, once: boolean): this {
+    const responder: Responder = typeof answer === 'function' ? (answer as Responder) : () => ({ json: answer });
+    const handler: Handler = { method, path, responder, once, used: false };
+    if (once) {
+      // One-shot answers go before lasting ones, in the order they were given.
+      const firstLasting = this.handlers.findIndex((h) => !h.once);
+      this.handlers.splice(firstLasting < 0 ? this.handlers.length : firstLasting, 0, handler);
+    } else {
+      this.handlers.unshift(handler);
+      // The newest lasting answer wins; keep one-shot answers in front of it.
+      this.handlers.sort((a, b) => Number(b.once) - Number(a.once));
+    }
+    return this;
+  }
+
+  /** @internal */
+  async handle(route: Route, request: Request): Promise<void> {
+    const sent: PortalRequest = {
+      method: request.method(),
+      path: pathOf(request.url()),
+      url: request.url(),
+      body: request.postData() ?? '',
+      headers: request.headers(),
+    };
+    this.requests.push(sent);
+    for (const waiter of [...this.waiters]) {
+      if (this.sent(waiter.path).length >= waiter.count) {
+        this.waiters.splice(this.waiters.indexOf(waiter), 1);
+        waiter.resolve();
+      }
+    }
+    const handler = this.handlers.find((h) => !(h.once && h.used) && matches(h, sent));
+    if (!handler) {
+      await route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"not faked"}', headers: CORS });
+      return;
+    }
+    handler.used = true;
+    const answer = await handler.responder(sent);
+    if (answer.delayMs) {
+      await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    }
+    try {
+      if ('abort' in answer) {
+        await route.abort('connectionfailed');
+      } else if ('raw' in answer) {
+        await route.fulfill({ status: answer.status ?? 200, contentType: answer.contentType ?? 'application/json', body: answer.raw, headers: CORS });
+      } else {
+        await route.fulfill({ status: answer.status ?? 200, contentType: 'application/json', body: JSON.stringify(answer.json), headers: CORS });
+      }
+    } catch {
+      // The page may have gone away while an answer was held back.
+    }
+  }
+}
+
+const CORS = { 'access-control-allow-origin': '*' };
+
+/** Helpers for driving the app like a user with a phone. */
+export class AppDriver {
+  constructor(private readonly page: Page) {}
+
+  /** Opens the app and waits for the Home screen. */
+  async open(): Promise<void> {
+    await this.page.goto('/');
+    await expect(this.page.getByRole('button', { name: 'Me Encontre' })).toBeVisible();
+  }
+
+  /** Waits until no screen transition and no overlay animation is running. */
+  async settle(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const w = window as unknown as { __navWill?: number; __navDid?: number };
+      const navIdle = (w.__navWill ?? 0) === (w.__navDid ?? 0);
+      const animating = document.querySelectorAll('.ion-page.ion-page-invisible, .overlay-hidden.show-modal').length;
+      return navIdle && animating === 0 && document.getAnimations().every((a) => a.playState !== 'running');
+    });
+  }
+
+  /** Presses the hardware back key once the screen is at rest. */
+  async back(): Promise<void> {
+    await this.settle();
+    await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  }
+
+  /** Number of screens on the navigation stack. */
+  async depth(): Promise<number> {
+    return this.page.evaluate(() => document.querySelectorAll('ion-nav > .ion-page').length);
+  }
+
+  /** How often the app asked to leave (window.close in a browser). */
+  async leaveCalls(): Promise<number> {
+    return this.page.evaluate(() => (window as unknown as { __leaveCalls?: number }).__leaveCalls ?? 0);
+  }
+
+  /** The visible loading indicators. */
+  loading() {
+    return this.page.locator('ion-loading:not(.overlay-hidden)');
+  }
+
+  /** The alert on screen (Ionic alerts carry role alertdialog). */
+  alert() {
+    return this.page.locator('ion-alert:not(.overlay-hidden)');
+  }
+}
+
+export const test = base.extend<{ portal: FakePortal; app: AppDriver }>({
+  portal: async ({ page }, use) => {
+    const portal = new FakePortal();
+    await page.route(
+      (url) => url.origin === E2E_PORTAL && API_PREFIXES.some((prefix) => url.pathname.startsWith(prefix)),
+      (route, request) => portal.handle(route, request),
+    );
+    await page.route(
+      (url) => url.origin === E2E_PORTAL && url.pathname.startsWith('/img/'),
+      async (route, request) => {
+        portal.images.push(pathOf(request.url()));
+        await route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL, headers: CORS });
+      },
+    );
+    await use(portal);
+  },
+  app: async ({ page }, use) => {
+    await use(new AppDriver(page));
+  },
+  page: async ({ page }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.addInitScript(() => {
+      const w = window as unknown as { __navWill: number; __navDid: number; __leaveCalls: number };
+      w.__navWill = 0;
+      w.__navDid = 0;
+      w.__leaveCalls = 0;
+      document.addEventListener('ionNavWillChange', () => (w.__navWill += 1), true);
+      document.addEventListener('ionNavDidChange', () => (w.__navDid += 1), true);
+      window.close = () => {
+        w.__leaveCalls += 1;
+      };
+    });
+    // Nothing may reach the real network: map scripts are stubbed by the tests that need them.
+    await page.route(/^https:\/\/[^/]*(google|gstatic)[^/]*\//, (route) => route.abort('blockedbyclient'));
+    await use(page);
+    expect(errors.map((error) => error.message), 'uncaught page errors').toEqual([]);
+  },
+});
