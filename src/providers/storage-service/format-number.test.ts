@@ -55,7 +55,7 @@ describe('formatNumber with other arguments', () => {
 });
 
 describe('formatNumber rounding', () => {
-  const values = [0.1, 0.5, 1.5, 2.5, 1.005, 2.675, 1.45, 8.345, 1e-7, 123.456789, 5e-324, 4503599627370497.5, 1e20];
+  const values = [0.1, 0.5, 1.5, 2.5, 1.005, 2.675, 1.45, 8.345, 1e-7, 123.456789, 5e-324, 2 ** 52 + 1.5, 1e20];
 
   it('rounds on the exact double with halfway cases away from zero, like fixed-point writing', () => {
     // Groups of 1000 digits never occur, so the text is the plain fixed-point form.
