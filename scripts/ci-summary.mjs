@@ -1,0 +1,21 @@
+// Totals the unit and browser test counts of a test log into one line "N passed, N failed".
+import { readFileSync } from 'node:fs';
+
+const log = readFileSync(process.argv[2], 'utf8').replace(/\x1b\[[0-9;]*m/g, '');
+let passed = 0;
+let failed = 0;
+
+// Vitest: "Tests  2 failed | 163 passed (165)"
+for (const line of log.matchAll(/^\s*Tests\s+(.+)\(\d+\)\s*$/gm)) {
+  passed += Number(/(\d+) passed/.exec(line[1])?.[1] ?? 0);
+  failed += Number(/(\d+) failed/.exec(line[1])?.[1] ?? 0);
+}
+// Playwright's list reporter: "  42 passed (31.2s)", "  2 failed", "  1 flaky"
+for (const line of log.matchAll(/^\s+(\d+) (passed|failed|flaky)(?: \(.*\))?\s*$/gm)) {
+  if (line[2] === 'passed') {
+    passed += Number(line[1]);
+  } else {
+    failed += Number(line[1]);
+  }
+}
+console.log(`${passed} passed, ${failed} failed`);
