@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular';
 
 import { HomePage } from '../pages/home/home-page';
@@ -14,7 +14,7 @@ import { Navigation } from './navigation';
 })
 export class MyApp implements AfterViewInit {
   protected readonly rootPage = HomePage;
-  private readonly nav = viewChild.required(IonNav);
+  private readonly nav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
   private readonly navigation = inject(Navigation);
   private readonly device = inject(DeviceApp);
 
@@ -24,6 +24,6 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(this.nav());
+    this.navigation.attach(this.nav().nativeElement);
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable, Type } from '@angular/core';
-import { IonNav } from '@ionic/angular';
 
 /** Home, a list or highlights screen, a restaurant and the basket. */
 export const MAX_STACK = 4;
@@ -12,10 +11,10 @@ export type ScreenLoader = () => Promise<Type<unknown>>;
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
-  private nav?: IonNav;
+  private nav?: HTMLIonNavElement;
   private moving = false;
 
-  attach(nav: IonNav): void {
+  attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
   }
 
