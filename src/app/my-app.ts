@@ -19,6 +19,7 @@ export class MyApp implements AfterViewInit {
   private readonly device = inject(DeviceApp);
 
   constructor() {
+    this.device.routeBackKeyToScreens();
     // Nothing waits for this: Home shows at once, the status bar changes style when the device is ready.
     void this.device.ready().then(() => this.device.setDefaultStatusBar());
   }

@@ -9,6 +9,16 @@ import { Platform } from '@ionic/angular';
 export class DeviceApp {
   private readonly platform = inject(Platform);
 
+  /**
+   * On a phone the back key reaches the web layer only while someone listens to it; the key then also
+   * arrives as the "backbutton" document event that the screens' back-key actions are bound to.
+   */
+  routeBackKeyToScreens(): void {
+    if (Capacitor.isNativePlatform()) {
+      void App.addListener('backButton', () => undefined);
+    }
+  }
+
   /** Resolves once the device platform reports that it is ready, at once on later calls. */
   ready(): Promise<void> {
     return this.platform.ready().then(() => undefined);

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+// Tests of the build's own tooling, run in Node after the web app has been built.
+export default defineConfig({
+  test: {
+    include: ['scripts/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 180_000,
+  },
+});
