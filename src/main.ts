@@ -4,6 +4,16 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { MyApp } from './app/my-app';
+import { MapView } from './platform/map-view';
+
+/** Runs `task` once the browser is idle after the first paint, so it never delays Home. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(task, { timeout: 3000 });
+  } else {
+    setTimeout(task, 1);
+  }
+}
 
 bootstrapApplication(MyApp, {
   providers: [
@@ -18,6 +28,12 @@ bootstrapApplication(MyApp, {
       swipeBackEnabled: false,
     }),
   ],
-}).catch(() => {
-  document.body.textContent = 'Não foi possível iniciar o Gostalia.';
-});
+})
+  .then((app) => {
+    // The map script is loaded once per run, with the build's key, after Home has painted.
+    const mapView = app.injector.get(MapView);
+    whenIdle(() => void mapView.preload());
+  })
+  .catch(() => {
+    document.body.textContent = 'Não foi possível iniciar o Gostalia.';
+  });

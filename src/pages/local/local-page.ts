@@ -1,9 +1,162 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, arrowBack, cart, ellipse, informationCircle, location, map, remove, time } from 'ionicons/icons';
 
-// Placeholder until this screen is built; it is replaced by the screen's own issue.
+import { Alerts, CANCEL_BUTTON, CLOSE_BUTTON, actionButton } from '../../app/alerts';
+import { Navigation } from '../../app/navigation';
+import { ScreenRequests } from '../../app/screen-requests';
+import { BackKey } from '../../platform/back-key';
+import { MapView } from '../../platform/map-view';
+import { LocalService } from '../../providers/local-service/local-service';
+import { Identifier, sameId } from '../../providers/portal/identifier';
+import { imageUrl } from '../../providers/portal/image-url';
+import { LocalDetail, Prato, PratoGroup } from '../../providers/portal/portal-records';
+import { StorageService } from '../../providers/storage-service/storage-service';
+
+const OTHER_RESTAURANT =
+  'Este prato não pertence ao mesmo restaurante dos pratos salvos, deseja descartar os pratos já adicionados?';
+const EMPTY_BASKET = 'Nenhum item adicionado';
+/** The footer bar's own height, below the ad banner. */
+const FOOTER_BAR_PX = 46;
+
+/** What the screen shows until the portal's answer arrives, and for good when it fails. */
+const PLACEHOLDER: LocalDetail = {
+  Propaganda: false,
+  Pratos: [],
+  Locai: { latitude: 0, longitude: 0, open: false, icone: '', nome: '', telefone: '', end: [], Horario: [] },
+};
+
+const loadPedidoPage = () => import('../pedido/pedido-page').then((m) => m.PedidoPage);
+
+function hasPropaganda(propaganda: LocalDetail['Propaganda']): propaganda is string {
+  return typeof propaganda === 'string' && propaganda !== '';
+}
+
+/**
+ * One restaurant: its menu in groups that open one at a time, its information and map, and the footer
+ * that shows the basket count and leads to the basket. Dishes enter the basket one restaurant at a time.
+ */
 @Component({
   selector: 'page-local',
-  template: '',
+  templateUrl: './local-page.html',
+  styleUrl: './local-page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  providers: [LocalService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LocalPage {}
+export class LocalPage implements OnInit {
+  /** The restaurant's portal id, kept with the JSON type it arrived with. */
+  readonly id = input<Identifier>();
+
+  readonly local = signal<LocalDetail>(PLACEHOLDER);
+  readonly isCardapio = signal(true);
+  readonly shownGroup = signal<PratoGroup | undefined>(undefined);
+  /** Room kept below the content for the ad banner and the footer bar; undefined leaves the default. */
+  protected readonly bottomSpace = signal<number | undefined>(undefined);
+
+  protected readonly loaded = computed(() => this.local() !== PLACEHOLDER);
+  protected readonly nome = computed(() => this.local().Locai.nome.toLocaleUpperCase('pt-BR'));
+  protected readonly icone = computed(() => imageUrl('icones', this.local().Locai.icone));
+  protected readonly propaganda = computed(() => {
+    const propaganda = this.local().Propaganda;
+    return hasPropaganda(propaganda) ? imageUrl('propagandas', propaganda) : undefined;
+  });
+
+  protected readonly storage = inject(StorageService);
+  private readonly localService = inject(LocalService);
+  private readonly requests = inject(ScreenRequests);
+  private readonly alerts = inject(Alerts);
+  private readonly navigation = inject(Navigation);
+  private readonly mapView = inject(MapView);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly backKey = inject(BackKey);
+  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+
+  constructor() {
+    addIcons({ add, arrowBack, cart, ellipse, informationCircle, location, map, remove, time });
+  }
+
+  ngOnInit(): void {
+    this.backKey.register(() => this.backPage(), this.destroyRef);
+    this.shownGroup.set(undefined);
+    this.isCardapio.set(true);
+    this.local.set(PLACEHOLDER);
+    this.loadLocal(this.id());
+  }
+
+  loadLocal(id: Identifier): void {
+    this.requests.run(
+      this.localService.getLocal(id, this.storage.getPesquisa()),
+      {
+        next: (answer) => this.local.set(answer),
+        // The room for the banner is set while the indicator still covers the screen, so nothing jumps.
+        complete: (indicator) => {
+          if (hasPropaganda(this.local().Propaganda)) {
+            this.bottomSpace.set((window.innerWidth * 2) / 7 + FOOTER_BAR_PX);
+          }
+          void indicator.close();
+        },
+      },
+      this.destroyRef,
+    );
+  }
+
+  toggleCardapio(): void {
+    if (this.isCardapio()) {
+      this.isCardapio.set(false);
+      this.loadMap();
+    } else {
+      this.isCardapio.set(true);
+    }
+  }
+
+  loadMap(): void {
+    const { latitude, longitude } = this.local().Locai;
+    void this.mapView.show(this.mapArea().nativeElement, latitude, longitude);
+  }
+
+  toggleGroup(group: PratoGroup): void {
+    this.shownGroup.set(this.isGroupShown(group) ? undefined : group);
+  }
+
+  /** Groups compare by identity: two groups with equal contents are still two groups. */
+  isGroupShown(group: PratoGroup): boolean {
+    return this.shownGroup() === group;
+  }
+
+  hasPreco(preco: unknown): boolean {
+    return this.storage.hasPreco(preco);
+  }
+
+  /** Adds a dish, asking first when the basket holds another restaurant's dishes. */
+  SelectedPrato(prato: Prato): void {
+    const id = this.id();
+    const telefone = this.local().Locai.telefone;
+    if (sameId(this.storage.getLocal().id, id) || this.storage.getQuantidade() === 0) {
+      this.storage.setLocal(id, telefone);
+      this.storage.additem(prato);
+      return;
+    }
+    void this.alerts.show({ message: OTHER_RESTAURANT }, [
+      CANCEL_BUTTON,
+      actionButton(() => {
+        this.storage.removeAll();
+        this.storage.setLocal(id, telefone);
+        this.storage.additem(prato);
+      }),
+    ]);
+  }
+
+  goPedidos(): void {
+    if (this.storage.getQuantidade() === 0) {
+      void this.alerts.show({ message: EMPTY_BASKET }, [CLOSE_BUTTON]);
+    } else {
+      void this.navigation.push(loadPedidoPage);
+    }
+  }
+
+  backPage(): void {
+    void this.navigation.pop();
+  }
+}

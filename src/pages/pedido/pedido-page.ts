@@ -1,9 +1,77 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircle, arrowBack, call, removeCircle } from 'ionicons/icons';
 
-// Placeholder until this screen is built; it is replaced by the screen's own issue.
+import { Alerts, actionButton } from '../../app/alerts';
+import { Navigation } from '../../app/navigation';
+import { BackKey } from '../../platform/back-key';
+import { Dialer } from '../../platform/dialer';
+import { Identifier } from '../../providers/portal/identifier';
+import { PedidoItem, StorageService } from '../../providers/storage-service/storage-service';
+
+const EMPTY_BASKET = 'Nenhum item adicionado';
+
+/** The basket: quantities raised and lowered here, the total, and the bar that phones the restaurant. */
 @Component({
   selector: 'page-pedido',
-  template: '',
+  templateUrl: './pedido-page.html',
+  styleUrl: './pedido-page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PedidoPage {}
+export class PedidoPage implements OnInit {
+  protected readonly storage = inject(StorageService);
+  private readonly alerts = inject(Alerts);
+  private readonly navigation = inject(Navigation);
+  private readonly dialer = inject(Dialer);
+  private readonly backKey = inject(BackKey);
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    addIcons({ addCircle, arrowBack, call, removeCircle });
+  }
+
+  ngOnInit(): void {
+    this.backKey.register(() => this.backPage(), this.destroyRef);
+  }
+
+  /** The store's basket itself, read on every draw so each change shows at once. */
+  protected pedidos(): readonly PedidoItem[] {
+    return this.storage.getItems();
+  }
+
+  ItemMais(id: Identifier): void {
+    this.storage.raiseQuantidade(this.storage.getKey(id));
+  }
+
+  /** One unit less; the last unit removes the row, and an emptied basket sends the user back. */
+  ItemMenos(id: Identifier): void {
+    const position = this.storage.getKey(id);
+    const item = this.storage.getItems()[position];
+    if (!item) {
+      return;
+    }
+    if (item.quantidade > 1) {
+      this.storage.lowerQuantidade(position);
+      return;
+    }
+    this.storage.removeAt(position);
+    if (this.storage.getQuantidade() === 0) {
+      void this.alerts.show({ message: EMPTY_BASKET }, [actionButton(() => this.backPage())]);
+    }
+  }
+
+  /** Hands the address to the phone exactly as given: blanks, brackets and dashes stay. */
+  callLocal(address: string): void {
+    this.dialer.call(address);
+  }
+
+  hasPreco(preco: unknown): boolean {
+    return this.storage.hasPreco(preco);
+  }
+
+  backPage(): void {
+    void this.navigation.pop();
+  }
+}
