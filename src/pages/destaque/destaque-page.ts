@@ -1,9 +1,61 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { home } from 'ionicons/icons';
 
-// Placeholder until this screen is built; it is replaced by the screen's own issue.
+import { Navigation } from '../../app/navigation';
+import { ScreenRequests } from '../../app/screen-requests';
+import { BackKey } from '../../platform/back-key';
+import { DestaqueService } from '../../providers/destaque-service/destaque-service';
+import { Identifier } from '../../providers/portal/identifier';
+import { imageUrl } from '../../providers/portal/image-url';
+import { Destaque } from '../../providers/portal/portal-records';
+
+const loadLocalPage = () => import('../local/local-page').then((m) => m.LocalPage);
+
+/** One banner card: the record and its picture's address, worked out once per answer. */
+interface Banner {
+  readonly destaque: Destaque;
+  readonly picture: string;
+}
+
+/** The portal's regional highlights, one banner per featured restaurant, whichever city was chosen. */
 @Component({
   selector: 'page-destaque',
-  template: '',
+  templateUrl: './destaque-page.html',
+  styleUrl: './destaque-page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  providers: [DestaqueService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DestaquePage {}
+export class DestaquePage {
+  /** The portal's highlights in its order; absent until the answer arrives, and for good if it fails. */
+  readonly destaques = signal<readonly Destaque[] | undefined>(undefined);
+
+  protected readonly banners = computed<readonly Banner[]>(() =>
+    (this.destaques() ?? []).map((destaque) => ({ destaque, picture: imageUrl('destaques', destaque.img_destaque) })),
+  );
+
+  private readonly destaqueService = inject(DestaqueService);
+  private readonly requests = inject(ScreenRequests);
+  private readonly navigation = inject(Navigation);
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    addIcons({ home });
+    inject(BackKey).register(() => this.goTohomePage(), this.destroyRef);
+    this.loadDestaques();
+  }
+
+  loadDestaques(): void {
+    this.requests.run(this.destaqueService.getDestaques(), { next: (answer) => this.destaques.set(answer) }, this.destroyRef);
+  }
+
+  protected SelectedLocal(id: Identifier): void {
+    void this.navigation.push(loadLocalPage, { id });
+  }
+
+  protected goTohomePage(): void {
+    void this.navigation.pop();
+  }
+}
