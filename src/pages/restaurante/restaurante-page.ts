@@ -1,9 +1,245 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, PopoverController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, home, options, remove, search } from 'ionicons/icons';
 
-// Placeholder until this screen is built; it is replaced by the screen's own issue.
+import { Alerts, actionButton } from '../../app/alerts';
+import { Navigation } from '../../app/navigation';
+import { ScreenRequests } from '../../app/screen-requests';
+import { BackKey } from '../../platform/back-key';
+import { Identifier } from '../../providers/portal/identifier';
+import { imageUrl } from '../../providers/portal/image-url';
+import { AbertosFechados, CozinhaGroup, LocaisResponse, LocalSummary } from '../../providers/portal/portal-records';
+import { RestauranteService } from '../../providers/restaurante-service/restaurante-service';
+import { StorageService } from '../../providers/storage-service/storage-service';
+
+const NO_RESULT = 'Nenhum restaurante encontrado';
+
+const loadLocalPage = () => import('../local/local-page').then((m) => m.LocalPage);
+
+/** One drawn restaurant row: the record with what its marks and picture need, worked out once per answer. */
+interface RowEntry {
+  readonly kind: 'row';
+  readonly local: LocalSummary;
+  readonly icon: string;
+  readonly open: boolean;
+  readonly destaque: boolean;
+  /** The last highlighted row carries the shadow that sets the highlights off from the main list. */
+  readonly lastDestaque: boolean;
+}
+
+interface GroupEntry {
+  readonly kind: 'group';
+  readonly group: CozinhaGroup;
+  readonly open: boolean;
+}
+
+interface HeaderEntry {
+  readonly kind: 'header';
+}
+
+/** The content area is one flat list of entries, so a long list is one loop of light rows. */
+export type Entry = RowEntry | GroupEntry | HeaderEntry;
+
+function rows(open: readonly LocalSummary[], closed: readonly LocalSummary[], destaque: boolean): RowEntry[] {
+  const count = open.length + closed.length;
+  const row = (local: LocalSummary, isOpen: boolean, index: number): RowEntry => ({
+    kind: 'row',
+    local,
+    icon: imageUrl('icones', local.icone),
+    open: isOpen,
+    destaque,
+    lastDestaque: destaque && index === count - 1,
+  });
+  return [
+    ...open.map((local, index) => row(local, true, index)),
+    ...closed.map((local, index) => row(local, false, open.length + index)),
+  ];
+}
+
+function isEmpty(lists: AbertosFechados): boolean {
+  return lists.Abertos.length === 0 && lists.Fechados.length === 0;
+}
+
+/**
+ * The restaurants of the stored city: its highlights first, then the others, open before closed; a dish
+ * search, a sort popover and a second view grouped by cuisine.
+ */
 @Component({
   selector: 'page-restaurante',
-  template: '',
+  templateUrl: './restaurante-page.html',
+  styleUrl: './restaurante-page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  providers: [RestauranteService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RestaurantePage {}
+export class RestaurantePage {
+  readonly locaisAbertos = signal<readonly LocalSummary[]>([]);
+  readonly locaisFechados = signal<readonly LocalSummary[]>([]);
+  readonly destaquesAbertos = signal<readonly LocalSummary[]>([]);
+  readonly destaquesFechados = signal<readonly LocalSummary[]>([]);
+  /** Absent until the cuisine answer arrives, and for good when that request fails. */
+  readonly cozinhas = signal<readonly CozinhaGroup[] | undefined>(undefined);
+  readonly isTodos = signal(true);
+  /** The very record of `cozinhas` that is open, compared by identity. */
+  readonly shownGroup = signal<CozinhaGroup | undefined>(undefined);
+  readonly pesquisa = signal('');
+
+  private readonly todosEntries = computed<Entry[]>(() => [
+    ...(this.hasDestaque() ? [{ kind: 'header' } as const] : []),
+    ...rows(this.destaquesAbertos(), this.destaquesFechados(), true),
+    ...rows(this.locaisAbertos(), this.locaisFechados(), false),
+  ]);
+  private readonly cozinhaEntries = computed<Entry[]>(() =>
+    (this.cozinhas() ?? []).flatMap((group) => {
+      const open = this.isGroupShown(group);
+      const header: Entry = { kind: 'group', group, open };
+      return open ? [header, ...rows(group.items.Abertos, group.items.Fechados, false)] : [header];
+    }),
+  );
+  protected readonly entries = computed(() => (this.isTodos() ? this.todosEntries() : this.cozinhaEntries()));
+
+  private readonly service = inject(RestauranteService);
+  private readonly storage = inject(StorageService);
+  private readonly requests = inject(ScreenRequests);
+  private readonly alerts = inject(Alerts);
+  private readonly navigation = inject(Navigation);
+  private readonly popovers = inject(PopoverController);
+  private readonly destroyRef = inject(DestroyRef);
+  private popoverOpening = false;
+
+  constructor() {
+    addIcons({ home, options, search, add, remove });
+    inject(BackKey).register(() => this.goTohomePage(), this.destroyRef);
+    // Both requests only start here, so both are under way before either answer is handled.
+    this.loadRestaurantes(0);
+    this.loadCozinhas();
+  }
+
+  hasDestaque(): boolean {
+    return this.destaquesAbertos().length > 0 || this.destaquesFechados().length > 0;
+  }
+
+  loadRestaurantes(order: number): void {
+    this.reload(order);
+  }
+
+  /** A sort choice: the list reloads, and only a successful answer brings back the all view. */
+  SelectedFiltro(order: number): void {
+    this.reload(order, () => this.isTodos.set(true));
+  }
+
+  Pesquisar(): void {
+    this.isTodos.set(true);
+    const term = this.pesquisa();
+    if (term === '') {
+      this.loadRestaurantes(1);
+      return;
+    }
+    // The restaurant screen sends the stored term, so a failed search still leaves it stored.
+    this.storage.setPesquisa(term);
+    let noResult: Promise<void> | undefined;
+    this.requests.run(
+      this.service.getPesquisa(this.storage.getCidadeID(), term),
+      {
+        next: (answer) => {
+          if (isEmpty(answer.Locais) && isEmpty(answer.Destaques)) {
+            noResult = this.alerts.show({ message: NO_RESULT }, [actionButton(() => this.loadRestaurantes(1))]);
+          } else {
+            this.replaceLists(answer);
+          }
+        },
+        // The no-result alert comes up over the indicator, which closes only once the alert is on screen.
+        complete: (indicator) => void (noResult ?? Promise.resolve()).finally(() => indicator.close()),
+      },
+      this.destroyRef,
+    );
+  }
+
+  /** Fetched once per screen, without an indicator; a failure leaves the cuisine view empty for good. */
+  loadCozinhas(): void {
+    this.service
+      .getCozinhas(this.storage.getCidadeID())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.cozinhas.set(answer),
+        error: () => undefined,
+      });
+  }
+
+  setTodos(todos: boolean): void {
+    this.isTodos.set(todos);
+  }
+
+  toggleGroup(group: CozinhaGroup): void {
+    this.shownGroup.set(this.isGroupShown(group) ? undefined : group);
+  }
+
+  isGroupShown(group: CozinhaGroup): boolean {
+    return this.shownGroup() === group;
+  }
+
+  async presentPopover(event: Event): Promise<void> {
+    // A second tap while the popover is on its way would stack a second popover over the first.
+    if (this.popoverOpening) {
+      return;
+    }
+    this.popoverOpening = true;
+    try {
+      const { PopoverPage } = await import('./popover-page');
+      const popover = await this.popovers.create({ component: PopoverPage, event });
+      void popover.onDidDismiss<unknown>().then(({ data }) => {
+        if (typeof data === 'number') {
+          this.SelectedFiltro(data);
+        }
+      });
+      await popover.present();
+    } finally {
+      this.popoverOpening = false;
+    }
+  }
+
+  goTohomePage(): void {
+    void this.navigation.pop();
+  }
+
+  SelectedLocal(id: Identifier): void {
+    void this.navigation.push(loadLocalPage, { id });
+  }
+
+  protected onPesquisaInput(event: Event): void {
+    if (event.target instanceof HTMLInputElement) {
+      this.pesquisa.set(event.target.value);
+    }
+  }
+
+  /** The form is never sent anywhere: submitting it, by its button or the enter key, only searches. */
+  protected onSubmit(event: Event): void {
+    event.preventDefault();
+    this.Pesquisar();
+  }
+
+  private reload(order: number, afterSuccess?: () => void): void {
+    this.storage.setPesquisa('');
+    const request = this.service.getRestaraurantes(
+      this.storage.getCidadeID(),
+      this.storage.getLatitude(),
+      this.storage.getLongitude(),
+      order,
+    );
+    const next = (answer: LocaisResponse) => this.replaceLists(answer);
+    this.requests.run(
+      request,
+      afterSuccess ? { next, complete: (indicator) => void indicator.close().then(afterSuccess) } : { next },
+      this.destroyRef,
+    );
+  }
+
+  private replaceLists(answer: LocaisResponse): void {
+    this.locaisAbertos.set(answer.Locais.Abertos);
+    this.locaisFechados.set(answer.Locais.Fechados);
+    this.destaquesAbertos.set(answer.Destaques.Abertos);
+    this.destaquesFechados.set(answer.Destaques.Fechados);
+  }
+}

@@ -1,0 +1,147 @@
+import { Locator, Page } from '@playwright/test';
+
+import { CIDADES, CITY_LIST, SERRA_ALTA, VALE_VERDE } from './data/restaurants';
+import { AppDriver, FakePortal, expect, test } from './fixtures';
+import { SHOWN_LOADING, SHOWN_MODAL, watchAppearance, watchOverlap } from './overlays';
+
+const CIDADES_PATH = '/cidades/return_cidades';
+const LOCAIS = '/locais/return_locais';
+
+function chooser(page: Page): Locator {
+  return page.locator(SHOWN_MODAL);
+}
+
+function cityRows(page: Page): Locator {
+  return chooser(page).locator('ion-item');
+}
+
+async function tapProcurar(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Procurar Cidades' }).click();
+}
+
+/** Home on top with no chooser over it, and no list request sent. */
+async function expectHomeUntouched(page: Page, portal: FakePortal, app: AppDriver): Promise<void> {
+  await expect(chooser(page)).toHaveCount(0);
+  await app.settle();
+  expect(await app.depth()).toBe(1);
+  await expect(page.getByRole('button', { name: 'Procurar Cidades' })).toBeVisible();
+  expect(portal.sent(LOCAIS)).toEqual([]);
+}
+
+test.describe('fetching the city list', () => {
+  test('a failed first fetch shows the indicator, then one alert and no chooser; a later tap fetches again', async ({ page, portal, app }) => {
+    await app.open();
+    const first = portal.hold('GET', CIDADES_PATH);
+    await tapProcurar(page);
+    await first.request;
+    await expect(app.loading()).toBeVisible();
+    first.release({ raw: '<html>Erro</html>', status: 503, contentType: 'text/html' });
+    const alert = app.alert();
+    await expect(alert).toContainText('Não foi possível se conectar');
+    await expect(alert.getByRole('button')).toHaveText(['OK']);
+    await expect(app.loading()).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(app.alert()).toHaveCount(0);
+
+    portal.reply('GET', CIDADES_PATH, CIDADES);
+    await tapProcurar(page);
+    await expect(cityRows(page)).toHaveText([VALE_VERDE.nome, SERRA_ALTA.nome]);
+    expect(portal.sent(CIDADES_PATH)).toHaveLength(2);
+  });
+
+  test('an empty list opens an empty chooser, and the next tap fetches again', async ({ page, portal, app }) => {
+    portal.reply('GET', CIDADES_PATH, []);
+    await app.open();
+    await tapProcurar(page);
+    await expect(chooser(page).getByText('Cidades', { exact: true })).toBeVisible();
+    await expect(cityRows(page)).toHaveCount(0);
+    await app.settle();
+    await chooser(page).getByRole('button', { name: 'Fechar' }).click();
+    await expect(chooser(page)).toHaveCount(0);
+
+    portal.reply('GET', CIDADES_PATH, CIDADES);
+    await tapProcurar(page);
+    await expect(cityRows(page)).toHaveCount(2);
+    expect(portal.sent(CIDADES_PATH)).toHaveLength(2);
+  });
+
+  test('a second opening shows the same rows at once, without a request or an indicator', async ({ page, portal, app }) => {
+    portal.reply('GET', CIDADES_PATH, CIDADES);
+    await app.open();
+    await tapProcurar(page);
+    await expect(cityRows(page)).toHaveCount(2);
+    await app.back();
+    await expect(chooser(page)).toHaveCount(0);
+    await app.settle();
+
+    const indicatorSeen = await watchAppearance(page, 'ion-loading');
+    await tapProcurar(page);
+    await expect(cityRows(page)).toHaveText([VALE_VERDE.nome, SERRA_ALTA.nome]);
+    expect(await indicatorSeen()).toBe(false);
+    expect(portal.sent(CIDADES_PATH)).toHaveLength(1);
+  });
+
+  test('the chooser is never on screen together with the loading indicator', async ({ page, portal, app }) => {
+    await app.open();
+    const overlap = await watchOverlap(page, SHOWN_MODAL, SHOWN_LOADING);
+    const held = portal.hold('GET', CIDADES_PATH);
+    await tapProcurar(page);
+    await held.request;
+    await expect(app.loading()).toBeVisible();
+    held.release({ json: CIDADES });
+    await expect(cityRows(page)).toHaveCount(2);
+    await app.settle();
+    expect(await overlap()).toBe(false);
+  });
+});
+
+test.describe('choosing', () => {
+  for (const how of ['close button', 'back key'] as const) {
+    test(`the ${how} closes the chooser without a choice`, async ({ page, portal, app }) => {
+      portal.reply('GET', CIDADES_PATH, CIDADES);
+      await app.open();
+      await tapProcurar(page);
+      await expect(cityRows(page)).toHaveCount(2);
+      if (how === 'close button') {
+        await app.settle();
+        await chooser(page).getByRole('button', { name: 'Fechar' }).click();
+      } else {
+        await app.back();
+      }
+      await expectHomeUntouched(page, portal, app);
+    });
+  }
+
+  for (const id of [0, '0', '', ' '] as const) {
+    test(`a city whose id is ${JSON.stringify(id)} cannot be chosen`, async ({ page, portal, app }) => {
+      portal.reply('GET', CIDADES_PATH, [{ id, nome: 'Sem Número', latitude: 1, longitude: 2 }, VALE_VERDE]);
+      await app.open();
+      await tapProcurar(page);
+      await cityRows(page).filter({ hasText: 'Sem Número' }).click();
+      await expectHomeUntouched(page, portal, app);
+    });
+  }
+
+  test('of two loosely equal ids, the first city in the list is taken', async ({ page, portal, app }) => {
+    const twin = { id: '7', nome: 'Vale Verde de Cima', latitude: -1.5, longitude: -2.5 };
+    portal.reply('GET', CIDADES_PATH, [VALE_VERDE, twin]).reply('POST', LOCAIS, CITY_LIST);
+    await app.open();
+    await tapProcurar(page);
+    await cityRows(page).filter({ hasText: twin.nome }).click();
+    await portal.waitFor(LOCAIS);
+    expect(portal.bodies(LOCAIS)).toEqual(['{"cidade_id":7,"order":0,"lat":"-22.5","log":"-47.25"}']);
+  });
+
+  test('a chosen city is sent with its id and coordinates as the portal gave them', async ({ page, portal, app }) => {
+    portal.reply('GET', CIDADES_PATH, CIDADES).reply('POST', LOCAIS, CITY_LIST);
+    await app.open();
+    await tapProcurar(page);
+    await cityRows(page).filter({ hasText: SERRA_ALTA.nome }).click();
+    await expect(page.locator('page-restaurante')).toBeVisible();
+    await portal.waitFor(LOCAIS);
+    expect(portal.bodies(LOCAIS)).toEqual(['{"cidade_id":"12","order":0,"lat":-21.125,"log":-48.5}']);
+    await app.settle();
+    expect(await app.depth()).toBe(2);
+  });
+});

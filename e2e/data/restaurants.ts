@@ -1,0 +1,79 @@
+/** Small portal answers for the city chooser and the restaurant list, all made up for these tests. */
+
+export interface SummaryRecord {
+  readonly id?: number | string;
+  readonly nome: string;
+  readonly icone: string;
+  readonly cozinhas: string;
+}
+
+export interface Lists {
+  readonly Abertos: readonly SummaryRecord[];
+  readonly Fechados: readonly SummaryRecord[];
+}
+
+export interface LocaisAnswer {
+  readonly Locais: Lists;
+  readonly Destaques: Lists;
+}
+
+/** City 7 holds a number id and text coordinates, which the list request sends back unchanged. */
+export const VALE_VERDE = { id: 7, nome: 'Vale Verde', latitude: '-22.5', longitude: '-47.25' };
+export const SERRA_ALTA = { id: '12', nome: 'Serra Alta', latitude: -21.125, longitude: -48.5 };
+export const CIDADES = [VALE_VERDE, SERRA_ALTA];
+
+export function local(id: number | string, nome: string, cozinhas = 'Brasileira'): SummaryRecord {
+  return { id, nome, icone: `icone ${id}.png`, cozinhas };
+}
+
+const EMPTY: Lists = { Abertos: [], Fechados: [] };
+
+export function locais(parts: { abertos?: SummaryRecord[]; fechados?: SummaryRecord[]; destaquesAbertos?: SummaryRecord[]; destaquesFechados?: SummaryRecord[] }): LocaisAnswer {
+  return {
+    Locais: { Abertos: parts.abertos ?? [], Fechados: parts.fechados ?? [] },
+    Destaques: { Abertos: parts.destaquesAbertos ?? [], Fechados: parts.destaquesFechados ?? [] },
+  };
+}
+
+export const NOTHING_FOUND: LocaisAnswer = { Locais: EMPTY, Destaques: EMPTY };
+
+/** The first answer of city 7: one highlight of each kind, and two open and one closed plain rows. */
+export const CITY_LIST = locais({
+  destaquesAbertos: [local(31, 'Cantina do Largo', 'Italiana, Pizzas')],
+  destaquesFechados: [local(32, 'Brasa Viva', 'Churrasco')],
+  abertos: [local(41, 'Quintal da Vó', 'Caseira'), local(42, 'Sushi do Porto', 'Japonesa')],
+  fechados: [local(43, 'Tacho de Cobre', 'Mineira')],
+});
+
+/** A later answer with other rows, to tell a replaced list from a kept one. */
+export const SORTED_LIST = locais({
+  abertos: [local(51, 'Armazém Sete', 'Lanches')],
+  fechados: [local(52, 'Beco do Pastel', 'Pastelaria')],
+});
+
+export const PIZZA_FOUND = locais({
+  abertos: [local(31, 'Cantina do Largo', 'Italiana, Pizzas')],
+  fechados: [local(61, 'Forno da Esquina', 'Pizzas')],
+});
+
+export const COZINHAS = [
+  {
+    nome: 'Italiana',
+    items: { Abertos: [local(31, 'Cantina do Largo', 'Italiana, Pizzas')], Fechados: [local(61, 'Forno da Esquina', 'Pizzas')] },
+  },
+  // Two groups with the same name: the open group is told apart by the record, not by its name.
+  { nome: 'Japonesa', items: { Abertos: [local(42, 'Sushi do Porto', 'Japonesa')], Fechados: [] } },
+  { nome: 'Japonesa', items: { Abertos: [], Fechados: [local(71, 'Temaki Sul', 'Japonesa')] } },
+];
+
+/** A city answer of `count` plain rows, half open and half closed, and three highlights. */
+export function longList(count: number): LocaisAnswer {
+  const rows = Array.from({ length: count }, (_, i) => local(1000 + i, `Restaurante ${i + 1}`, 'Variada'));
+  const half = Math.ceil(count / 2);
+  return locais({
+    abertos: rows.slice(0, half),
+    fechados: rows.slice(half),
+    destaquesAbertos: [local(1, 'Destaque Um')],
+    destaquesFechados: [local(2, 'Destaque Dois'), local(3, 'Destaque Três')],
+  });
+}

@@ -1,0 +1,487 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Locator, Page } from '@playwright/test';
+
+import {
+  CIDADES,
+  CITY_LIST,
+  COZINHAS,
+  NOTHING_FOUND,
+  PIZZA_FOUND,
+  SORTED_LIST,
+  VALE_VERDE,
+  local,
+  locais,
+} from './data/restaurants';
+import { AppDriver, FakePortal, expect, test } from './fixtures';
+import { SHOWN_ALERT, SHOWN_LOADING, watchOverlap } from './overlays';
+
+const LOCAIS = '/locais/return_locais';
+const COZINHAS_PATH = '/cozinhas/return_cozinhas';
+const PESQUISA = '/locais/return_pesquisa';
+const PRATOS = '/pratos/return_pratos';
+
+/** The list request of city 7 with a given sort order, as the portal must receive it. */
+function listBody(order: number): string {
+  return `{"cidade_id":7,"order":${order},"lat":"-22.5","log":"-47.25"}`;
+}
+
+/** Opens city 7 from the chooser; the list and cuisine answers are whatever the test set up before. */
+async function openCity(page: Page, portal: FakePortal, app: AppDriver): Promise<void> {
+  portal.reply('GET', '/cidades/return_cidades', CIDADES);
+  await app.open();
+  await page.getByRole('button', { name: 'Procurar Cidades' }).click();
+  await page.locator('ion-modal').getByText(VALE_VERDE.nome).click();
+  await expect(screen(page)).toBeVisible();
+}
+
+/** Opens city 7 with its usual answers and waits until its rows show. */
+async function openListed(page: Page, portal: FakePortal, app: AppDriver): Promise<void> {
+  portal.reply('POST', LOCAIS, CITY_LIST).reply('POST', COZINHAS_PATH, COZINHAS);
+  await openCity(page, portal, app);
+  await expect(rowNames(page)).toHaveText(NAMES_OF_CITY_LIST);
+  await expect(app.loading()).toHaveCount(0);
+}
+
+const NAMES_OF_CITY_LIST = ['Cantina do Largo', 'Brasa Viva', 'Quintal da Vó', 'Sushi do Porto', 'Tacho de Cobre'];
+
+function screen(page: Page): Locator {
+  return page.locator('page-restaurante');
+}
+
+function rowNames(page: Page): Locator {
+  return screen(page).locator('.local-row .local-nome');
+}
+
+function row(page: Page, nome: string): Locator {
+  return screen(page).locator('.local-row', { hasText: nome });
+}
+
+function groupHeaders(page: Page): Locator {
+  return screen(page).locator('.group-header');
+}
+
+function viewButton(page: Page, label: 'Cozinha' | 'Todos'): Locator {
+  return screen(page).getByRole('button', { name: label, exact: true });
+}
+
+function searchField(page: Page): Locator {
+  return screen(page).getByRole('textbox', { name: 'Busque seu prato aqui' });
+}
+
+const COLOURS: Readonly<Record<string, string>> = {
+  'rgb(239, 206, 74)': 'yellow',
+  'rgb(50, 219, 100)': 'green',
+  'rgb(182, 28, 30)': 'red',
+};
+
+/** The marks at the right of a row as the user sees them: "star" or "dot", each with its colour. */
+async function marks(rowLocator: Locator): Promise<string[]> {
+  const drawn = await rowLocator.evaluate((element) =>
+    [...element.querySelectorAll('.local-marks > :not(.visually-hidden)')].map((mark) => {
+      const style = getComputedStyle(mark);
+      return mark.matches('svg') ? `star ${style.color}` : `dot ${style.backgroundColor}`;
+    }),
+  );
+  return drawn.map((mark) => mark.replace(/rgb\([^)]*\)/, (colour) => COLOURS[colour] ?? colour));
+}
+
+async function chooseSort(page: Page, label: 'Ordem Alfábetica' | 'Distância'): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Filtros' }).click();
+  await page.locator('ion-popover').getByRole('button', { name: label }).click();
+}
+
+async function search(page: Page, term: string, submit: 'enter' | 'button' = 'enter'): Promise<void> {
+  await searchField(page).fill(term);
+  if (submit === 'enter') {
+    await searchField(page).press('Enter');
+  } else {
+    await screen(page).getByRole('button', { name: 'Buscar' }).click();
+  }
+}
+
+test.describe('opening the list', () => {
+  for (const first of ['list', 'cuisines'] as const) {
+    test(`sends both requests before either answers, and takes the ${first} answer first`, async ({ page, portal, app }) => {
+      const list = portal.hold('POST', LOCAIS);
+      const cuisines = portal.hold('POST', COZINHAS_PATH);
+      await openCity(page, portal, app);
+      const [listRequest, cuisineRequest] = await Promise.all([list.request, cuisines.request]);
+      expect(listRequest.body).toBe(listBody(0));
+      expect(cuisineRequest.body).toBe('{"cidade_id":7}');
+
+      // Before any answer: the all view, an empty field with its placeholder, no rows, the indicator up.
+      await expect(app.loading()).toBeVisible();
+      await expect(viewButton(page, 'Todos')).toHaveAttribute('aria-pressed', 'true');
+      await expect(searchField(page)).toHaveValue('');
+      await expect(searchField(page)).toHaveAttribute('placeholder', 'Busque seu prato aqui');
+      await expect(screen(page).getByText('Destaques da cidade')).toHaveCount(0);
+      await expect(rowNames(page)).toHaveCount(0);
+
+      const answers = { list: () => list.release({ json: CITY_LIST }), cuisines: () => cuisines.release({ json: COZINHAS }) };
+      answers[first]();
+      answers[first === 'list' ? 'cuisines' : 'list']();
+      await expect(rowNames(page)).toHaveText(NAMES_OF_CITY_LIST);
+      await expect(app.loading()).toHaveCount(0);
+      await viewButton(page, 'Cozinha').click();
+      await expect(groupHeaders(page)).toHaveText(['Italiana', 'Japonesa', 'Japonesa']);
+    });
+  }
+
+  test('the cuisine view fills in when the cuisines answer after it is shown', async ({ page, portal, app }) => {
+    portal.reply('POST', LOCAIS, CITY_LIST);
+    const cuisines = portal.hold('POST', COZINHAS_PATH);
+    await openCity(page, portal, app);
+    await expect(rowNames(page)).toHaveCount(5);
+    await expect(app.loading()).toHaveCount(0);
+    await viewButton(page, 'Cozinha').click();
+    await expect(groupHeaders(page)).toHaveCount(0);
+    cuisines.release({ json: COZINHAS });
+    await expect(groupHeaders(page)).toHaveCount(3);
+  });
+
+  test('a failed cuisine request leaves the cuisine view empty, without an alert', async ({ page, portal, app }) => {
+    portal.reply('POST', LOCAIS, CITY_LIST).fail('POST', COZINHAS_PATH);
+    await openCity(page, portal, app);
+    await portal.waitFor(COZINHAS_PATH);
+    await expect(rowNames(page)).toHaveCount(5);
+    await expect(app.loading()).toHaveCount(0);
+    await viewButton(page, 'Cozinha').click();
+    await expect(screen(page).locator('ion-content')).toBeVisible();
+    await expect(groupHeaders(page)).toHaveCount(0);
+    await expect(app.alert()).toHaveCount(0);
+  });
+
+  test('both creation requests failing show one alert and an empty screen', async ({ page, portal, app }) => {
+    portal.fail('POST', LOCAIS).fail('POST', COZINHAS_PATH);
+    await openCity(page, portal, app);
+    await expect(app.alert()).toContainText('Não foi possível se conectar');
+    await portal.waitFor(COZINHAS_PATH);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(app.loading()).toHaveCount(0);
+    await expect(rowNames(page)).toHaveCount(0);
+    await expect(screen(page).getByRole('button', { name: 'Filtros' })).toBeVisible();
+  });
+
+  test('a city without restaurants shows nothing under the header', async ({ page, portal, app }) => {
+    portal.reply('POST', LOCAIS, NOTHING_FOUND).reply('POST', COZINHAS_PATH, []);
+    await openCity(page, portal, app);
+    await expect(app.loading()).toHaveCount(0);
+    await expect(screen(page).locator('ion-content')).toHaveText('');
+    await expect(app.alert()).toHaveCount(0);
+  });
+});
+
+test.describe('rows and marks', () => {
+  const cases = [
+    { name: 'no highlights', answer: locais({ abertos: [local(41, 'Quintal da Vó')] }), section: false },
+    { name: 'one open highlight', answer: locais({ destaquesAbertos: [local(31, 'Cantina do Largo')] }), section: true },
+    { name: 'one closed highlight', answer: locais({ destaquesFechados: [local(32, 'Brasa Viva')] }), section: true },
+  ];
+  for (const { name, answer, section } of cases) {
+    test(`the highlights section with ${name}`, async ({ page, portal, app }) => {
+      portal.reply('POST', LOCAIS, answer).reply('POST', COZINHAS_PATH, []);
+      await openCity(page, portal, app);
+      await expect(rowNames(page)).toHaveCount(1);
+      await expect(screen(page).getByRole('heading', { name: 'Destaques da cidade' })).toHaveCount(section ? 1 : 0);
+    });
+  }
+
+  test('highlights come first, open before closed, each row with its marks and lazy icon', async ({ page, portal, app }) => {
+    await openListed(page, portal, app);
+    const content = screen(page).locator('ion-content');
+    await expect(content.locator('h2, .local-nome')).toHaveText(['Destaques da cidade', ...NAMES_OF_CITY_LIST]);
+    const expected: [string, string[]][] = [
+      ['Cantina do Largo', ['star yellow', 'dot green']],
+      ['Brasa Viva', ['star yellow', 'dot red']],
+      ['Quintal da Vó', ['dot green']],
+      ['Sushi do Porto', ['dot green']],
+      ['Tacho de Cobre', ['dot red']],
+    ];
+    for (const [nome, drawn] of expected) {
+      expect(await marks(row(page, nome)), nome).toEqual(drawn);
+    }
+    const icon = row(page, 'Cantina do Largo').locator('img');
+    await expect(icon).toHaveAttribute('src', 'http://localhost:8091/img/icones/icone%2031.png');
+    await expect(icon).toHaveAttribute('loading', 'lazy');
+    const box = await icon.boundingBox();
+    expect([box?.width, box?.height]).toEqual([48, 48]);
+    await expect(row(page, 'Cantina do Largo')).toContainText('Italiana, Pizzas');
+  });
+
+  test('an open cuisine group lists its open rows with green dots, then its closed rows with red', async ({ page, portal, app }) => {
+    await openListed(page, portal, app);
+    await viewButton(page, 'Cozinha').click();
+    await groupHeaders(page).first().click();
+    await expect(rowNames(page)).toHaveText(['Cantina do Largo', 'Forno da Esquina']);
+    expect(await marks(row(page, 'Cantina do Largo'))).toEqual(['dot green']);
+    expect(await marks(row(page, 'Forno da Esquina'))).toEqual(['dot red']);
+  });
+
+  test('the view buttons show which view is on', async ({ page, portal, app }) => {
+    await openListed(page, portal, app);
+    const looks = async () =>
+      Promise.all(
+        (['Cozinha', 'Todos'] as const).map((label) =>
+          viewButton(page, label).evaluate((button) => {
+            const style = getComputedStyle(button);
+            return `${style.backgroundColor} ${style.borderTopWidth} ${style.borderTopColor}`;
+          }),
+        ),
+      );
+    const active = 'rgba(0, 0, 0, 0) 3px rgba(255, 255, 255, 0.5)';
+    const inactive = 'rgba(255, 255, 255, 0.5) 3px rgba(0, 0, 0, 0)';
+    expect(await looks()).toEqual([inactive, active]);
+    await viewButton(page, 'Cozinha').click();
+    expect(await looks()).toEqual([active, inactive]);
+    await expect(viewButton(page, 'Cozinha')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('the list screen has no serious accessibility faults', async ({ page, portal, app }) => {
+    await openListed(page, portal, app);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+});
+
+test.describe('cuisine groups', () => {
+  test('one group is open at a time, told apart by the record and not by its name', async ({ page, portal, app }) => {
+    await openListed(page, portal, app);
+    await viewButton(page, 'Cozinha').click();
+    const headers = groupHeaders(page);
+    const state = async () =>
+      Promise.all([0, 1, 2].map(async (i) => `${await headers.nth(i).getAttribute('aria-expanded')} ${await headers.nth(i).locator('ion-icon').getAttribute('name')}`));
+    expect(await state()).toEqual(['false add', 'false add', 'false add']);
+
+    await headers.nth(0).click();
+    expect(await state()).toEqual(['true remove', 'false add', 'false add']);
+    await headers.nth(2).click();
+    expect(await state()).toEqual(['false add', 'false add', 'true remove']);
+    await expect(rowNames(page)).toHaveText(['Temaki Sul']);
+
+    // Switching views leaves the open group open.
+    await viewButton(page, 'Todos').click();
+    await expect(rowNames(page)).toHaveCount(5);
+    await viewButton(page, 'Cozinha').click();
+    await expect(rowNames(page)).toHaveText(['Temaki Sul']);
+
+    await headers.nth(2).click();
+    expect(await state()).toEqual(['false add', 'false add', 'false add']);
+    await expect(rowNames(page)).toHaveCount(0);
+  });
+});
+
+test.describe('sorting', () => {
+  test('the popover offers the two orders under its header', async ({ page, portal, app }) => {
+    await openListed(page, portal, app);
+    await screen(page).getByRole('button', { name: 'Filtros' }).click();
+    const popover = page.locator('ion-popover');
+    await expect(popover.getByText('Filtros')).toBeVisible();
+    await expect(popover.getByRole('button')).toHaveText([/^\s*A\s+Ordem Alfábetica\s*$/, /^\s*Distância\s*$/]);
+    const red = 'rgb(182, 28, 30)';
+    await expect(popover.getByText('A', { exact: true })).toHaveCSS('color', red);
+    await expect(popover.locator('ion-icon[name="location"]')).toHaveCSS('color', red);
+  });
+
+  for (const [label, order] of [['Ordem Alfábetica', 0], ['Distância', 2]] as const) {
+    test(`"${label}" reloads the list with order ${order}`, async ({ page, portal, app }) => {
+      await openListed(page, portal, app);
+      portal.reply('POST', LOCAIS, SORTED_LIST);
+      await chooseSort(page, label);
+      await expect(rowNames(page)).toHaveText(['Armazém Sete', 'Beco do Pastel']);
+      expect(portal.bodies(LOCAIS)).toEqual([listBody(0), listBody(order)]);
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+    });
+  }
+
+  test('a tap outside the popover closes it without a request', async ({ page, portal, app }) => {
+    await openListed(page, portal, app);
+    await screen(page).getByRole('button', { name: 'Filtros' }).click();
+    await expect(page.locator('ion-popover').getByText('Distância')).toBeVisible();
+    await app.settle();
+    // The backdrop ignores taps for a moment after appearing, so the tap is repeated until one lands;
+    // the spot tapped lies below the rows, so a repeated tap reaches nothing else.
+    const viewport = page.viewportSize();
+    await expect(async () => {
+      await page.mouse.click(20, (viewport?.height ?? 800) - 20);
+      await expect(page.locator('ion-popover')).toHaveCount(0, { timeout: 300 });
+    }).toPass();
+    await expect(app.loading()).toHaveCount(0);
+    expect(portal.bodies(LOCAIS)).toEqual([listBody(0)]);
+    await expect(rowNames(page)).toHaveText(NAMES_OF_CITY_LIST);
+  });
+
+  test('a sort chosen in the cuisine view shows the all view only once the answer has come', async ({ page, portal, app }) => {
+    await openListed(page, portal, app);
+    await viewButton(page, 'Cozinha').click();
+    const sorted = portal.hold('POST', LOCAIS);
+    await chooseSort(page, 'Ordem Alfábetica');
+    expect((await sorted.request).body).toBe(listBody(0));
+    await expect(app.loading()).toBeVisible();
+    await expect(groupHeaders(page)).toHaveCount(3);
+    await expect(viewButton(page, 'Cozinha')).toHaveAttribute('aria-pressed', 'true');
+    sorted.release({ json: SORTED_LIST });
+    await expect(rowNames(page)).toHaveText(['Armazém Sete', 'Beco do Pastel']);
+    await expect(viewButton(page, 'Todos')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a failed sort shows one connection alert and keeps the rows and the view', async ({ page, portal, app }) => {
+    await openListed(page, portal, app);
+    await viewButton(page, 'Cozinha').click();
+    portal.fail('POST', LOCAIS);
+    await chooseSort(page, 'Distância');
+    const alert = app.alert();
+    await expect(alert).toContainText('Gostalia');
+    await expect(alert).toContainText('Não foi possível se conectar');
+    await expect(alert.getByRole('button')).toHaveText(['OK']);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(app.loading()).toHaveCount(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(app.alert()).toHaveCount(0);
+    await expect(groupHeaders(page)).toHaveCount(3);
+    await viewButton(page, 'Todos').click();
+    await expect(rowNames(page)).toHaveText(NAMES_OF_CITY_LIST);
+  });
+});
+
+test.describe('search', () => {
+  const submits = [
+    { term: 'pizza', submit: 'enter' },
+    { term: 'pizza', submit: 'button' },
+    // Blanks are a term like any other: sent as typed, not trimmed.
+    { term: '  ', submit: 'enter' },
+    { term: 'Pizza Doce ', submit: 'button' },
+  ] as const;
+  for (const { term, submit } of submits) {
+    test(`"${term}" submitted by ${submit} is searched as typed, from the all view`, async ({ page, portal, app }) => {
+      await openListed(page, portal, app);
+      await viewButton(page, 'Cozinha').click();
+      const found = portal.hold('POST', PESQUISA);
+      await search(page, term, submit);
+      expect((await found.request).body).toBe(`{"cidade_id":7,"pesquisa":${JSON.stringify(term)}}`);
+      // The all view comes at once, before the answer.
+      await expect(viewButton(page, 'Todos')).toHaveAttribute('aria-pressed', 'true');
+      found.release({ json: PIZZA_FOUND });
+      await expect(rowNames(page)).toHaveText(['Cantina do Largo', 'Forno da Esquina']);
+      await expect(screen(page).getByText('Destaques da cidade')).toHaveCount(0);
+      await expect(searchField(page)).toHaveValue(term);
+      await expect(app.loading()).toHaveCount(0);
+      // The cuisine view stays unfiltered.
+      await viewButton(page, 'Cozinha').click();
+      await expect(groupHeaders(page)).toHaveCount(3);
+      expect(portal.bodies(LOCAIS)).toEqual([listBody(0)]);
+    });
+  }
+
+  test('an empty field reloads the list with order 1 instead of searching', async ({ page, portal, app }) => {
+    await openListed(page, portal, app);
+    portal.reply('POST', LOCAIS, SORTED_LIST);
+    await viewButton(page, 'Cozinha').click();
+    await searchField(page).press('Enter');
+    await expect(rowNames(page)).toHaveText(['Armazém Sete', 'Beco do Pastel']);
+    portal.reply('POST', PESQUISA, PIZZA_FOUND);
+    await search(page, 'x');
+    await expect(rowNames(page)).toHaveText(['Cantina do Largo', 'Forno da Esquina']);
+    await search(page, '');
+    await portal.waitFor(LOCAIS, 3);
+    expect(portal.bodies(LOCAIS)).toEqual([listBody(0), listBody(1), listBody(1)]);
+    expect(portal.bodies(PESQUISA)).toEqual(['{"cidade_id":7,"pesquisa":"x"}']);
+  });
+
+  test('a search without result alerts over the unchanged rows, and "Ok" reloads with order 1', async ({ page, portal, app }) => {
+    await openListed(page, portal, app);
+    await chooseSort(page, 'Distância');
+    await portal.waitFor(LOCAIS, 2);
+    await expect(app.loading()).toHaveCount(0);
+    portal.reply('POST', PESQUISA, NOTHING_FOUND);
+    const overlap = await watchOverlap(page, SHOWN_ALERT, SHOWN_LOADING);
+    await search(page, 'caviar');
+    const alert = app.alert();
+    await expect(alert).toContainText('Nenhum restaurante encontrado');
+    await expect(alert.getByRole('button')).toHaveText(['Ok']);
+    await expect(app.loading()).toHaveCount(0);
+    expect(await overlap(), 'the alert comes up while the indicator is still up').toBe(true);
+    await expect(rowNames(page)).toHaveText(NAMES_OF_CITY_LIST);
+
+    const reload = portal.hold('POST', LOCAIS);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    expect((await reload.request).body).toBe(listBody(1));
+    reload.release({ json: SORTED_LIST });
+    await expect(rowNames(page)).toHaveText(['Armazém Sete', 'Beco do Pastel']);
+    await expect(searchField(page)).toHaveValue('caviar');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a failed search shows one connection alert and keeps the rows', async ({ page, portal, app }) => {
+    await openListed(page, portal, app);
+    portal.fail('POST', PESQUISA);
+    await search(page, 'pizza');
+    await expect(app.alert()).toContainText('Não foi possível se conectar');
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(app.loading()).toHaveCount(0);
+    await expect(rowNames(page)).toHaveText(NAMES_OF_CITY_LIST);
+  });
+});
+
+test.describe('the search term reaches the restaurant screen', () => {
+  // The restaurant screen sends its request once it is built; until then the pushed screen is empty.
+  test.fixme(true, 'the restaurant screen does not send its request yet');
+
+  test('after a search, a failed search, and a reload', async ({ page, portal, app }) => {
+    await openListed(page, portal, app);
+    portal.reply('POST', PESQUISA, PIZZA_FOUND).fail('POST', PRATOS);
+    const openCantina = async (count: number) => {
+      await row(page, 'Cantina do Largo').click();
+      await portal.waitFor(PRATOS, count);
+      await expect(app.alert()).toBeVisible();
+      await app.alert().getByRole('button', { name: 'OK' }).click();
+      await app.back();
+      await expect(rowNames(page).first()).toBeVisible();
+    };
+    await search(page, 'pizza');
+    await expect(rowNames(page)).toHaveText(['Cantina do Largo', 'Forno da Esquina']);
+    await openCantina(1);
+
+    portal.reply('POST', LOCAIS, CITY_LIST);
+    await chooseSort(page, 'Ordem Alfábetica');
+    await portal.waitFor(LOCAIS, 2);
+    await expect(app.loading()).toHaveCount(0);
+    await openCantina(2);
+
+    portal.fail('POST', PESQUISA);
+    await search(page, 'pastel');
+    await app.alert().getByRole('button', { name: 'OK' }).click();
+    await openCantina(3);
+
+    expect(portal.bodies(PRATOS)).toEqual([
+      '{"locai_id":31,"pesquisa":"pizza"}',
+      '{"locai_id":31,"pesquisa":""}',
+      '{"locai_id":31,"pesquisa":"pastel"}',
+    ]);
+  });
+});
+
+test.describe('leaving', () => {
+  for (const how of ['home button', 'back key'] as const) {
+    test(`the ${how} returns to Home`, async ({ page, portal, app }) => {
+      await openListed(page, portal, app);
+      if (how === 'home button') {
+        await screen(page).getByRole('button', { name: 'Início' }).click();
+      } else {
+        await app.back();
+      }
+      await expect(page.getByRole('button', { name: 'Procurar Cidades' })).toBeVisible();
+      await app.settle();
+      expect(await app.depth()).toBe(1);
+    });
+  }
+
+  test('a tapped row opens the restaurant screen once, even on a double tap', async ({ page, portal, app }) => {
+    await openListed(page, portal, app);
+    await row(page, 'Sushi do Porto').dblclick();
+    await expect(screen(page)).toBeHidden();
+    await app.settle();
+    expect(await app.depth()).toBe(3);
+    await expect(page.locator('page-local')).toHaveCount(1);
+  });
+});

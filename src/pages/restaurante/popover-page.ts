@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon, PopoverController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { location } from 'ionicons/icons';
+
+/** The sort popover: hands back the chosen sort order; a tap outside it hands back nothing. */
+@Component({
+  selector: 'page-popover',
+  templateUrl: './popover-page.html',
+  styleUrl: './popover-page.scss',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PopoverPage {
+  private readonly popovers = inject(PopoverController);
+
+  constructor() {
+    addIcons({ location });
+  }
+
+  close(order: number): void {
+    void this.popovers.dismiss(order);
+  }
+}
