@@ -129,6 +129,11 @@ export class LocalPage implements OnInit {
     return this.storage.hasPreco(preco);
   }
 
+  /** The add button's spoken name: what it adds, with the price it shows. */
+  protected addLabel(prato: Prato): string {
+    return this.hasPreco(prato.preco) ? `Adicionar ${prato.nome}, R$ ${prato.preco}` : `Adicionar ${prato.nome}`;
+  }
+
   /** Adds a dish, asking first when the basket holds another restaurant's dishes. */
   SelectedPrato(prato: Prato): void {
     const id = this.id();
