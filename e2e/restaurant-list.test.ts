@@ -424,9 +424,6 @@ test.describe('search', () => {
 });
 
 test.describe('the search term reaches the restaurant screen', () => {
-  // The restaurant screen sends its request once it is built; until then the pushed screen is empty.
-  test.fixme(true, 'the restaurant screen does not send its request yet');
-
   test('after a search, a failed search, and a reload', async ({ page, portal, app }) => {
     await openListed(page, portal, app);
     portal.reply('POST', PESQUISA, PIZZA_FOUND).fail('POST', PRATOS);
