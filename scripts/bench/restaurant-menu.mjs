@@ -1,0 +1,179 @@
+// How long a large menu takes to draw: from the moment the portal's menu answer is handed to the page
+// until its 20 group headers are drawn, and from a tap on a group header until its 50 dishes are drawn.
+// The portal is faked inside the page, so only the app's own work is timed. `scripts/bench.mjs` calls
+// `measureMenu`; run alone, this file serves a built app itself: `node scripts/bench/restaurant-menu.mjs [www-folder]`.
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const API_PREFIXES = ['/cidades/', '/locais/', '/cozinhas/', '/pratos/', '/maps/api/geocode/'];
+const CORS = { 'access-control-allow-origin': '*' };
+const CITY = { id: 7, nome: 'Cidade de Medida', latitude: '-22.5', longitude: '-47.25' };
+const RESTAURANT = { id: 31, nome: 'Restaurante de Medida', icone: 'medida.png', cozinhas: 'Brasileira' };
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+const GROUPS = 20;
+const DISHES = 1000;
+
+/** A restaurant answer with `dishes` dishes spread evenly over `groups` groups, and an ad banner. */
+export function menuAnswer(groups = GROUPS, dishes = DISHES) {
+  const perGroup = dishes / groups;
+  return {
+    Locai: {
+      nome: RESTAURANT.nome,
+      icone: RESTAURANT.icone,
+      telefone: '(19) 3000-0000',
+      open: true,
+      descricao: 'Um cardápio grande para medir.',
+      Horario: ['Todos os dias: 11h às 23h'],
+      end: ['Rua da Medida, 1'],
+      latitude: '-22.9',
+      longitude: '-47.06',
+    },
+    Pratos: Array.from({ length: groups }, (_, g) => ({
+      nome: `Grupo ${g + 1}`,
+      items: Array.from({ length: perGroup }, (_, i) => {
+        const n = g * perGroup + i;
+        return {
+          id: n + 1,
+          nome: `Prato ${n + 1}`,
+          descricao: 'Arroz, feijão, salada e uma porção generosa da especialidade da casa.',
+          preco: n % 10 === 0 ? '0,00' : `${(n % 90) + 10},50`,
+        };
+      }),
+    })),
+    Propaganda: 'medida.png',
+  };
+}
+
+function json(value) {
+  return { status: 200, contentType: 'application/json', body: JSON.stringify(value), headers: CORS };
+}
+
+/**
+ * Installs, in the page, `__drawnWithin(selector, count, start)`: it resolves once `selector` matches
+ * `count` elements and the frame that shows them has been produced, with the milliseconds since `start`.
+ */
+function installDrawnWithin() {
+  window.__drawnWithin = (selector, count, start) =>
+    new Promise((resolve) => {
+      const finish = () => window.requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+      if (document.querySelectorAll(selector).length >= count) {
+        finish();
+        return;
+      }
+      const observer = new window.MutationObserver(() => {
+        if (document.querySelectorAll(selector).length >= count) {
+          observer.disconnect();
+          finish();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+}
+
+/**
+ * Opens Home at `baseUrl`, a city and then a restaurant with 1,000 dishes in 20 groups. Resolves with
+ * `answerToDrawn`, the milliseconds from the menu answer to its group headers drawn, and `openGroup`,
+ * the milliseconds from a tap on a group header of 50 dishes to its rows drawn.
+ */
+export async function measureMenu(page, baseUrl) {
+  let menuArrived;
+  const menuRoute = new Promise((resolve) => (menuArrived = resolve));
+  await page.route(
+    (url) => API_PREFIXES.some((prefix) => url.pathname.startsWith(prefix)),
+    async (route, request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/cidades/return_cidades') {
+        await route.fulfill(json([CITY]));
+      } else if (path === '/locais/return_locais') {
+        await route.fulfill(json({ Locais: { Abertos: [RESTAURANT], Fechados: [] }, Destaques: { Abertos: [], Fechados: [] } }));
+      } else if (path === '/cozinhas/return_cozinhas') {
+        await route.fulfill(json([]));
+      } else if (path === '/pratos/return_pratos') {
+        menuArrived(route);
+      } else {
+        await route.fulfill({ status: 404, contentType: 'application/json', body: '{}', headers: CORS });
+      }
+    },
+  );
+  await page.route(
+    (url) => url.pathname.startsWith('/img/'),
+    (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL, headers: CORS }),
+  );
+  await page.route('https://maps.googleapis.com/**', (route) => route.abort('blockedbyclient'));
+  const body = JSON.stringify(menuAnswer());
+
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Procurar Cidades' }).click();
+  await page.locator('ion-modal').getByText(CITY.nome).click();
+  await page.locator('page-restaurante').getByRole('button', { name: RESTAURANT.nome }).click();
+  const route = await menuRoute;
+
+  await page.evaluate(installDrawnWithin);
+  await page.evaluate((count) => {
+    window.__menuDrawn = window.__drawnWithin('page-local .group-header', count, performance.now());
+  }, GROUPS);
+  await route.fulfill({ status: 200, contentType: 'application/json', body, headers: CORS });
+  const answerToDrawn = await page.evaluate(() => window.__menuDrawn);
+
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  const openGroup = await page.evaluate((count) => {
+    const header = document.querySelector('page-local .group-header');
+    const start = performance.now();
+    header.click();
+    return window.__drawnWithin('page-local .prato', count, start);
+  }, DISHES / GROUPS);
+  return { answerToDrawn, openGroup };
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.woff2': 'font/woff2' };
+
+/** A plain static server over a built app, on a free loopback port. */
+function serve(folder) {
+  const server = createServer(async (request, answer) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname));
+    const file = join(folder, path === '/' ? 'index.html' : path);
+    try {
+      const content = await readFile(file.startsWith(folder) ? file : join(folder, 'index.html'));
+      answer.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      answer.end(content);
+    } catch {
+      answer.writeHead(404);
+      answer.end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+async function main() {
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+  const folder = process.argv[2] ?? join(root, 'www');
+  const server = await serve(folder);
+  const { chromium, devices } = await import('@playwright/test');
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const runs = Number(process.env.BENCH_RUNS || 5);
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  try {
+    const results = [];
+    for (let i = 0; i < runs; i += 1) {
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      results.push(await measureMenu(await context.newPage(), `http://127.0.0.1:${server.address().port}/`));
+      await context.close();
+    }
+    const answers = results.map((r) => r.answerToDrawn);
+    const groups = results.map((r) => r.openGroup);
+    console.log(`menu of ${DISHES} dishes in ${GROUPS} groups, answer to drawn: median ${median(answers).toFixed(0)} ms (${answers.map((t) => t.toFixed(0)).join(', ')})`);
+    console.log(`opening a group of ${DISHES / GROUPS} dishes: median ${median(groups).toFixed(0)} ms (${groups.map((t) => t.toFixed(0)).join(', ')})`);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await main();
+}
