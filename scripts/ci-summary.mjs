@@ -1,7 +1,8 @@
 // Totals the unit and browser test counts of a test log into one line "N passed, N failed".
 import { readFileSync } from 'node:fs';
 
-const log = readFileSync(process.argv[2], 'utf8').replace(/\x1b\[[0-9;]*m/g, '');
+const ANSI_COLOUR = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
+const log = readFileSync(process.argv[2], 'utf8').replace(ANSI_COLOUR, '');
 let passed = 0;
 let failed = 0;
 
