@@ -1,0 +1,84 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
+
+import { DESTAQUES } from './data/geo';
+import { expect, test } from './fixtures';
+
+const LABELS = ['Me Encontre', 'Procurar Cidades', 'Destaques Regionais'];
+
+function home(page: Page) {
+  return page.locator('page-home');
+}
+
+test.describe('the Home screen', () => {
+  test('shows the picture over the full width and half the height', async ({ page, app }) => {
+    await app.open();
+    const picture = home(page).locator('img');
+    await expect(picture).toHaveAttribute('src', 'img/home.jpg');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const box = await picture.boundingBox();
+    const viewport = page.viewportSize();
+    expect(box?.width).toBeCloseTo(viewport?.width ?? 0, 0);
+    expect(Math.abs((box?.height ?? 0) - (viewport?.height ?? 0) / 2)).toBeLessThanOrEqual(1);
+  });
+
+  test('says its sentence with the name in the semibold face', async ({ page, app }) => {
+    await app.open();
+    const paragraph = home(page).locator('p');
+    expect(await paragraph.innerText()).toBe(
+      'Com fome? Mostre-nos sua localização que o Gostalia encontra os melhores restaurantes para você!',
+    );
+    const weights = await paragraph.evaluate((p) => ({
+      text: getComputedStyle(p).fontWeight,
+      name: [...p.querySelectorAll('*')].filter((e) => e.textContent === 'Gostalia').map((e) => getComputedStyle(e).fontWeight),
+    }));
+    expect(weights).toEqual({ text: '400', name: ['600'] });
+  });
+
+  test('offers the three buttons with their labels as written, one under the other', async ({ page, app }) => {
+    await app.open();
+    // The role belongs to the native button inside each ion-button; the label is the host's own text.
+    await expect(home(page).getByRole('button')).toHaveCount(3);
+    const buttons = home(page).locator('ion-button');
+    for (const label of LABELS) {
+      await expect(home(page).getByRole('button', { name: label, exact: true })).toBeVisible();
+    }
+    const shown = await buttons.evaluateAll((elements) =>
+      elements.map((button) => {
+        const label = button.shadowRoot?.querySelector('.button-native') ?? button;
+        return { text: (button as HTMLElement).innerText.trim(), transform: getComputedStyle(label).textTransform, top: button.getBoundingClientRect().top, height: button.getBoundingClientRect().height };
+      }),
+    );
+    expect(shown.map(({ text, transform }) => ({ text, transform }))).toEqual(LABELS.map((text) => ({ text, transform: 'none' })));
+    expect(shown.every(({ height }) => height >= 44)).toBe(true);
+    expect(shown.map(({ top }) => top)).toEqual([...shown.map(({ top }) => top)].sort((a, b) => a - b));
+  });
+
+  test('the back key leaves the application as the very first action', async ({ app }) => {
+    await app.open();
+    await app.back();
+    await expect.poll(() => app.leaveCalls()).toBe(1);
+    expect(await app.depth()).toBe(1);
+  });
+
+  test('the back key leaves the application again after a visit to another screen', async ({ page, portal, app }) => {
+    portal.reply('GET', DESTAQUES, []);
+    await app.open();
+    await page.getByRole('button', { name: 'Destaques Regionais' }).click();
+    await expect(page.locator('page-destaque')).toBeVisible();
+    await expect(app.loading()).toHaveCount(0);
+    await app.back();
+    await expect(page.locator('page-destaque')).toHaveCount(0);
+    expect(await app.leaveCalls()).toBe(0);
+    await app.back();
+    await expect.poll(() => app.leaveCalls()).toBe(1);
+  });
+
+  test('has no serious accessibility faults', async ({ page, app }) => {
+    await app.open();
+    await app.settle();
+    const result = await new AxeBuilder({ page }).include('page-home').analyze();
+    const serious = result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+    expect(serious.map((violation) => violation.id)).toEqual([]);
+  });
+});
