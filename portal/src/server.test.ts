@@ -1,0 +1,390 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { CIDADES, LOCAIS } from './demo-data';
+import { CAMINHO_MANIFESTO, textoDoManifesto } from './pictures-manifest';
+import { startPortal, type RunningPortal } from './server';
+
+type Json = unknown;
+interface Summary { id: unknown; nome: unknown; icone: unknown; cozinhas: unknown }
+interface AF { Abertos: Summary[]; Fechados: Summary[] }
+interface LocaisResponse { Locais: AF; Destaques: AF }
+
+const PRECO = /^\d{1,3}(\.\d{3})*,\d{2}$/;
+// Tuesday 10 June 2025, 12:30 in São Paulo (15:30 UTC).
+const TERCA_MEIO_DIA = new Date('2025-06-10T15:30:00Z');
+
+let dir: string;
+let portal: RunningPortal;
+let madrugada: RunningPortal;
+let comApp: RunningPortal;
+
+async function post(base: string, path: string, body: string): Promise<{ status: number; json: Json; res: Response }> {
+  const res = await fetch(base + path, { method: 'POST', body, headers: { 'Content-Type': 'text/plain' } });
+  const text = await res.text();
+  return { status: res.status, json: text ? JSON.parse(text) : undefined, res };
+}
+
+async function get(base: string, path: string): Promise<{ status: number; json: Json; res: Response }> {
+  const res = await fetch(base + path);
+  const type = res.headers.get('content-type') ?? '';
+  const json = type.startsWith('application/json') ? await res.json() : (await res.arrayBuffer(), undefined);
+  return { status: res.status, json, res };
+}
+
+const locais = async (body: object, base = portal.url) => (await post(base, '/locais/return_locais', JSON.stringify(body))).json as LocaisResponse;
+const todos = (r: LocaisResponse) => [...r.Destaques.Abertos, ...r.Destaques.Fechados, ...r.Locais.Abertos, ...r.Locais.Fechados];
+
+function expectLocaisResponse(r: LocaisResponse): void {
+  expect(Object.keys(r).sort()).toEqual(['Destaques', 'Locais']);
+  for (const af of [r.Locais, r.Destaques]) {
+    expect(Array.isArray(af.Abertos)).toBe(true);
+    expect(Array.isArray(af.Fechados)).toBe(true);
+    for (const s of [...af.Abertos, ...af.Fechados]) {
+      expect(typeof s.id).toBe('number');
+      expect(typeof s.nome).toBe('string');
+      expect(typeof s.icone).toBe('string');
+      expect(typeof s.cozinhas).toBe('string');
+    }
+  }
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'gostalia-portal-'));
+  portal = await startPortal({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'a.db'), now: () => TERCA_MEIO_DIA });
+  // Same database, a clock at 03:00 on a Wednesday.
+  madrugada = await startPortal({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'a.db'), now: () => new Date('2025-06-11T06:00:00Z') });
+  const www = join(dir, 'www');
+  mkdirSync(join(www, 'assets'), { recursive: true });
+  writeFileSync(join(www, 'index.html'), '<!doctype html><title>Gostalia</title>');
+  writeFileSync(join(www, 'main-ABC.js'), 'console.log(1)');
+  writeFileSync(join(www, 'assets', 'font.woff2'), 'x');
+  writeFileSync(join(dir, 'secret.txt'), 'segredo');
+  comApp = await startPortal({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'b.db'), webRoot: www });
+});
+
+afterAll(async () => {
+  await Promise.all([portal?.close(), madrugada?.close(), comApp?.close()]);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('cities', () => {
+  it('lists the cities, some with coordinates as texts and some as numbers', async () => {
+    const { status, json, res } = await get(portal.url, '/cidades/return_cidades');
+    expect(status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const cidades = json as { id: unknown; nome: unknown; latitude: unknown; longitude: unknown }[];
+    expect(cidades.length).toBeGreaterThanOrEqual(3);
+    for (const c of cidades) {
+      expect(typeof c.id).toBe('number');
+      expect(c.id).not.toBe(0);
+      expect(typeof c.nome).toBe('string');
+      expect(Number.isFinite(Number(c.latitude))).toBe(true);
+      expect(Number.isFinite(Number(c.longitude))).toBe(true);
+    }
+    const campinas = cidades.find((c) => c.nome === 'Campinas');
+    expect(campinas).toMatchObject({ id: 3, latitude: '-22.9056', longitude: '-47.0608' });
+    expect(cidades.find((c) => c.nome === 'Ribeirão Preto')).toMatchObject({ id: 7, latitude: -21.1775, longitude: -47.8103 });
+  });
+
+  it('finds a city id by name regardless of case and accents, and answers [] otherwise', async () => {
+    const lookup = async (cidade: unknown) => (await post(portal.url, '/cidades/return_id_cidades', JSON.stringify({ cidade }))).json;
+    expect(await lookup('RIBEIRAO PRETO')).toMatchObject({ Cidade: { id: 7, nome: 'Ribeirão Preto' } });
+    expect(await lookup('  são   CARLOS ')).toMatchObject({ Cidade: { id: 15 } });
+    expect(await lookup('campinas')).toMatchObject({ Cidade: { id: 3 } });
+    expect(await lookup('Atlântida')).toEqual([]);
+    expect(await lookup('')).toEqual([]);
+    expect(await lookup(null)).toEqual([]);
+  });
+});
+
+describe('restaurant lists', () => {
+  it('answers the four lists, highlighted restaurants only under Destaques, every restaurant once', async () => {
+    for (const cidade of CIDADES) {
+      const r = await locais({ cidade_id: cidade.id, order: 0, lat: cidade.latitude, log: cidade.longitude });
+      expectLocaisResponse(r);
+      const ids = todos(r).map((s) => s.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids.sort()).toEqual(LOCAIS.filter((l) => l.cidadeId === cidade.id).map((l) => l.id).sort());
+      const destacados = new Set(LOCAIS.filter((l) => l.destaque !== undefined).map((l) => l.id));
+      for (const s of [...r.Destaques.Abertos, ...r.Destaques.Fechados]) expect(destacados.has(s.id as number)).toBe(true);
+      for (const s of [...r.Locais.Abertos, ...r.Locais.Fechados]) expect(destacados.has(s.id as number)).toBe(false);
+    }
+    const vazia = await locais({ cidade_id: 15, order: 0, lat: '-22.0175', log: '-47.8908' });
+    expect(vazia).toEqual({ Locais: { Abertos: [], Fechados: [] }, Destaques: { Abertos: [], Fechados: [] } });
+    expect(await locais({ cidade_id: 999, order: 0 })).toEqual(vazia);
+  });
+
+  it('order 0 is alphabetical regardless of accents; order 1 is by id', async () => {
+    const r = await locais({ cidade_id: 3, order: 0, lat: '-22.9056', log: '-47.0608' });
+    const collator = new Intl.Collator('pt-BR', { sensitivity: 'base' });
+    for (const lista of [r.Locais.Abertos, r.Locais.Fechados]) {
+      const nomes = lista.map((s) => s.nome as string);
+      expect(nomes).toEqual([...nomes].sort(collator.compare));
+    }
+    const r1 = await locais({ cidade_id: 3, order: 1, lat: '-22.9056', log: '-47.0608' });
+    for (const lista of [r1.Locais.Abertos, r1.Locais.Fechados]) {
+      const ids = lista.map((s) => s.id as number);
+      expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    }
+  });
+
+  it('order 2 is by distance from lat/log, which may come as numbers or as texts', async () => {
+    // Stand right at Empório Verde Folha (108) in Barão Geraldo.
+    const detalhe = (await post(portal.url, '/pratos/return_pratos', '{"locai_id":108,"pesquisa":""}')).json as { Locai: { latitude: string; longitude: string } };
+    const lat = Number(detalhe.Locai.latitude);
+    const log = Number(detalhe.Locai.longitude);
+    const comNumeros = await locais({ cidade_id: 3, order: 2, lat, log });
+    const comTextos = await locais({ cidade_id: '3', order: 2, lat: String(lat), log: String(log) });
+    expect(comTextos).toEqual(comNumeros);
+    const lista = [...comNumeros.Locais.Abertos, ...comNumeros.Locais.Fechados];
+    const primeiro = comNumeros.Locais.Abertos.length > 0 && comNumeros.Locais.Abertos[0].id === 108 ? comNumeros.Locais.Abertos[0] : comNumeros.Locais.Fechados[0];
+    expect(primeiro.id).toBe(108);
+    // Açaí & Cia Barão (109) is next door, the downtown ones farther: distance order differs from alphabetical.
+    const alfabetica = await locais({ cidade_id: 3, order: 0, lat, log });
+    expect(lista.map((s) => s.id)).not.toEqual([...alfabetica.Locais.Abertos, ...alfabetica.Locais.Fechados].map((s) => s.id));
+    // Without a usable position, order 2 falls back to alphabetical.
+    expect(await locais({ cidade_id: 3, order: 2, lat: null, log: null })).toEqual(alfabetica);
+  });
+
+  it('splits by open now in São Paulo time', async () => {
+    const r = await locais({ cidade_id: 3, order: 0 }, madrugada.url); // Wednesday 03:00
+    expect(r.Locais.Abertos.map((s) => s.id)).toEqual([112]); // only the 24-hour bakery
+    const dia = await locais({ cidade_id: 3, order: 0 }); // Tuesday 12:30
+    const abertos = dia.Locais.Abertos.map((s) => s.id);
+    expect(abertos).toContain(106); // lunch only
+    expect(dia.Locais.Fechados.map((s) => s.id)).toContain(107); // evenings only
+    const det = (await post(portal.url, '/pratos/return_pratos', '{"locai_id":106,"pesquisa":""}')).json as { Locai: { open: unknown } };
+    expect(det.Locai.open).toBe(true);
+    const det2 = (await post(madrugada.url, '/pratos/return_pratos', '{"locai_id":106,"pesquisa":""}')).json as { Locai: { open: unknown } };
+    expect(det2.Locai.open).toBe(false);
+  });
+
+  it('groups the city by cuisine, each group with both lists', async () => {
+    const { json } = await post(portal.url, '/cozinhas/return_cozinhas', '{"cidade_id":12}');
+    const grupos = json as { nome: unknown; items: AF }[];
+    expect(grupos.length).toBeGreaterThan(3);
+    for (const g of grupos) {
+      expect(typeof g.nome).toBe('string');
+      expect(Array.isArray(g.items.Abertos) && Array.isArray(g.items.Fechados)).toBe(true);
+      expect(g.items.Abertos.length + g.items.Fechados.length).toBeGreaterThan(0);
+    }
+    expect(grupos.find((g) => g.nome === 'Pizzaria')?.items.Fechados.map((s) => s.id)).toContain(302);
+    expect((await post(portal.url, '/cozinhas/return_cozinhas', '{"cidade_id":15}')).json).toEqual([]);
+  });
+});
+
+describe('dish search', () => {
+  it('finds the restaurants serving a dish, regardless of case and accents', async () => {
+    const busca = async (cidade_id: unknown, pesquisa: string) =>
+      (await post(portal.url, '/locais/return_pesquisa', JSON.stringify({ cidade_id, pesquisa }))).json as LocaisResponse;
+    const pizza = await busca(7, 'PÍZZA');
+    expectLocaisResponse(pizza);
+    expect(todos(pizza).map((s) => s.id)).toEqual([202]);
+    expect(todos(await busca('7', 'tiramisu')).map((s) => s.id)).toEqual([207]); // "Tiramisù"
+    expect(todos(await busca(3, 'açaí')).map((s) => s.id)).toContain(109);
+    // In a description: "caldo de cana moído" at the pastry shop; several words must all match one dish.
+    expect(todos(await busca(3, 'CANA limao')).map((s) => s.id)).toEqual([115]);
+    // Highlighted matches come under Destaques.
+    const picanha = await busca(3, 'picanha');
+    expect([...picanha.Destaques.Abertos, ...picanha.Destaques.Fechados].map((s) => s.id)).toContain(104);
+    const nada = { Locais: { Abertos: [], Fechados: [] }, Destaques: { Abertos: [], Fechados: [] } };
+    expect(await busca(3, 'xyzzy')).toEqual(nada);
+    expect(await busca(3, '   ')).toEqual(nada);
+  });
+});
+
+describe('menus', () => {
+  it('answers Locai as one record, the groups with text prices, and Propaganda false or a file', async () => {
+    let zero = 0;
+    let mil = 0;
+    for (const l of LOCAIS) {
+      const { status, json } = await post(portal.url, '/pratos/return_pratos', JSON.stringify({ locai_id: l.id, pesquisa: '' }));
+      expect(status).toBe(200);
+      const d = json as { Locai: Record<string, unknown>; Pratos: { nome: unknown; items: Record<string, unknown>[] }[]; Propaganda: unknown };
+      expect(Array.isArray(d.Locai)).toBe(false);
+      expect(d.Locai).toMatchObject({ id: l.id, nome: l.nome, telefone: l.telefone });
+      expect(typeof d.Locai['icone']).toBe('string');
+      expect(typeof d.Locai['open']).toBe('boolean');
+      expect(typeof d.Locai['descricao']).toBe('string');
+      for (const k of ['Horario', 'end']) {
+        const lista = d.Locai[k] as unknown[];
+        expect(lista.length).toBeGreaterThan(0);
+        for (const linha of lista) expect(typeof linha).toBe('string');
+      }
+      const coord = typeof d.Locai['latitude'];
+      expect(coord).toBe(l.cidadeId === 3 ? 'string' : 'number');
+      expect(d.Pratos.length).toBeGreaterThanOrEqual(3);
+      expect(d.Pratos.length).toBeLessThanOrEqual(6);
+      for (const g of d.Pratos) {
+        expect(typeof g.nome).toBe('string');
+        for (const p of g.items) {
+          expect(typeof p['id']).toBe('number');
+          expect(typeof p['nome']).toBe('string');
+          expect(typeof p['descricao']).toBe('string');
+          expect(typeof p['preco']).toBe('string');
+          expect(p['preco']).toMatch(PRECO);
+          if (p['preco'] === '0,00') zero += 1;
+          if ((p['preco'] as string).includes('.')) mil += 1;
+        }
+      }
+      expect(d.Propaganda === false || typeof d.Propaganda === 'string').toBe(true);
+      expect(d.Propaganda !== false).toBe(l.propaganda === true);
+    }
+    expect(zero).toBeGreaterThan(5);
+    expect(mil).toBeGreaterThan(5);
+  });
+
+  it('with a search term, puts the matching dishes and their group first', async () => {
+    const { json } = await post(portal.url, '/pratos/return_pratos', '{"locai_id":101,"pesquisa":"TIRAMISU"}');
+    const d = json as { Pratos: { nome: string; items: { nome: string }[] }[]; Propaganda: unknown };
+    expect(d.Pratos[0].nome).toBe('Sobremesas');
+    expect(d.Pratos[0].items[0].nome).toBe('Tiramisù');
+    expect(d.Pratos.length).toBe(5);
+    expect(d.Propaganda).toBe('cantina-nonna-rosa.jpg');
+  });
+
+  it('answers 404 for an unknown restaurant and 400 without locai_id', async () => {
+    expect((await post(portal.url, '/pratos/return_pratos', '{"locai_id":4242,"pesquisa":""}')).status).toBe(404);
+    expect((await post(portal.url, '/pratos/return_pratos', '{"pesquisa":""}')).status).toBe(400);
+  });
+});
+
+describe('pictures', () => {
+  it('serves every icon, banner and ad the data names, with its content type', async () => {
+    const destaques = (await get(portal.url, '/locais/return_destaques_regionais')).json as { id: unknown; img_destaque: unknown }[];
+    expect(destaques.length).toBeGreaterThanOrEqual(4);
+    for (const d of destaques) {
+      expect(typeof d.id).toBe('number');
+      const r = await get(portal.url, `/img/destaques/${encodeURIComponent(d.img_destaque as string)}`);
+      expect(r.status).toBe(200);
+      expect(r.res.headers.get('content-type')).toBe('image/jpeg');
+    }
+    for (const cidade of CIDADES) {
+      for (const s of todos(await locais({ cidade_id: cidade.id, order: 1 }))) {
+        const r = await get(portal.url, `/img/icones/${encodeURIComponent(s.icone as string)}`);
+        expect(r.status, s.icone as string).toBe(200);
+        expect(r.res.headers.get('content-type')).toBe('image/png');
+      }
+    }
+    const ad = await get(portal.url, '/img/propagandas/cantina-nonna-rosa.jpg');
+    expect(ad.status).toBe(200);
+    expect(ad.res.headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it('keeps portal/demo/pictures.json in step with the demo data', () => {
+    expect(readFileSync(CAMINHO_MANIFESTO, 'utf8')).toBe(textoDoManifesto());
+  });
+
+  it('refuses path traversal and unknown files with 404', async () => {
+    for (const path of [
+      '/img/icones/..%2F..%2Fsrc%2Fserver.ts',
+      '/img/icones/%2e%2e%2fdemo-data.ts',
+      '/img/icones/..%5C..%5Cpackage.json',
+      '/img/icones/x%00.png',
+      '/img/icones/..',
+      '/img/icones/%2E%2E',
+      '/img/icones/nao-existe.png',
+      '/img/outra/cantina-nonna-rosa.png',
+      '/img/icones/../../src/server.ts',
+      '/img/icones/%E0%A4%A.png',
+    ]) {
+      const r = await get(portal.url, path);
+      expect(r.status, path).toBe(404);
+      expect(r.res.headers.get('access-control-allow-origin')).toBe('*');
+    }
+  });
+});
+
+describe('reverse geocoding stand-in', () => {
+  it('answers the nearest demo city within 30 km in Google’s format', async () => {
+    const { json } = await get(portal.url, '/maps/api/geocode/json?latlng=-22.8201,-47.0702&sensor=false');
+    const g = json as { status: string; results: { address_components: { long_name: string; short_name: string; types: string[] }[]; formatted_address: string }[] };
+    expect(g.status).toBe('OK');
+    const comps = g.results[0].address_components;
+    expect(comps.find((c) => c.types.includes('locality'))?.long_name).toBe('Campinas');
+    expect(comps.find((c) => c.types.includes('administrative_area_level_2'))?.long_name).toBe('Campinas');
+    expect(typeof g.results[0].formatted_address).toBe('string');
+    const rp = (await get(portal.url, '/maps/api/geocode/json?latlng=-21.2,-47.8&sensor=false')).json as typeof g;
+    expect(rp.results[0].address_components[0].long_name).toBe('Ribeirão Preto');
+  });
+
+  it('answers ZERO_RESULTS far from every city and INVALID_REQUEST for a malformed latlng', async () => {
+    expect((await get(portal.url, '/maps/api/geocode/json?latlng=-3.1,-60.0&sensor=false')).json).toEqual({ status: 'ZERO_RESULTS', results: [] });
+    for (const q of ['latlng=abc&sensor=false', 'latlng=-22.9&sensor=false', 'sensor=false', 'latlng=200,10']) {
+      expect(((await get(portal.url, `/maps/api/geocode/json?${q}`)).json as { status: string }).status).toBe('INVALID_REQUEST');
+    }
+  });
+});
+
+describe('robustness and CORS', () => {
+  it('answers 400 with a JSON error to a malformed body or wrong key types, and keeps answering', async () => {
+    for (const [path, body] of [
+      ['/locais/return_locais', 'not json'],
+      ['/locais/return_locais', ''],
+      ['/locais/return_locais', '[1,2]'],
+      ['/locais/return_locais', 'cidade_id=3&order=0'],
+      ['/locais/return_locais', '{"cidade_id":{"x":1},"order":0}'],
+      ['/locais/return_locais', '{"cidade_id":3,"order":"alfabetica"}'],
+      ['/locais/return_locais', '{"cidade_id":3,"order":0,"lat":true,"log":1}'],
+      ['/locais/return_pesquisa', '{"cidade_id":3,"pesquisa":42}'],
+      ['/cozinhas/return_cozinhas', '{"cidade_id":"três"}'],
+      ['/cidades/return_id_cidades', '{"cidade":7}'],
+      ['/pratos/return_pratos', '{"locai_id":[101],"pesquisa":""}'],
+    ]) {
+      const r = await post(portal.url, path, body);
+      expect(r.status, `${path} ${body}`).toBe(400);
+      expect(typeof (r.json as { error: unknown }).error).toBe('string');
+      expect(r.res.headers.get('access-control-allow-origin')).toBe('*');
+    }
+    expect((await get(portal.url, '/cidades/return_cidades')).status).toBe(200);
+  });
+
+  it('accepts any content type, and a body with accents', async () => {
+    const res = await fetch(`${portal.url}/cidades/return_id_cidades`, { method: 'POST', body: '{"cidade":"Ribeirão Preto"}', headers: { 'Content-Type': 'application/json' } });
+    expect(await res.json()).toMatchObject({ Cidade: { id: 7 } });
+    const semTipo = await fetch(`${portal.url}/cidades/return_id_cidades`, { method: 'POST', body: new TextEncoder().encode('{"cidade":"Sorocaba"}') });
+    expect(await semTipo.json()).toMatchObject({ Cidade: { id: 12 } });
+  });
+
+  it('answers preflights, 404 for unknown paths and 405 for the wrong method, all as JSON with CORS', async () => {
+    const pre = await fetch(`${portal.url}/locais/return_locais`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://app.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(pre.headers.get('access-control-allow-headers')).toContain('content-type');
+    const desconhecido = await get(portal.url, '/nada/aqui');
+    expect(desconhecido.status).toBe(404);
+    expect(desconhecido.json).toHaveProperty('error');
+    expect((await get(portal.url, '/locais/return_locais')).status).toBe(405);
+  });
+});
+
+describe('the built app', () => {
+  it('serves the web root with content types, index.html for app routes, and nothing outside it', async () => {
+    const index = await fetch(`${comApp.url}/`);
+    expect(index.headers.get('content-type')).toContain('text/html');
+    expect(await index.text()).toContain('Gostalia');
+    const js = await fetch(`${comApp.url}/main-ABC.js`);
+    expect(js.headers.get('content-type')).toContain('text/javascript');
+    await js.arrayBuffer();
+    const font = await fetch(`${comApp.url}/assets/font.woff2`);
+    expect(font.headers.get('content-type')).toBe('font/woff2');
+    await font.arrayBuffer();
+    const rota = await fetch(`${comApp.url}/restaurantes/lista`);
+    expect(await rota.text()).toContain('Gostalia');
+    expect((await fetch(`${comApp.url}/nao-existe.js`)).status).toBe(404);
+    for (const p of ['/..%2Fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%2F..%2Fsecret.txt']) {
+      const r = await fetch(comApp.url + p);
+      expect(await r.text(), p).not.toContain('segredo');
+    }
+    // The API still answers next to the app.
+    expect((await get(comApp.url, '/cidades/return_cidades')).status).toBe(200);
+  });
+});
