@@ -153,7 +153,7 @@ test.describe('menu', () => {
     await expect(addButton(page, 'Lasanha').locator('.prato-preco')).toHaveCSS('background-color', 'rgb(50, 219, 100)');
     await expect(addButton(page, 'Água da casa')).toHaveText('');
     await expect(addButton(page, 'Água da casa')).toHaveAccessibleName('Adicionar Água da casa');
-    await expect(addButton(page, 'Água da casa').locator('ion-icon[name="cart"]')).toHaveCount(1);
+    await expect(addButton(page, 'Água da casa').locator('.cart-mark')).toBeVisible();
 
     await dishRows(page).filter({ hasText: 'Lasanha' }).locator('.prato-nome').click();
     await expect(footerBar(page)).toHaveText('Itens Adicionados (0)');

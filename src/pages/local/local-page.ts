@@ -55,6 +55,9 @@ export class LocalPage implements OnInit {
   /** Room kept below the content for the ad banner and the footer bar; undefined leaves the default. */
   protected readonly bottomSpace = signal<number | undefined>(undefined);
 
+  /** The dish rows draw the cart as a plain masked box: fifty icon components would slow an opening group. */
+  protected readonly cartMark = `url("${cart}")`;
+
   protected readonly loaded = computed(() => this.local() !== PLACEHOLDER);
   protected readonly nome = computed(() => this.local().Locai.nome.toLocaleUpperCase('pt-BR'));
   protected readonly icone = computed(() => imageUrl('icones', this.local().Locai.icone));
