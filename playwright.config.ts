@@ -49,7 +49,8 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx portal/src/server.ts',
     url: `${E2E_PORTAL}/cidades/return_cidades`,
-    reuseExistingServer: false,
+    // Several local runs may share one portal; CI always starts its own.
+    reuseExistingServer: !process.env['CI'],
     timeout: 60_000,
     env: { PORT: String(E2E_PORT), PORTAL_DB: database, WEB_ROOT: 'www' },
   },
