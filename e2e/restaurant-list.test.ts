@@ -91,6 +91,8 @@ async function chooseSort(page: Page, label: 'Ordem Alfábetica' | 'Distância')
 }
 
 async function search(page: Page, term: string, submit: 'enter' | 'button' = 'enter'): Promise<void> {
+  // An overlay still closing keeps the focus to itself, and the typed keys would go to it.
+  await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
   await searchField(page).fill(term);
   if (submit === 'enter') {
     await searchField(page).press('Enter');
@@ -432,6 +434,7 @@ test.describe('the search term reaches the restaurant screen', () => {
       await portal.waitFor(PRATOS, count);
       await expect(app.alert()).toBeVisible();
       await app.alert().getByRole('button', { name: 'OK' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       await app.back();
       await expect(rowNames(page).first()).toBeVisible();
     };
@@ -448,6 +451,7 @@ test.describe('the search term reaches the restaurant screen', () => {
     portal.fail('POST', PESQUISA);
     await search(page, 'pastel');
     await app.alert().getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await openCantina(3);
 
     expect(portal.bodies(PRATOS)).toEqual([

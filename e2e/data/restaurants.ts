@@ -65,15 +65,3 @@ export const COZINHAS = [
   { nome: 'Japonesa', items: { Abertos: [local(42, 'Sushi do Porto', 'Japonesa')], Fechados: [] } },
   { nome: 'Japonesa', items: { Abertos: [], Fechados: [local(71, 'Temaki Sul', 'Japonesa')] } },
 ];
-
-/** A city answer of `count` plain rows, half open and half closed, and three highlights. */
-export function longList(count: number): LocaisAnswer {
-  const rows = Array.from({ length: count }, (_, i) => local(1000 + i, `Restaurante ${i + 1}`, 'Variada'));
-  const half = Math.ceil(count / 2);
-  return locais({
-    abertos: rows.slice(0, half),
-    fechados: rows.slice(half),
-    destaquesAbertos: [local(1, 'Destaque Um')],
-    destaquesFechados: [local(2, 'Destaque Dois'), local(3, 'Destaque Três')],
-  });
-}
