@@ -121,7 +121,7 @@ test('"Ligar" dials the basket\'s restaurant as stored, also from another restau
 
   await basket(page).getByRole('button', { name: 'Ligar' }).click();
   await expect.poll(dialled).toEqual([['tel:(19) 3232-4545', '_system']]);
-  expect(page.url()).toBe('http://localhost:8091/');
+  expect(new URL(page.url()).pathname).toBe('/');
   expect(await app.depth()).toBe(4);
   await expect(basket(page).locator('.pedido-nome')).toHaveText(['Lasanha']);
 });
