@@ -82,3 +82,22 @@ test.describe('the Home screen', () => {
     expect(serious.map((violation) => violation.id)).toEqual([]);
   });
 });
+
+test.describe('a screen whose code cannot be fetched', () => {
+  test('shows the connection failure alert and stays where it was', async ({ page, portal, app }) => {
+    portal.reply('GET', '/cidades/return_cidades', [{ id: 7, nome: 'Serra Azul', latitude: '-22.5', longitude: '-47.25' }]);
+    await app.open();
+    // From now on no further script arrives, as on a phone that has lost its network.
+    await page.route(/\/chunk-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+
+    for (const button of ['Destaques Regionais', 'Procurar Cidades']) {
+      await page.getByRole('button', { name: button }).click();
+      await expect(app.alert()).toContainText('Não foi possível se conectar');
+      await app.alert().getByRole('button', { name: 'OK', exact: true }).click();
+      await expect(app.alert()).toHaveCount(0);
+      await expect(app.loading()).toHaveCount(0);
+      expect(await app.depth()).toBe(1);
+    }
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+});

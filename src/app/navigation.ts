@@ -1,4 +1,6 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, Type, inject } from '@angular/core';
+
+import { Alerts } from './alerts';
 
 /** Home, a list or highlights screen, a restaurant and the basket. */
 export const MAX_STACK = 4;
@@ -13,6 +15,7 @@ export type ScreenLoader = () => Promise<Type<unknown>>;
 export class Navigation {
   private nav?: HTMLIonNavElement;
   private moving = false;
+  private readonly alerts = inject(Alerts);
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
@@ -30,6 +33,9 @@ export class Navigation {
       }
       const screen = await load();
       await nav.push(screen, params);
+    } catch {
+      // On the web a screen's code arrives over the network the first time it is pushed.
+      void this.alerts.connectionFailure();
     } finally {
       this.moving = false;
     }

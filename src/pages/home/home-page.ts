@@ -61,7 +61,7 @@ export class HomePage {
   /** Opens the city chooser, fetching the city list first while none has arrived. */
   protected loadCidades(): void {
     if (this.cidades().length > 0) {
-      void this.createChooser().then((chooser) => chooser.present());
+      void this.createChooser().then((chooser) => this.showChooser(chooser));
       return;
     }
     this.requests.run(
@@ -71,15 +71,21 @@ export class HomePage {
         // The chooser shows only once the indicator has finished closing, never both at once.
         complete: (indicator) => {
           const chooser = this.createChooser();
-          void indicator.close().then(() => chooser.then((modal) => modal.present()));
+          void indicator.close().then(async () => this.showChooser(await chooser));
         },
       },
       this.destroyRef,
     );
   }
 
-  private async createChooser(): Promise<HTMLIonModalElement> {
-    const { ModalCidades } = await import('./modal-cidades/modal-cidades');
+  /** The chooser over Home, or nothing when its code could not be loaded. */
+  private async createChooser(): Promise<HTMLIonModalElement | undefined> {
+    let ModalCidades;
+    try {
+      ({ ModalCidades } = await import('./modal-cidades/modal-cidades'));
+    } catch {
+      return undefined;
+    }
     const modal = await this.modals.create({
       component: ModalCidades,
       componentProps: { cidades: this.cidades() },
@@ -88,6 +94,14 @@ export class HomePage {
     });
     void modal.onDidDismiss().then(({ data, role }) => this.chosen(data, role));
     return modal;
+  }
+
+  private showChooser(chooser: HTMLIonModalElement | undefined): void {
+    if (chooser) {
+      void chooser.present();
+    } else {
+      void this.alerts.connectionFailure();
+    }
   }
 
   private chosen(value: unknown, role: string | undefined): void {

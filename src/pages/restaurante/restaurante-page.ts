@@ -195,6 +195,9 @@ export class RestaurantePage {
         }
       });
       await popover.present();
+    } catch {
+      // On the web the popover's code arrives over the network the first time it opens.
+      void this.alerts.connectionFailure();
     } finally {
       this.popoverOpening = false;
     }
