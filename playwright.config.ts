@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { defineConfig, devices } from '@playwright/test';
 
-import { E2E_PORT, E2E_PORTAL } from './e2e/e2e-settings';
+import { E2E_PORT, E2E_PORTAL, E2E_WEB_ROOT } from './e2e/e2e-settings';
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH; test tools cannot download browsers here. */
 function chromiumPath(): string {
@@ -52,6 +52,6 @@ export default defineConfig({
     // Several local runs may share one portal; CI always starts its own.
     reuseExistingServer: !process.env['CI'],
     timeout: 60_000,
-    env: { PORT: String(E2E_PORT), PORTAL_DB: database, WEB_ROOT: 'www' },
+    env: { PORT: String(E2E_PORT), PORTAL_DB: database, WEB_ROOT: E2E_WEB_ROOT },
   },
 });

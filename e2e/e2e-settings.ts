@@ -1,3 +1,7 @@
-/** The browser tests' build points the app at this address (scripts/build.mjs --e2e). */
-export const E2E_PORT = 8091;
+/**
+ * The browser tests' build points the app at this address (scripts/build.mjs --e2e). E2E_PORT and
+ * E2E_WEB_ROOT let two test runs on one machine keep apart, each with its own build and portal.
+ */
+export const E2E_PORT = Number(process.env['E2E_PORT'] || 8091);
 export const E2E_PORTAL = `http://localhost:${E2E_PORT}`;
+export const E2E_WEB_ROOT = process.env['E2E_WEB_ROOT'] || 'www';

@@ -12,6 +12,7 @@ import {
   local,
   locais,
 } from './data/restaurants';
+import { E2E_PORTAL } from './e2e-settings';
 import { AppDriver, FakePortal, expect, test } from './fixtures';
 import { SHOWN_ALERT, SHOWN_LOADING, watchOverlap } from './overlays';
 
@@ -203,7 +204,7 @@ test.describe('rows and marks', () => {
       expect(await marks(row(page, nome)), nome).toEqual(drawn);
     }
     const icon = row(page, 'Cantina do Largo').locator('img');
-    await expect(icon).toHaveAttribute('src', 'http://localhost:8091/img/icones/icone%2031.png');
+    await expect(icon).toHaveAttribute('src', `${E2E_PORTAL}/img/icones/icone%2031.png`);
     await expect(icon).toHaveAttribute('loading', 'lazy');
     const box = await icon.boundingBox();
     expect([box?.width, box?.height]).toEqual([48, 48]);

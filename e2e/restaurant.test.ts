@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
 import { GIRASSOL, GIRASSOL_ROW, PASTEL_ROW, PRATOS_PATH, openList, openRestaurant, replyCity, replyMenus, tapRestaurant } from './data/menus';
+import { E2E_PORTAL } from './e2e-settings';
 import { AppDriver, expect, test } from './fixtures';
 import { stubMaps } from './maps-stub';
 
@@ -72,7 +73,7 @@ test.describe('loading the restaurant', () => {
     await expect(screen(page).locator('.local-telefone')).toHaveText('(19) 3232-4545');
     await expect(screen(page).locator('.local-open')).toHaveText('Aberto neste momento!');
     await expect(screen(page).locator('.local-open .dot-open')).toHaveCount(1);
-    await expect(screen(page).locator('.local-icon')).toHaveAttribute('src', 'http://localhost:8091/img/icones/girassol.png');
+    await expect(screen(page).locator('.local-icon')).toHaveAttribute('src', `${E2E_PORTAL}/img/icones/girassol.png`);
     await expect(screen(page).locator('.group-header')).toHaveText(['Massas', 'Sobremesas']);
     await expect(dishRows(page)).toHaveCount(0);
   });
@@ -313,7 +314,7 @@ test.describe('ad banner and bottom space', () => {
       expect(await page.evaluate(() => (window as unknown as { __spaceUnderIndicator?: boolean }).__spaceUnderIndicator)).toBe(true);
 
       const banner = screen(page).locator('.propaganda');
-      await expect(banner).toHaveAttribute('src', 'http://localhost:8091/img/propagandas/girassol-ad.png');
+      await expect(banner).toHaveAttribute('src', `${E2E_PORTAL}/img/propagandas/girassol-ad.png`);
       const box = await banner.boundingBox();
       expect(box?.width).toBe(width);
       expect(box?.height).toBeCloseTo((width * 2) / 7, 0);

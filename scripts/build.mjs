@@ -2,14 +2,17 @@
 // PORTAL_BASE, GEOCODE_BASE (both default to the reference portal's address) and MAPS_KEY (default empty).
 // With --e2e the defaults are those of the browser tests: the test portal's port and a stub maps key.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const e2e = process.argv.includes('--e2e');
 
-export const E2E_PORTAL_BASE = 'http://localhost:8091';
-const defaultBase = e2e ? E2E_PORTAL_BASE : 'http://localhost:8080';
+// The browser tests' portal port and output folder; E2E_PORT and E2E_WEB_ROOT keep parallel runs apart.
+const e2ePort = process.env.E2E_PORT || '8091';
+const outDir = (e2e && process.env.E2E_WEB_ROOT) || 'www';
+const defaultBase = e2e ? `http://localhost:${e2ePort}` : 'http://localhost:8080';
 
 const portalBase = (process.env.PORTAL_BASE || defaultBase).replace(/\/+$/, '');
 const geocodeBase = (process.env.GEOCODE_BASE || portalBase).replace(/\/+$/, '');
@@ -36,15 +39,27 @@ const args = [
   '--define', `GOSTALIA_GEOCODE_BASE=${JSON.stringify(geocodeBase)}`,
   '--define', `GOSTALIA_MAPS_KEY=${JSON.stringify(mapsKey)}`,
 ];
+if (outDir !== 'www') {
+  args.push('--output-path', outDir);
+}
 const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
 if (result.status !== 0) {
   process.exit(result.status ?? 1);
 }
 
+// A build to another folder gets Angular's browser/ subfolder; the app's files belong at its top.
+if (outDir !== 'www') {
+  const browser = resolve(root, outDir, 'browser');
+  for (const name of readdirSync(browser)) {
+    renameSync(resolve(browser, name), resolve(root, outDir, name));
+  }
+  rmSync(browser, { recursive: true });
+}
+
 // The page's Content-Security-Policy names the two bases the app may talk to.
-const indexPath = `${root}www/index.html`;
+const indexPath = resolve(root, outDir, 'index.html');
 const index = readFileSync(indexPath, 'utf8')
   .replaceAll('__PORTAL_BASE__', new URL(portalBase).origin)
   .replaceAll('__GEOCODE_BASE__', new URL(geocodeBase).origin);
 writeFileSync(indexPath, index);
-console.log(`Built www/ for portal ${portalBase}, geocoding ${geocodeBase}, maps key ${mapsKey ? 'set' : 'not set'}`);
+console.log(`Built ${outDir}/ for portal ${portalBase}, geocoding ${geocodeBase}, maps key ${mapsKey ? 'set' : 'not set'}`);
