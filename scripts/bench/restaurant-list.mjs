@@ -1,12 +1,7 @@
 // How long a long restaurant list takes to draw: from the moment the portal's list answer is handed to
 // the page until its last row is in the document. The portal is faked inside the page, so only the
-// app's own work is timed. `scripts/bench.mjs` calls `measureRestaurantList`; run alone, this file
-// serves a built app itself: `node scripts/bench/restaurant-list.mjs [www-folder]`.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
+// app's own work is timed. `scripts/bench.mjs` calls `measureRestaurantList`, which serves the built
+// app with the reference portal.
 const API_PREFIXES = ['/cidades/', '/locais/', '/cozinhas/', '/pratos/', '/maps/api/geocode/'];
 const CORS = { 'access-control-allow-origin': '*' };
 const CITY = { id: 7, nome: 'Cidade de Medida', latitude: '-22.5', longitude: '-47.25' };
@@ -79,51 +74,4 @@ export async function measureRestaurantList(page, baseUrl, rows) {
   }, rows + HIGHLIGHTS);
   await route.fulfill({ status: 200, contentType: 'application/json', body, headers: CORS });
   return page.evaluate(() => window.__listDrawn);
-}
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.woff2': 'font/woff2' };
-
-/** A plain static server over a built app, on a free loopback port. */
-function serve(folder) {
-  const server = createServer(async (request, answer) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname));
-    const file = join(folder, path === '/' ? 'index.html' : path);
-    try {
-      const content = await readFile(file.startsWith(folder) ? file : join(folder, 'index.html'));
-      answer.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      answer.end(content);
-    } catch {
-      answer.writeHead(404);
-      answer.end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-async function main() {
-  const root = fileURLToPath(new URL('../..', import.meta.url));
-  const folder = process.argv[2] ?? join(root, 'www');
-  const server = await serve(folder);
-  const { chromium, devices } = await import('@playwright/test');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-  const runs = Number(process.env.BENCH_RUNS || 5);
-  try {
-    for (const rows of [200, 2000]) {
-      const times = [];
-      for (let i = 0; i < runs; i += 1) {
-        const context = await browser.newContext({ ...devices['Pixel 7'] });
-        times.push(await measureRestaurantList(await context.newPage(), `http://127.0.0.1:${server.address().port}/`, rows));
-        await context.close();
-      }
-      times.sort((a, b) => a - b);
-      console.log(`restaurant list, ${rows} rows, answer to last row: median ${times[Math.floor(runs / 2)].toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`);
-    }
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  await main();
 }

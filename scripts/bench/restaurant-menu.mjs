@@ -1,11 +1,7 @@
 // How long a large menu takes to draw: from the moment the portal's menu answer is handed to the page
 // until its 20 group headers are drawn, and from a tap on a group header until its 50 dishes are drawn.
 // The portal is faked inside the page, so only the app's own work is timed. `scripts/bench.mjs` calls
-// `measureMenu`; run alone, this file serves a built app itself: `node scripts/bench/restaurant-menu.mjs [www-folder]`.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// `measureMenu`, which serves the built app with the reference portal.
 
 const API_PREFIXES = ['/cidades/', '/locais/', '/cozinhas/', '/pratos/', '/maps/api/geocode/'];
 const CORS = { 'access-control-allow-origin': '*' };
@@ -128,52 +124,4 @@ export async function measureMenu(page, baseUrl) {
     return window.__drawnWithin('page-local .prato', count, start);
   }, DISHES / GROUPS);
   return { answerToDrawn, openGroup };
-}
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.woff2': 'font/woff2' };
-
-/** A plain static server over a built app, on a free loopback port. */
-function serve(folder) {
-  const server = createServer(async (request, answer) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname));
-    const file = join(folder, path === '/' ? 'index.html' : path);
-    try {
-      const content = await readFile(file.startsWith(folder) ? file : join(folder, 'index.html'));
-      answer.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      answer.end(content);
-    } catch {
-      answer.writeHead(404);
-      answer.end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-async function main() {
-  const root = fileURLToPath(new URL('../..', import.meta.url));
-  const folder = process.argv[2] ?? join(root, 'www');
-  const server = await serve(folder);
-  const { chromium, devices } = await import('@playwright/test');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-  const runs = Number(process.env.BENCH_RUNS || 5);
-  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  try {
-    const results = [];
-    for (let i = 0; i < runs; i += 1) {
-      const context = await browser.newContext({ ...devices['Pixel 7'] });
-      results.push(await measureMenu(await context.newPage(), `http://127.0.0.1:${server.address().port}/`));
-      await context.close();
-    }
-    const answers = results.map((r) => r.answerToDrawn);
-    const groups = results.map((r) => r.openGroup);
-    console.log(`menu of ${DISHES} dishes in ${GROUPS} groups, answer to drawn: median ${median(answers).toFixed(0)} ms (${answers.map((t) => t.toFixed(0)).join(', ')})`);
-    console.log(`opening a group of ${DISHES / GROUPS} dishes: median ${median(groups).toFixed(0)} ms (${groups.map((t) => t.toFixed(0)).join(', ')})`);
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  await main();
 }
