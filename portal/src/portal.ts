@@ -1,5 +1,5 @@
 /**
- * The seven portal requests of the specification's Part 2.1, as functions from a parsed body to an answer.
+ * The portal's seven requests, as functions from a parsed body to an answer.
  * A body of the wrong shape throws `ErroPedido` (400); the server turns it into `{"error": ...}`.
  */
 import type { CidadeRow, HorarioRow, LocalRow, PortalDb } from './db';

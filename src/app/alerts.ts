@@ -8,17 +8,17 @@ export const CONNECTION_FAILURE = 'Não foi possível se conectar';
  * The three kinds of alert button: "OK" only closes, "Ok" runs its action and closes, and "Cancelar"
  * is the one cancel button.
  */
-export type AlertButtonSpec =
+export type AlertChoice =
   | { readonly kind: 'close' }
   | { readonly kind: 'action'; readonly action: () => void }
   | { readonly kind: 'cancel' };
 
 export type AlertText = { readonly subtitle: string } | { readonly message: string };
 
-export const CLOSE_BUTTON: AlertButtonSpec = { kind: 'close' };
-export const CANCEL_BUTTON: AlertButtonSpec = { kind: 'cancel' };
+export const CLOSE_BUTTON: AlertChoice = { kind: 'close' };
+export const CANCEL_BUTTON: AlertChoice = { kind: 'cancel' };
 
-export function actionButton(action: () => void): AlertButtonSpec {
+export function actionButton(action: () => void): AlertChoice {
   return { kind: 'action', action };
 }
 
@@ -28,7 +28,7 @@ export class Alerts {
   private readonly controller = inject(AlertController);
 
   /** Shows the alert; the promise settles once it is on screen. */
-  async show(text: AlertText, buttons: readonly AlertButtonSpec[]): Promise<void> {
+  async show(text: AlertText, buttons: readonly AlertChoice[]): Promise<void> {
     const alert = await this.controller.create({
       header: ALERT_TITLE,
       ...('subtitle' in text ? { subHeader: text.subtitle } : { message: text.message }),
