@@ -96,6 +96,23 @@ test.describe('loading the restaurant', () => {
     });
   }
 
+  for (const [what, Locai, shown] of [
+    // An undefined field is left out of the JSON answer.
+    ['no name', { ...GIRASSOL.Locai, nome: undefined }, ''],
+    ['a null name', { ...GIRASSOL.Locai, nome: null }, ''],
+    ['a number as name', { ...GIRASSOL.Locai, nome: 31 }, '31'],
+  ] as const) {
+    test(`an answer with ${what} still draws the restaurant and its menu`, async ({ page, portal, app }) => {
+      replyMenus(portal, { '31': { ...GIRASSOL, Locai } });
+      await openList(page, app);
+      await tapRestaurant(page, app, GIRASSOL_ROW.nome);
+      await expect(app.loading()).toHaveCount(0);
+      await expect(screen(page).locator('.local-telefone')).toHaveText('(19) 3232-4545');
+      await expect(screen(page).locator('.local-nome')).toHaveText(shown);
+      await expect(screen(page).locator('.group-header')).toHaveText(['Massas', 'Sobremesas']);
+    });
+  }
+
   test('a failed request keeps the placeholder and leaves the screen usable', async ({ page, portal, app }) => {
     const maps = await stubMaps(page);
     portal.fail('POST', PRATOS_PATH);
@@ -177,6 +194,16 @@ test.describe('menu', () => {
     await expect(app.alert()).toHaveCount(0);
     expect(await app.depth()).toBe(3);
   });
+  test('a double tap on the footer bar opens one basket screen', async ({ page, app }) => {
+    await openGirassol(page, app);
+    await groupHeader(page, 'Massas').click();
+    await addButton(page, 'Lasanha').click();
+    await footerBar(page).dblclick();
+    await expect(page.locator('page-pedido')).toHaveCount(1);
+    await app.settle();
+    expect(await app.depth()).toBe(4);
+    await expect(page.locator('page-pedido')).toHaveCount(1);
+  });
 });
 
 test.describe('one restaurant at a time', () => {
@@ -232,6 +259,27 @@ test.describe('one restaurant at a time', () => {
     await footerBar(page).click();
     await expect(page.locator('page-pedido .pedido-nome')).toHaveText(['Lasanha']);
     await expect(page.locator('page-pedido .quantidade-valor')).toHaveText(['2']);
+  });
+  test('the number 31 and the text "31" are one restaurant: its dish is added without the discard alert', async ({ page, portal, app }) => {
+    portal.reply('GET', '/locais/return_destaques_regionais', [{ id: '31', img_destaque: 'girassol.png' }]);
+    await openGirassol(page, app);
+    await groupHeader(page, 'Massas').click();
+    await addButton(page, 'Lasanha').click();
+    await app.back();
+    await app.back();
+    await expect(page.locator('page-restaurante')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Destaques Regionais' }).click();
+    await page.locator('page-destaque').getByRole('button', { name: 'Abrir destaque 1' }).click();
+    await expect(screen(page).locator('.local-nome')).toHaveText('CANTINA GIRASSOL');
+    expect(portal.bodies(PRATOS_PATH).at(-1)).toBe('{"locai_id":"31","pesquisa":""}');
+    await expect(app.loading()).toHaveCount(0);
+    await app.settle();
+    await groupHeader(page, 'Massas').click();
+    await addButton(page, 'Lasanha').click();
+    await expect(footerBar(page)).toHaveText('Itens Adicionados (2)');
+    await app.settle();
+    await expect(app.alert()).toHaveCount(0);
   });
 });
 
@@ -320,6 +368,16 @@ test.describe('ad banner and bottom space', () => {
       expect(box?.height).toBeCloseTo((width * 2) / 7, 0);
     });
   }
+
+  test('the bottom space stays as reserved when the window later changes width', async ({ page, app }) => {
+    await page.setViewportSize({ width: 420, height: 800 });
+    await openGirassol(page, app);
+    const content = screen(page).locator('ion-content');
+    await expect(content).toHaveAttribute('style', /--padding-bottom: 166px/);
+    await page.setViewportSize({ width: 360, height: 800 });
+    await expect(screen(page).locator('.propaganda')).toHaveJSProperty('width', 360);
+    expect(await content.evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe('166px');
+  });
 
   for (const Propaganda of [false, '', null]) {
     test(`no banner and no bottom space for Propaganda ${JSON.stringify(Propaganda)}`, async ({ page, portal, app }) => {

@@ -59,7 +59,8 @@ export class LocalPage implements OnInit {
   protected readonly cartMark = `url("${cart}")`;
 
   protected readonly loaded = computed(() => this.local() !== PLACEHOLDER);
-  protected readonly nome = computed(() => this.local().Locai.nome.toLocaleUpperCase('pt-BR'));
+  // A name that is no text shows as the other fields do when bound as text, instead of stopping the draw.
+  protected readonly nome = computed(() => String(this.local().Locai.nome ?? '').toLocaleUpperCase('pt-BR'));
   protected readonly icone = computed(() => imageUrl('icones', this.local().Locai.icone));
   protected readonly propaganda = computed(() => {
     const propaganda = this.local().Propaganda;
