@@ -82,6 +82,23 @@ test.describe('fetching the city list', () => {
     expect(portal.sent(CIDADES_PATH)).toHaveLength(1);
   });
 
+  test('a double tap opens one chooser, and one close uncovers Home', async ({ page, portal, app }) => {
+    portal.reply('GET', CIDADES_PATH, CIDADES);
+    await app.open();
+    await tapProcurar(page);
+    await expect(cityRows(page)).toHaveCount(2);
+    await app.back();
+    await expect(chooser(page)).toHaveCount(0);
+    await app.settle();
+
+    await page.getByRole('button', { name: 'Procurar Cidades' }).dblclick();
+    await expect(cityRows(page)).toHaveCount(2);
+    await app.settle();
+    await chooser(page).getByRole('button', { name: 'Fechar' }).click();
+    await expectHomeUntouched(page, portal, app);
+    expect(portal.sent(CIDADES_PATH)).toHaveLength(1);
+  });
+
   test('the chooser is never on screen together with the loading indicator', async ({ page, portal, app }) => {
     await app.open();
     const overlap = await watchOverlap(page, SHOWN_MODAL, SHOWN_LOADING);

@@ -48,6 +48,8 @@ export class HomePage {
   private readonly device = inject(DeviceApp);
   private readonly position = inject(DevicePosition);
   private readonly destroyRef = inject(DestroyRef);
+  /** From the tap until the chooser is on screen, or its opening has failed. */
+  private chooserOpening = false;
 
   constructor() {
     addIcons({ locate, locationSharp, trophy });
@@ -60,6 +62,11 @@ export class HomePage {
 
   /** Opens the city chooser, fetching the city list first while none has arrived. */
   protected loadCidades(): void {
+    // A second tap before the chooser covers Home would stack a second chooser over the first.
+    if (this.chooserOpening) {
+      return;
+    }
+    this.chooserOpening = true;
     if (this.cidades().length > 0) {
       void this.createChooser().then((chooser) => this.showChooser(chooser));
       return;
@@ -72,6 +79,9 @@ export class HomePage {
         complete: (indicator) => {
           const chooser = this.createChooser();
           void indicator.close().then(async () => this.showChooser(await chooser));
+        },
+        error: () => {
+          this.chooserOpening = false;
         },
       },
       this.destroyRef,
@@ -96,11 +106,15 @@ export class HomePage {
     return modal;
   }
 
-  private showChooser(chooser: HTMLIonModalElement | undefined): void {
-    if (chooser) {
-      void chooser.present();
-    } else {
-      void this.alerts.connectionFailure();
+  private async showChooser(chooser: HTMLIonModalElement | undefined): Promise<void> {
+    try {
+      if (chooser) {
+        await chooser.present();
+      } else {
+        void this.alerts.connectionFailure();
+      }
+    } finally {
+      this.chooserOpening = false;
     }
   }
 
