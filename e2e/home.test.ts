@@ -54,6 +54,22 @@ test.describe('the Home screen', () => {
     expect(shown.map(({ top }) => top)).toEqual([...shown.map(({ top }) => top)].sort((a, b) => a - b));
   });
 
+  test('a screen too low for all three buttons scrolls, so the last one can still be reached', async ({ page, portal, app }) => {
+    portal.reply('GET', DESTAQUES, []);
+    // A phone held sideways: half the height for the picture leaves no room for every button.
+    await page.setViewportSize({ width: 640, height: 360 });
+    await app.open();
+    const last = page.getByRole('button', { name: 'Destaques Regionais' });
+    await page.mouse.move(320, 180);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(async () => {
+      const box = await last.boundingBox();
+      return box !== null && box.y + box.height <= 360;
+    }).toBe(true);
+    await last.click();
+    await expect(page.locator('page-destaque')).toBeVisible();
+  });
+
   test('the back key leaves the application as the very first action', async ({ app }) => {
     await app.open();
     await app.back();
