@@ -99,6 +99,27 @@ test.describe('the Home screen', () => {
   });
 });
 
+test.describe('labels keep their capitals', () => {
+  // Material upper-cases buttons and alert buttons by default; both platform looks must show "OK" as written.
+  for (const mode of ['md', 'ios'] as const) {
+    test(`in the ${mode} look, on Home and on an alert's button`, async ({ page, portal, app }) => {
+      portal.fail('GET', DESTAQUES);
+      await page.goto(`/?ionic:mode=${mode}`);
+      await expect(home(page).getByRole('button', { name: 'Me Encontre' })).toBeVisible();
+      expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(mode);
+      const transforms = await home(page)
+        .locator('ion-button')
+        .evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button.shadowRoot?.querySelector('.button-native') ?? button).textTransform));
+      expect(transforms).toEqual(['none', 'none', 'none']);
+
+      await page.getByRole('button', { name: 'Destaques Regionais' }).click();
+      const button = app.alert().locator('.alert-button');
+      await expect(button).toHaveText('OK');
+      expect(await button.evaluate((element) => [element.innerText, getComputedStyle(element).textTransform])).toEqual(['OK', 'none']);
+    });
+  }
+});
+
 test.describe('a screen whose code cannot be fetched', () => {
   test('shows the connection failure alert and stays where it was', async ({ page, portal, app }) => {
     portal.reply('GET', '/cidades/return_cidades', [{ id: 7, nome: 'Serra Azul', latitude: '-22.5', longitude: '-47.25' }]);
