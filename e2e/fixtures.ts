@@ -242,6 +242,12 @@ export const test = base.extend<{ portal: FakePortal; app: AppDriver }>({
   page: async ({ page }, use) => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
+    // Angular catches errors thrown while drawing or in handlers and logs them as "ERROR ...".
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().startsWith('ERROR')) {
+        errors.push(new Error(message.text()));
+      }
+    });
     await page.addInitScript(() => {
       const w = window as unknown as { __navWill: number; __navDid: number; __leaveCalls: number };
       w.__navWill = 0;

@@ -194,6 +194,15 @@ test.describe('menu', () => {
     await expect(app.alert()).toHaveCount(0);
     expect(await app.depth()).toBe(3);
   });
+
+  test('a double tap on an empty footer bar shows its alert once', async ({ page, app }) => {
+    await openGirassol(page, app);
+    await footerBar(page).dblclick();
+    await expect(app.alert()).toContainText('Nenhum item adicionado');
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+  });
+
   test('a double tap on the footer bar opens one basket screen', async ({ page, app }) => {
     await openGirassol(page, app);
     await groupHeader(page, 'Massas').click();

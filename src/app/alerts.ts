@@ -26,10 +26,27 @@ export function actionButton(action: () => void): AlertChoice {
 @Injectable({ providedIn: 'root' })
 export class Alerts {
   private readonly controller = inject(AlertController);
+  /** Texts of the alerts on screen or on their way, so that a double tap never shows one twice. */
+  private readonly onScreen = new Set<string>();
 
   /** Shows the alert; the promise settles once it is on screen. */
   async show(text: AlertText, buttons: readonly AlertChoice[]): Promise<void> {
-    const alert = await this.controller.create({
+    const key = 'subtitle' in text ? `subtitle:${text.subtitle}` : `message:${text.message}`;
+    if (this.onScreen.has(key)) {
+      return;
+    }
+    this.onScreen.add(key);
+    try {
+      const alert = await this.create(text, buttons);
+      void alert.onDidDismiss().then(() => this.onScreen.delete(key));
+      await alert.present();
+    } catch {
+      this.onScreen.delete(key);
+    }
+  }
+
+  private create(text: AlertText, buttons: readonly AlertChoice[]): Promise<HTMLIonAlertElement> {
+    return this.controller.create({
       header: ALERT_TITLE,
       ...('subtitle' in text ? { subHeader: text.subtitle } : { message: text.message }),
       buttons: buttons.map((button) => {
@@ -43,7 +60,6 @@ export class Alerts {
         }
       }),
     });
-    await alert.present();
   }
 
   /** The connection failure alert of every portal request. */
