@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 180_000,
+    // The first sync may first fetch a Node 22 for the Capacitor CLI.
+    hookTimeout: 300_000,
   },
 });
