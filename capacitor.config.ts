@@ -5,7 +5,7 @@ const config: CapacitorConfig = {
   appName: 'Gostalia',
   webDir: 'www',
   android: {
-    // The portal may be reached over plain HTTP (the reference portal on a development machine).
+    // The app is served over https://localhost on the phone, so the portal must be https:// too.
     allowMixedContent: false,
   },
   plugins: {
