@@ -2,6 +2,7 @@ import { BrowserContext, Page } from '@playwright/test';
 
 import {
   CAMPINAS_ANSWER,
+  CIDADES_PATH,
   COZINHAS,
   DEVICE,
   GEOCODE_PATH,
@@ -118,6 +119,37 @@ test.describe('geocoding and lookup', () => {
     expect(portal.bodies(LOCAIS)).toEqual(['{"cidade_id":"12","order":0,"lat":-22.5,"log":-47.25}']);
     await expect(app.loading()).toHaveCount(0);
     await expect(app.alert()).toHaveCount(0);
+    expect(await app.depth()).toBe(2);
+  });
+
+  test('a tap on Home while the list screen is still on its way starts nothing more', async ({ page, portal, app }) => {
+    // Once the city is found, the list screen's code arrives slowly, as over a poor connection, so
+    // Home takes taps meanwhile.
+    let found = false;
+    let arrive: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    portal.reply('GET', GEOCODE_PATH, CAMPINAS_ANSWER).reply('POST', LOOKUP, () => {
+      found = true;
+      return { json: { Cidade: { id: '12' } } };
+    });
+    answerList(portal);
+    await app.open();
+    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      if (found) {
+        await held;
+      }
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Me Encontre' }).click();
+    await expect.poll(() => portal.sent(LOOKUP).length).toBe(1);
+    await expect(app.loading()).toHaveCount(0);
+    await page.getByRole('button', { name: 'Me Encontre' }).click();
+    await page.getByRole('button', { name: 'Procurar Cidades' }).click();
+    arrive();
+    await expect(page.locator('page-restaurante')).toBeVisible();
+    await app.settle();
+    expect(portal.sent(GEOCODE_PATH)).toHaveLength(1);
+    expect(portal.sent(CIDADES_PATH)).toHaveLength(0);
     expect(await app.depth()).toBe(2);
   });
 

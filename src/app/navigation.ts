@@ -17,6 +17,11 @@ export class Navigation {
   private moving = false;
   private readonly alerts = inject(Alerts);
 
+  /** True while a screen is being loaded, pushed or popped. */
+  isMoving(): boolean {
+    return this.moving;
+  }
+
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
   }

@@ -41,7 +41,7 @@ describe('FindMe', () => {
         { provide: DevicePosition, useValue: { current: () => position() } },
         { provide: BackKey, useValue: { register: () => undefined } },
         { provide: ModalController, useValue: {} },
-        { provide: Navigation, useValue: { push: () => Promise.resolve(events.push('pushed')).then(() => undefined) } },
+        { provide: Navigation, useValue: { isMoving: () => false, push: () => Promise.resolve(events.push('pushed')).then(() => undefined) } },
         {
           provide: Alerts,
           useValue: { show: (text: AlertText) => Promise.resolve(void events.push(`alert ${'subtitle' in text ? text.subtitle : `message ${text.message}`}`)) },

@@ -62,8 +62,9 @@ export class HomePage {
 
   /** Opens the city chooser, fetching the city list first while none has arrived. */
   protected loadCidades(): void {
-    // A second tap before the chooser covers Home would stack a second chooser over the first.
-    if (this.chooserOpening) {
+    // A second tap before the chooser covers Home would stack a second chooser over the first; a tap
+    // while a screen is on its way over Home would open the chooser under it.
+    if (this.chooserOpening || this.navigation.isMoving()) {
       return;
     }
     this.chooserOpening = true;
@@ -134,6 +135,10 @@ export class HomePage {
 
   /** Finds the user's city from the device position and opens its restaurant list. */
   protected async FindMe(): Promise<void> {
+    // A tap while a screen is on its way over Home (its code may still be arriving) starts nothing.
+    if (this.navigation.isMoving()) {
+      return;
+    }
     await this.device.ready();
     const indicator = this.requests.newIndicator();
     const failed = (subtitle: string) => {
