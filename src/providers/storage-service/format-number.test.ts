@@ -40,6 +40,8 @@ describe('formatNumber with other arguments', () => {
     ['n with a fraction', 2.9, 3, '.', ',', '1.234.567,89'],
     ['a negative n', -1, 3, '.', ',', '1.234.568'],
     ['a separator with a dollar sign', 0, 3, '$&', undefined, '1$&234$&568'],
+    ['a decimal separator with a dollar sign', 2, 3, '.', '$&', '1.234.567$&89'],
+    ['a decimal separator naming the rest of the text', 2, 3, ' ', "$'", "1 234 567$'89"],
   ])('%s', (_name, n, x, s, c, expected) => {
     expect(formatNumber(1234567.891, n, x, s, c)).toBe(expected);
   });

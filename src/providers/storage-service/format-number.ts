@@ -6,7 +6,8 @@ export function formatNumber(number: number, n?: number, x?: number, s?: string,
   const decimals = n !== undefined && Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
   let text = writeFixed(number, decimals);
   if (c) {
-    text = text.replace('.', c);
+    // A function keeps "$" sequences in the separator literal instead of reading them as match patterns.
+    text = text.replace('.', () => c);
   }
   // A group size that is no whole number of at least 1 is taken as the default, like 0.
   const groupSize = x !== undefined && x >= 1 ? Math.trunc(x) : 3;
