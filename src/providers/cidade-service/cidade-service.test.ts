@@ -38,6 +38,35 @@ describe('CidadeService', () => {
 
   afterEach(() => http.verify());
 
+  describe('getCidades', () => {
+    const CIDADES_URL = `${settings.portalBase}/cidades/return_cidades`;
+
+    it('reads the city list with a GET that carries nothing and hands the records over as they came', () => {
+      const cidades = [
+        { id: 3, nome: 'Campinas', latitude: '-22.9056', longitude: '-47.0608' },
+        { id: '7', nome: 'Ribeirão Preto', latitude: -21.1775, longitude: -47.8103 },
+      ];
+      const outcome = follow(service.getCidades());
+      const request = http.expectOne(CIDADES_URL);
+      expect(request.request.method).toBe('GET');
+      expect(request.request.body).toBeNull();
+      expect(request.request.urlWithParams).toBe(CIDADES_URL);
+      request.flush(JSON.stringify(cidades));
+      expect(outcome).toEqual({ values: [cidades], failed: false, completed: true });
+    });
+
+    it.each([
+      ['a record where the list is due', '{"cidades":[]}'],
+      ['an entry that is no record', '[{"id":3,"nome":"Campinas"},"Sorocaba"]'],
+      ['an id that is no identifier', '[{"id":{"valor":3},"nome":"Campinas"}]'],
+      ['an HTML page', '<html><body>Manutenção</body></html>'],
+    ])('fails on %s, without completing', (_case, body) => {
+      const outcome = follow(service.getCidades());
+      http.expectOne(CIDADES_URL).flush(body);
+      expect(outcome).toEqual({ values: [], failed: true, completed: false });
+    });
+  });
+
   describe('getCidadeGoogle', () => {
     it('asks for the position with exactly latlng and sensor, and sets no header', () => {
       const outcome = follow(service.getCidadeGoogle(-22.5, -47.25));

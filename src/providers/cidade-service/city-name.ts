@@ -6,7 +6,7 @@ function isRecord(value: unknown): value is Fields {
 
 /**
  * The city name of a reverse geocoding answer: the last "locality" of the first result, or, when that is
- * missing or empty, its last non-empty "administrative_area_level_2"; null when neither gives a name.
+ * missing or empty, its last "administrative_area_level_2" if that one is not empty; null when neither gives a name.
  * Only the first result is read, and only when the status is exactly "OK".
  */
 export function cityName(data: unknown): string | null {

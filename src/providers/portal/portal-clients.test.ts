@@ -109,6 +109,16 @@ describe('portal clients', () => {
     expect(outcome).toMatchObject({ failed: true, completed: false, values: [] });
   });
 
+  it.each([
+    ['a group without its lists', '[{"nome":"Pizzaria"}]'],
+    ['a group whose closed list is missing', '[{"nome":"Pizzaria","items":{"Abertos":[]}}]'],
+    ['a record where the list is due', JSON.stringify({ Pizzaria: EMPTY_LISTS })],
+  ])('fails the cuisines on %s', (_what, body) => {
+    const outcome = watch(TestBed.inject(RestauranteService).getCozinhas(7));
+    http.expectOne(`${settings.portalBase}/cozinhas/return_cozinhas`).flush(body);
+    expect(outcome).toMatchObject({ failed: true, completed: false, values: [] });
+  });
+
   it('fails when a list of restaurants is missing from a list answer', () => {
     const outcome = watch(TestBed.inject(RestauranteService).getPesquisa(7, 'x'));
     http.expectOne(`${settings.portalBase}/locais/return_pesquisa`).flush(JSON.stringify({ Locais: EMPTY_LISTS, Destaques: { Abertos: [] } }));
