@@ -49,16 +49,21 @@ function screen(page: Page): Locator {
   return page.locator('page-restaurante');
 }
 
+/** The view on show; the other one stays in the page, hidden. */
+function shownView(page: Page): Locator {
+  return screen(page).locator('ion-content > :not([hidden])');
+}
+
 function rowNames(page: Page): Locator {
-  return screen(page).locator('.local-row .local-nome');
+  return shownView(page).locator('.local-row .local-nome');
 }
 
 function row(page: Page, nome: string): Locator {
-  return screen(page).locator('.local-row', { hasText: nome });
+  return shownView(page).locator('.local-row', { hasText: nome });
 }
 
 function groupHeaders(page: Page): Locator {
-  return screen(page).locator('.group-header');
+  return shownView(page).locator('.group-header');
 }
 
 function viewButton(page: Page, label: 'Cozinha' | 'Todos'): Locator {
@@ -191,8 +196,7 @@ test.describe('rows and marks', () => {
 
   test('highlights come first, open before closed, each row with its marks and lazy icon', async ({ page, portal, app }) => {
     await openListed(page, portal, app);
-    const content = screen(page).locator('ion-content');
-    await expect(content.locator('h2, .local-nome')).toHaveText(['Destaques da cidade', ...NAMES_OF_CITY_LIST]);
+    await expect(shownView(page).locator('h2, .local-nome')).toHaveText(['Destaques da cidade', ...NAMES_OF_CITY_LIST]);
     const expected: [string, string[]][] = [
       ['Cantina do Largo', ['star yellow', 'dot green']],
       ['Brasa Viva', ['star yellow', 'dot red']],
@@ -271,6 +275,23 @@ test.describe('cuisine groups', () => {
     await headers.nth(2).click();
     expect(await state()).toEqual(['false add', 'false add', 'false add']);
     await expect(rowNames(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the hidden view', () => {
+  test('is neither read out nor tapped while the other view shows', async ({ page, portal, app }) => {
+    await openListed(page, portal, app);
+    const named = (name: string) => screen(page).getByRole('button', { name: new RegExp(`^${name}`) });
+    await expect(named('Italiana')).toHaveCount(0);
+    await viewButton(page, 'Cozinha').click();
+    await named('Italiana').click();
+    await expect(named('Cantina do Largo')).toHaveCount(1);
+    await expect(named('Quintal da Vó')).toHaveCount(0);
+    await expect(screen(page).getByRole('heading', { name: 'Destaques da cidade' })).toHaveCount(0);
+    await viewButton(page, 'Todos').click();
+    await expect(named('Quintal da Vó')).toHaveCount(1);
+    await expect(named('Italiana')).toHaveCount(0);
+    await expect(named('Cantina do Largo')).toHaveCount(1);
   });
 });
 

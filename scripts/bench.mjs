@@ -88,10 +88,17 @@ try {
 
   const listBench = join(root, 'scripts/bench/restaurant-list.mjs');
   if (existsSync(listBench)) {
-    const { measureRestaurantList } = await import(pathToFileURL(listBench).href);
+    const { measureRestaurantList, measureViewSwitch } = await import(pathToFileURL(listBench).href);
     for (const rows of [200, 2000]) {
       await measure(`restaurant list, ${rows} rows, answer to drawn`, (page) => measureRestaurantList(page, BASE, rows));
     }
+    const switches = [];
+    await measure('restaurant list, 2000 rows, "Cozinha" to "Todos" drawn', async (page) => {
+      const result = await measureViewSwitch(page, BASE, 2000);
+      switches.push(result);
+      return result.toTodos;
+    });
+    console.log(`"Todos" to "Cozinha" drawn, 2000 rows: median ${median(switches.map((r) => r.toCozinha)).toFixed(0)} ms`);
   }
   const menuBench = join(root, 'scripts/bench/restaurant-menu.mjs');
   if (existsSync(menuBench)) {

@@ -1,7 +1,8 @@
 // How long a long restaurant list takes to draw: from the moment the portal's list answer is handed to
-// the page until its last row is in the document. The portal is faked inside the page, so only the
-// app's own work is timed. `scripts/bench.mjs` calls `measureRestaurantList`, which serves the built
-// app with the reference portal.
+// the page until its last row is in the document; and how long a switch between the all view and the
+// cuisine view takes with that list loaded. The portal is faked inside the page, so only the app's own
+// work is timed. `scripts/bench.mjs` calls `measureRestaurantList` and `measureViewSwitch`, which serve
+// the built app with the reference portal.
 const API_PREFIXES = ['/cidades/', '/locais/', '/cozinhas/', '/pratos/', '/maps/api/geocode/'];
 const CORS = { 'access-control-allow-origin': '*' };
 const CITY = { id: 7, nome: 'Cidade de Medida', latitude: '-22.5', longitude: '-47.25' };
@@ -10,6 +11,7 @@ const PIXEL = Buffer.from(
   'base64',
 );
 const HIGHLIGHTS = 3;
+const CUISINE_GROUPS = 20;
 
 /** A city answer of `rows` plain restaurants, half open and half closed, besides three highlights. */
 export function cityAnswer(rows) {
@@ -26,11 +28,23 @@ function json(value) {
   return { status: 200, contentType: 'application/json', body: JSON.stringify(value), headers: CORS };
 }
 
+/** The city's restaurants spread evenly over closed cuisine groups, so the cuisine view draws only headers. */
+export function cuisineAnswer(rows, groups = CUISINE_GROUPS) {
+  const { Locais } = cityAnswer(rows);
+  const all = [...Locais.Abertos, ...Locais.Fechados];
+  const size = Math.ceil(all.length / groups);
+  return Array.from({ length: groups }, (_, g) => {
+    const items = all.slice(g * size, (g + 1) * size);
+    const half = Math.ceil(items.length / 2);
+    return { nome: `Cozinha ${g + 1}`, items: { Abertos: items.slice(0, half), Fechados: items.slice(half) } };
+  });
+}
+
 /**
- * Opens Home at `baseUrl`, picks a city from the chooser and times the drawing of a list answer with
- * `rows` plain restaurants. Resolves with the milliseconds from the answer to the last row in the DOM.
+ * Fakes the portal, opens Home at `baseUrl` and picks a city from the chooser. Resolves with the held
+ * list request, to be answered by the caller, once the page has sent it.
  */
-export async function measureRestaurantList(page, baseUrl, rows) {
+async function openCity(page, baseUrl, cuisines) {
   let listArrived;
   const listRoute = new Promise((resolve) => (listArrived = resolve));
   await page.route(
@@ -40,7 +54,7 @@ export async function measureRestaurantList(page, baseUrl, rows) {
       if (path === '/cidades/return_cidades') {
         await route.fulfill(json([CITY]));
       } else if (path === '/cozinhas/return_cozinhas') {
-        await route.fulfill(json([]));
+        await route.fulfill(json(cuisines));
       } else if (path === '/locais/return_locais') {
         listArrived(route);
       } else {
@@ -52,13 +66,19 @@ export async function measureRestaurantList(page, baseUrl, rows) {
     (url) => url.pathname.startsWith('/img/icones/'),
     (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL, headers: CORS }),
   );
-  const body = JSON.stringify(cityAnswer(rows));
-
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'Procurar Cidades' }).click();
   await page.locator('ion-modal').getByText(CITY.nome).click();
-  const route = await listRoute;
+  return listRoute;
+}
 
+/**
+ * Opens Home at `baseUrl`, picks a city from the chooser and times the drawing of a list answer with
+ * `rows` plain restaurants. Resolves with the milliseconds from the answer to the last row in the DOM.
+ */
+export async function measureRestaurantList(page, baseUrl, rows) {
+  const route = await openCity(page, baseUrl, []);
+  const body = JSON.stringify(cityAnswer(rows));
   await page.evaluate((count) => {
     window.__listDrawn = new Promise((resolve) => {
       const start = performance.now();
@@ -74,4 +94,65 @@ export async function measureRestaurantList(page, baseUrl, rows) {
   }, rows + HIGHLIGHTS);
   await route.fulfill({ status: 200, contentType: 'application/json', body, headers: CORS });
   return page.evaluate(() => window.__listDrawn);
+}
+
+/**
+ * Taps one view button inside the page and resolves with the milliseconds from the tap until the view
+ * is in place and the frame that shows it has been drawn, so hiding, showing and rebuilding all count.
+ * The all view is in place when its last row is shown; the cuisine view when its last group header is
+ * shown and that row is not.
+ */
+function tapView(page, label, lastRow, lastGroup) {
+  return page.evaluate(
+    ([label, lastRow, lastGroup]) =>
+      new Promise((resolve) => {
+        const screen = document.querySelector('page-restaurante');
+        // Names are matched whole, so "Restaurante 200" does not stand for "Restaurante 2000"; the text
+        // is compared first, so only the few matches are asked whether they show.
+        const shown = (selector, text) =>
+          [...screen.querySelectorAll(selector)]
+            .filter((el) => el.textContent.trim() === text)
+            .some((el) => el.checkVisibility());
+        const rowShown = () => shown('.local-row .local-nome', lastRow);
+        const inPlace = label === 'Todos' ? rowShown : () => shown('.group-name', lastGroup) && !rowShown();
+        const button = [...screen.querySelectorAll('.view-button')].find((el) => el.textContent.trim() === label);
+        let done = false;
+        const finish = () => {
+          if (done || !inPlace()) {
+            return;
+          }
+          done = true;
+          observer.disconnect();
+          // The view's own style and layout work happens in the next frame; a task after it sees it done.
+          window.requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+        };
+        const observer = new window.MutationObserver(finish);
+        observer.observe(screen, { childList: true, subtree: true, attributes: true });
+        const start = performance.now();
+        button.click();
+        finish();
+      }),
+    [label, lastRow, lastGroup],
+  );
+}
+
+/**
+ * Opens a city of `rows` plain restaurants and cuisine groups, waits for the all view, then times the
+ * tap on "Cozinha" and, after it, the tap on "Todos". Resolves with `{ toCozinha, toTodos }` in ms.
+ */
+export async function measureViewSwitch(page, baseUrl, rows) {
+  const cuisines = cuisineAnswer(rows);
+  const route = await openCity(page, baseUrl, cuisines);
+  await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(cityAnswer(rows)), headers: CORS });
+  const lastRow = `Restaurante ${rows}`;
+  const lastGroup = cuisines[cuisines.length - 1].nome;
+  const screen = page.locator('page-restaurante');
+  await screen.locator('.local-row', { hasText: lastRow }).last().waitFor({ state: 'attached' });
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  // Two quiet frames, so the taps do not share a frame with the list's first drawing.
+  await page.evaluate(() => new Promise((resolve) => window.requestAnimationFrame(() => window.requestAnimationFrame(resolve))));
+  const toCozinha = await tapView(page, 'Cozinha', lastRow, lastGroup);
+  await page.evaluate(() => new Promise((resolve) => window.requestAnimationFrame(() => window.requestAnimationFrame(resolve))));
+  const toTodos = await tapView(page, 'Todos', lastRow, lastGroup);
+  return { toCozinha, toTodos };
 }

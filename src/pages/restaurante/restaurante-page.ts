@@ -14,20 +14,11 @@ import { AbertosFechados, CozinhaGroup, LocaisResponse, LocalSummary } from '../
 import { RestauranteService } from '../../providers/restaurante-service/restaurante-service';
 import { StorageService } from '../../providers/storage-service/storage-service';
 
+import { LocalRow, RowEntry } from './local-row';
+
 const NO_RESULT = 'Nenhum restaurante encontrado';
 
 const loadLocalPage = () => import('../local/local-page').then((m) => m.LocalPage);
-
-/** One drawn restaurant row: the record with what its marks and picture need, worked out once per answer. */
-interface RowEntry {
-  readonly kind: 'row';
-  readonly local: LocalSummary;
-  readonly icon: string;
-  readonly open: boolean;
-  readonly destaque: boolean;
-  /** The last highlighted row carries the shadow that sets the highlights off from the main list. */
-  readonly lastDestaque: boolean;
-}
 
 interface GroupEntry {
   readonly kind: 'group';
@@ -35,12 +26,8 @@ interface GroupEntry {
   readonly open: boolean;
 }
 
-interface HeaderEntry {
-  readonly kind: 'header';
-}
-
-/** The content area is one flat list of entries, so a long list is one loop of light rows. */
-export type Entry = RowEntry | GroupEntry | HeaderEntry;
+/** The cuisine view is one flat list of entries, so an open group's rows are one loop of light rows. */
+export type CozinhaEntry = RowEntry | GroupEntry;
 
 function rows(open: readonly LocalSummary[], closed: readonly LocalSummary[], destaque: boolean): RowEntry[] {
   const count = open.length + closed.length;
@@ -70,7 +57,7 @@ function isEmpty(lists: AbertosFechados): boolean {
   selector: 'page-restaurante',
   templateUrl: './restaurante-page.html',
   styleUrl: './restaurante-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, LocalRow],
   providers: [RestauranteService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -86,19 +73,19 @@ export class RestaurantePage {
   readonly shownGroup = signal<CozinhaGroup | undefined>(undefined);
   readonly pesquisa = signal('');
 
-  private readonly todosEntries = computed<Entry[]>(() => [
-    ...(this.hasDestaque() ? [{ kind: 'header' } as const] : []),
+  // Both views stay in the page and a switch only hides one and shows the other, so the thousands of
+  // rows of a large city are not torn down and drawn again on every switch.
+  protected readonly todosRows = computed<RowEntry[]>(() => [
     ...rows(this.destaquesAbertos(), this.destaquesFechados(), true),
     ...rows(this.locaisAbertos(), this.locaisFechados(), false),
   ]);
-  private readonly cozinhaEntries = computed<Entry[]>(() =>
+  protected readonly cozinhaEntries = computed<CozinhaEntry[]>(() =>
     (this.cozinhas() ?? []).flatMap((group) => {
       const open = this.isGroupShown(group);
-      const header: Entry = { kind: 'group', group, open };
+      const header: CozinhaEntry = { kind: 'group', group, open };
       return open ? [header, ...rows(group.items.Abertos, group.items.Fechados, false)] : [header];
     }),
   );
-  protected readonly entries = computed(() => (this.isTodos() ? this.todosEntries() : this.cozinhaEntries()));
 
   private readonly service = inject(RestauranteService);
   private readonly storage = inject(StorageService);
