@@ -15,6 +15,17 @@ function cityRows(page: Page): Locator {
   return chooser(page).locator('ion-item');
 }
 
+/** Home again after the chooser has been opened once with the two cities and closed by the back key. */
+async function afterFirstOpening(page: Page, portal: FakePortal, app: AppDriver): Promise<void> {
+  portal.reply('GET', CIDADES_PATH, CIDADES);
+  await app.open();
+  await tapProcurar(page);
+  await expect(cityRows(page)).toHaveCount(2);
+  await app.back();
+  await expect(chooser(page)).toHaveCount(0);
+  await app.settle();
+}
+
 async function tapProcurar(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Procurar Cidades' }).click();
 }
@@ -67,13 +78,7 @@ test.describe('fetching the city list', () => {
   });
 
   test('a second opening shows the same rows at once, without a request or an indicator', async ({ page, portal, app }) => {
-    portal.reply('GET', CIDADES_PATH, CIDADES);
-    await app.open();
-    await tapProcurar(page);
-    await expect(cityRows(page)).toHaveCount(2);
-    await app.back();
-    await expect(chooser(page)).toHaveCount(0);
-    await app.settle();
+    await afterFirstOpening(page, portal, app);
 
     const indicatorSeen = await watchAppearance(page, 'ion-loading');
     await tapProcurar(page);
@@ -83,13 +88,7 @@ test.describe('fetching the city list', () => {
   });
 
   test('a double tap opens one chooser, and one close uncovers Home', async ({ page, portal, app }) => {
-    portal.reply('GET', CIDADES_PATH, CIDADES);
-    await app.open();
-    await tapProcurar(page);
-    await expect(cityRows(page)).toHaveCount(2);
-    await app.back();
-    await expect(chooser(page)).toHaveCount(0);
-    await app.settle();
+    await afterFirstOpening(page, portal, app);
 
     await page.getByRole('button', { name: 'Procurar Cidades' }).dblclick();
     await expect(cityRows(page)).toHaveCount(2);
