@@ -3,13 +3,8 @@
 // cuisine view takes with that list loaded. The portal is faked inside the page, so only the app's own
 // work is timed. `scripts/bench.mjs` calls `measureRestaurantList` and `measureViewSwitch`, which serve
 // the built app with the reference portal.
-const API_PREFIXES = ['/cidades/', '/locais/', '/cozinhas/', '/pratos/', '/maps/api/geocode/'];
-const CORS = { 'access-control-allow-origin': '*' };
-const CITY = { id: 7, nome: 'Cidade de Medida', latitude: '-22.5', longitude: '-47.25' };
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
+import { json, openCityWithHeld } from './fake-portal.mjs';
+
 const HIGHLIGHTS = 3;
 const CUISINE_GROUPS = 20;
 
@@ -24,10 +19,6 @@ export function cityAnswer(rows) {
   };
 }
 
-function json(value) {
-  return { status: 200, contentType: 'application/json', body: JSON.stringify(value), headers: CORS };
-}
-
 /** The city's restaurants spread evenly over closed cuisine groups, so the cuisine view draws only headers. */
 export function cuisineAnswer(rows, groups = CUISINE_GROUPS) {
   const { Locais } = cityAnswer(rows);
@@ -40,36 +31,9 @@ export function cuisineAnswer(rows, groups = CUISINE_GROUPS) {
   });
 }
 
-/**
- * Fakes the portal, opens Home at `baseUrl` and picks a city from the chooser. Resolves with the held
- * list request, to be answered by the caller, once the page has sent it.
- */
-async function openCity(page, baseUrl, cuisines) {
-  let listArrived;
-  const listRoute = new Promise((resolve) => (listArrived = resolve));
-  await page.route(
-    (url) => API_PREFIXES.some((prefix) => url.pathname.startsWith(prefix)),
-    async (route, request) => {
-      const path = new URL(request.url()).pathname;
-      if (path === '/cidades/return_cidades') {
-        await route.fulfill(json([CITY]));
-      } else if (path === '/cozinhas/return_cozinhas') {
-        await route.fulfill(json(cuisines));
-      } else if (path === '/locais/return_locais') {
-        listArrived(route);
-      } else {
-        await route.fulfill({ status: 404, contentType: 'application/json', body: '{}', headers: CORS });
-      }
-    },
-  );
-  await page.route(
-    (url) => url.pathname.startsWith('/img/icones/'),
-    (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL, headers: CORS }),
-  );
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Procurar Cidades' }).click();
-  await page.locator('ion-modal').getByText(CITY.nome).click();
-  return listRoute;
+/** Opens the city with `cuisines` as its cuisine answer; resolves with its held list request. */
+function openCity(page, baseUrl, cuisines) {
+  return openCityWithHeld(page, baseUrl, { '/cozinhas/return_cozinhas': cuisines }, '/locais/return_locais');
 }
 
 /**
@@ -78,7 +42,6 @@ async function openCity(page, baseUrl, cuisines) {
  */
 export async function measureRestaurantList(page, baseUrl, rows) {
   const route = await openCity(page, baseUrl, []);
-  const body = JSON.stringify(cityAnswer(rows));
   await page.evaluate((count) => {
     window.__listDrawn = new Promise((resolve) => {
       const start = performance.now();
@@ -92,7 +55,7 @@ export async function measureRestaurantList(page, baseUrl, rows) {
       observer.observe(document.body, { childList: true, subtree: true });
     });
   }, rows + HIGHLIGHTS);
-  await route.fulfill({ status: 200, contentType: 'application/json', body, headers: CORS });
+  await route.fulfill(json(cityAnswer(rows)));
   return page.evaluate(() => window.__listDrawn);
 }
 
@@ -143,7 +106,7 @@ function tapView(page, label, lastRow, lastGroup) {
 export async function measureViewSwitch(page, baseUrl, rows) {
   const cuisines = cuisineAnswer(rows);
   const route = await openCity(page, baseUrl, cuisines);
-  await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(cityAnswer(rows)), headers: CORS });
+  await route.fulfill(json(cityAnswer(rows)));
   const lastRow = `Restaurante ${rows}`;
   const lastGroup = cuisines[cuisines.length - 1].nome;
   const screen = page.locator('page-restaurante');

@@ -3,14 +3,9 @@
 // The portal is faked inside the page, so only the app's own work is timed. `scripts/bench.mjs` calls
 // `measureMenu`, which serves the built app with the reference portal.
 
-const API_PREFIXES = ['/cidades/', '/locais/', '/cozinhas/', '/pratos/', '/maps/api/geocode/'];
-const CORS = { 'access-control-allow-origin': '*' };
-const CITY = { id: 7, nome: 'Cidade de Medida', latitude: '-22.5', longitude: '-47.25' };
+import { json, openCityWithHeld } from './fake-portal.mjs';
+
 const RESTAURANT = { id: 31, nome: 'Restaurante de Medida', icone: 'medida.png', cozinhas: 'Brasileira' };
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 const GROUPS = 20;
 const DISHES = 1000;
 
@@ -45,10 +40,6 @@ export function menuAnswer(groups = GROUPS, dishes = DISHES) {
   };
 }
 
-function json(value) {
-  return { status: 200, contentType: 'application/json', body: JSON.stringify(value), headers: CORS };
-}
-
 /**
  * Installs, in the page, `__drawnWithin(selector, count, start)`: it resolves once `selector` matches
  * `count` elements and the frame that shows them has been produced, with the milliseconds since `start`.
@@ -77,43 +68,19 @@ function installDrawnWithin() {
  * the milliseconds from a tap on a group header of 50 dishes to its rows drawn.
  */
 export async function measureMenu(page, baseUrl) {
-  let menuArrived;
-  const menuRoute = new Promise((resolve) => (menuArrived = resolve));
-  await page.route(
-    (url) => API_PREFIXES.some((prefix) => url.pathname.startsWith(prefix)),
-    async (route, request) => {
-      const path = new URL(request.url()).pathname;
-      if (path === '/cidades/return_cidades') {
-        await route.fulfill(json([CITY]));
-      } else if (path === '/locais/return_locais') {
-        await route.fulfill(json({ Locais: { Abertos: [RESTAURANT], Fechados: [] }, Destaques: { Abertos: [], Fechados: [] } }));
-      } else if (path === '/cozinhas/return_cozinhas') {
-        await route.fulfill(json([]));
-      } else if (path === '/pratos/return_pratos') {
-        menuArrived(route);
-      } else {
-        await route.fulfill({ status: 404, contentType: 'application/json', body: '{}', headers: CORS });
-      }
-    },
+  const answers = {
+    '/locais/return_locais': { Locais: { Abertos: [RESTAURANT], Fechados: [] }, Destaques: { Abertos: [], Fechados: [] } },
+    '/cozinhas/return_cozinhas': [],
+  };
+  const route = await openCityWithHeld(page, baseUrl, answers, '/pratos/return_pratos', () =>
+    page.locator('page-restaurante').getByRole('button', { name: RESTAURANT.nome }).click(),
   );
-  await page.route(
-    (url) => url.pathname.startsWith('/img/'),
-    (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL, headers: CORS }),
-  );
-  await page.route('https://maps.googleapis.com/**', (route) => route.abort('blockedbyclient'));
-  const body = JSON.stringify(menuAnswer());
-
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Procurar Cidades' }).click();
-  await page.locator('ion-modal').getByText(CITY.nome).click();
-  await page.locator('page-restaurante').getByRole('button', { name: RESTAURANT.nome }).click();
-  const route = await menuRoute;
 
   await page.evaluate(installDrawnWithin);
   await page.evaluate((count) => {
     window.__menuDrawn = window.__drawnWithin('page-local .group-header', count, performance.now());
   }, GROUPS);
-  await route.fulfill({ status: 200, contentType: 'application/json', body, headers: CORS });
+  await route.fulfill(json(menuAnswer()));
   const answerToDrawn = await page.evaluate(() => window.__menuDrawn);
 
   await page.locator('ion-loading').waitFor({ state: 'detached' });
