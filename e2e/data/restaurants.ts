@@ -1,41 +1,25 @@
 /** Small portal answers for the city chooser and the restaurant list, all made up for these tests. */
-
-export interface SummaryRecord {
-  readonly id?: number | string;
-  readonly nome: string;
-  readonly icone: string;
-  readonly cozinhas: string;
-}
-
-export interface Lists {
-  readonly Abertos: readonly SummaryRecord[];
-  readonly Fechados: readonly SummaryRecord[];
-}
-
-export interface LocaisAnswer {
-  readonly Locais: Lists;
-  readonly Destaques: Lists;
-}
+import type { AbertosFechados, LocaisResponse, LocalSummary } from '../../src/providers/portal/portal-records';
 
 /** City 7 holds a number id and text coordinates, which the list request sends back unchanged. */
 export const VALE_VERDE = { id: 7, nome: 'Vale Verde', latitude: '-22.5', longitude: '-47.25' };
 export const SERRA_ALTA = { id: '12', nome: 'Serra Alta', latitude: -21.125, longitude: -48.5 };
 export const CIDADES = [VALE_VERDE, SERRA_ALTA];
 
-export function local(id: number | string, nome: string, cozinhas = 'Brasileira'): SummaryRecord {
+export function local(id: number | string, nome: string, cozinhas = 'Brasileira'): LocalSummary {
   return { id, nome, icone: `icone ${id}.png`, cozinhas };
 }
 
-const EMPTY: Lists = { Abertos: [], Fechados: [] };
+const EMPTY: AbertosFechados = { Abertos: [], Fechados: [] };
 
-export function locais(parts: { abertos?: SummaryRecord[]; fechados?: SummaryRecord[]; destaquesAbertos?: SummaryRecord[]; destaquesFechados?: SummaryRecord[] }): LocaisAnswer {
+export function locais(parts: { abertos?: LocalSummary[]; fechados?: LocalSummary[]; destaquesAbertos?: LocalSummary[]; destaquesFechados?: LocalSummary[] }): LocaisResponse {
   return {
     Locais: { Abertos: parts.abertos ?? [], Fechados: parts.fechados ?? [] },
     Destaques: { Abertos: parts.destaquesAbertos ?? [], Fechados: parts.destaquesFechados ?? [] },
   };
 }
 
-export const NOTHING_FOUND: LocaisAnswer = { Locais: EMPTY, Destaques: EMPTY };
+export const NOTHING_FOUND: LocaisResponse = { Locais: EMPTY, Destaques: EMPTY };
 
 /** The first answer of city 7: one highlight of each kind, and two open and one closed plain rows. */
 export const CITY_LIST = locais({
