@@ -71,12 +71,16 @@ export class FakePortal {
   private readonly waiters: { path: string; count: number; resolve: () => void }[] = [];
 
   /** Answers every matching request with `answer` (a JSON value, or a function of the request). */
-  reply(method: string, path: string, answer: unknown | Responder): this {
+  reply(method: string, path: string, answer: Responder): this;
+  reply(method: string, path: string, answer: unknown): this;
+  reply(method: string, path: string, answer: unknown): this {
     return this.add(method, path, answer, false);
   }
 
   /** Answers the next matching request only; one-shot answers are used before lasting ones. */
-  replyOnce(method: string, path: string, answer: unknown | Responder): this {
+  replyOnce(method: string, path: string, answer: Responder): this;
+  replyOnce(method: string, path: string, answer: unknown): this;
+  replyOnce(method: string, path: string, answer: unknown): this {
     return this.add(method, path, answer, true);
   }
 

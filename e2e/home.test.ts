@@ -115,7 +115,7 @@ test.describe('labels keep their capitals', () => {
       await page.getByRole('button', { name: 'Destaques Regionais' }).click();
       const button = app.alert().locator('.alert-button');
       await expect(button).toHaveText('OK');
-      expect(await button.evaluate((element) => [element.innerText, getComputedStyle(element).textTransform])).toEqual(['OK', 'none']);
+      expect(await button.evaluate((element: HTMLElement) => [element.innerText, getComputedStyle(element).textTransform])).toEqual(['OK', 'none']);
     });
   }
 });
