@@ -124,6 +124,8 @@ test.describe('a screen whose code cannot be fetched', () => {
   test('shows the connection failure alert and stays where it was', async ({ page, portal, app }) => {
     portal.reply('GET', '/cidades/return_cidades', [{ id: 7, nome: 'Serra Azul', latitude: '-22.5', longitude: '-47.25' }]);
     await app.open();
+    // Ionic fetches some of its own code just after start; only the screens' code is to go missing.
+    await page.waitForLoadState('networkidle');
     // From now on no further script arrives, as on a phone that has lost its network.
     await page.route(/\/chunk-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
 
