@@ -1,7 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { defineConfig, devices } from '@playwright/test';
 
@@ -22,8 +19,6 @@ function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-// Each run starts the reference portal on a fresh demo database; it also serves the built app.
-const database = join(mkdtempSync(join(tmpdir(), 'gostalia-e2e-')), 'portal.db');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -52,6 +47,8 @@ export default defineConfig({
     // Several local runs may share one portal; CI always starts its own.
     reuseExistingServer: !process.env['CI'],
     timeout: 60_000,
-    env: { PORT: String(E2E_PORT), PORTAL_DB: database, WEB_ROOT: E2E_WEB_ROOT },
+    // Each run starts the reference portal on a fresh demo database held in memory, so nothing is left
+    // behind; the portal also serves the test build.
+    env: { PORT: String(E2E_PORT), PORTAL_DB: ':memory:', WEB_ROOT: E2E_WEB_ROOT },
   },
 });

@@ -4,4 +4,5 @@
  */
 export const E2E_PORT = Number(process.env['E2E_PORT'] || 8091);
 export const E2E_PORTAL = `http://localhost:${E2E_PORT}`;
-export const E2E_WEB_ROOT = process.env['E2E_WEB_ROOT'] || 'www';
+// The test build has its own folder: www/ belongs to `npm run build` and `npm start`.
+export const E2E_WEB_ROOT = process.env['E2E_WEB_ROOT'] || '.e2e/www';

@@ -258,12 +258,12 @@ test.describe('cuisine groups', () => {
     const headers = groupHeaders(page);
     const state = async () =>
       Promise.all([0, 1, 2].map(async (i) => `${await headers.nth(i).getAttribute('aria-expanded')} ${await headers.nth(i).locator('ion-icon').getAttribute('name')}`));
-    expect(await state()).toEqual(['false add', 'false add', 'false add']);
+    await expect.poll(state).toEqual(['false add', 'false add', 'false add']);
 
     await headers.nth(0).click();
-    expect(await state()).toEqual(['true remove', 'false add', 'false add']);
+    await expect.poll(state).toEqual(['true remove', 'false add', 'false add']);
     await headers.nth(2).click();
-    expect(await state()).toEqual(['false add', 'false add', 'true remove']);
+    await expect.poll(state).toEqual(['false add', 'false add', 'true remove']);
     await expect(rowNames(page)).toHaveText(['Temaki Sul']);
 
     // Switching views leaves the open group open.
@@ -273,7 +273,7 @@ test.describe('cuisine groups', () => {
     await expect(rowNames(page)).toHaveText(['Temaki Sul']);
 
     await headers.nth(2).click();
-    expect(await state()).toEqual(['false add', 'false add', 'false add']);
+    await expect.poll(state).toEqual(['false add', 'false add', 'false add']);
     await expect(rowNames(page)).toHaveCount(0);
   });
 });

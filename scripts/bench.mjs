@@ -1,8 +1,7 @@
 // `npm run bench`: the initial bundle (raw and gzip) and, in a phone-sized Chromium against a faked
 // portal, the time from an answer to the drawn screen for long restaurant lists and large menus.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -59,12 +58,11 @@ if (build.status !== 0) {
 const bundle = initialBundle();
 console.log(`initial bundle: ${bundle.files} files, ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzip`);
 
-const database = join(mkdtempSync(join(tmpdir(), 'gostalia-bench-')), 'portal.db');
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
 const portal = spawn(process.execPath, [tsx, 'portal/src/server.ts'], {
   cwd: root,
   stdio: 'ignore',
-  env: { ...process.env, PORT: String(PORT), PORTAL_DB: database, WEB_ROOT: 'www' },
+  env: { ...process.env, PORT: String(PORT), PORTAL_DB: ':memory:', WEB_ROOT: 'www' },
 });
 
 try {

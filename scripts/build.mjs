@@ -11,7 +11,8 @@ const e2e = process.argv.includes('--e2e');
 
 // The browser tests' portal port and output folder; E2E_PORT and E2E_WEB_ROOT keep parallel runs apart.
 const e2ePort = process.env.E2E_PORT || '8091';
-const outDir = (e2e && process.env.E2E_WEB_ROOT) || 'www';
+// The test build never writes www/, so a running `npm start` keeps serving its own build.
+const outDir = e2e ? process.env.E2E_WEB_ROOT || '.e2e/www' : 'www';
 const defaultBase = e2e ? `http://localhost:${e2ePort}` : 'http://localhost:8080';
 
 const portalBase = (process.env.PORTAL_BASE || defaultBase).replace(/\/+$/, '');
