@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular';
 
 import { MyApp } from './app/my-app';
 import { MapView } from './platform/map-view';
+import { prefersReducedMotion } from './platform/motion-preference';
 
 /** Runs `task` once the browser is idle after the first paint, so it never delays Home. */
 function whenIdle(task: () => void): void {
@@ -26,6 +27,8 @@ bootstrapApplication(MyApp, {
       hardwareBackButton: true,
       // Ionic's own back button is never shown; every screen puts its own button in its header.
       swipeBackEnabled: false,
+      // With reduced motion asked for, screens and overlays change without transitions.
+      animated: !prefersReducedMotion(),
     }),
   ],
 })

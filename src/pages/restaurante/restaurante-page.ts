@@ -17,6 +17,8 @@ import { StorageService } from '../../providers/storage-service/storage-service'
 import { LocalRow, RowEntry } from './local-row';
 
 const NO_RESULT = 'Nenhum restaurante encontrado';
+/** The sort popover's header, which also names it for a screen reader. */
+const POPOVER_NAME = 'Filtros';
 
 const loadLocalPage = () => import('../local/local-page').then((m) => m.LocalPage);
 
@@ -175,7 +177,14 @@ export class RestaurantePage {
     this.popoverOpening = true;
     try {
       const { PopoverPage } = await import('./popover-page');
-      const popover = await this.popovers.create({ component: PopoverPage, event });
+      const popover = await this.popovers.create({
+        component: PopoverPage,
+        event,
+        cssClass: 'sort-popover',
+        // A screen reader hears a dialog named by its header; Ionic moves focus into it and, once it has
+        // closed, back to the options button.
+        htmlAttributes: { role: 'dialog', 'aria-label': POPOVER_NAME },
+      });
       void popover.onDidDismiss<unknown>().then(({ data }) => {
         if (typeof data === 'number') {
           this.SelectedFiltro(data);
