@@ -56,7 +56,8 @@ export function textFaults(root: Locator, acrossLayers: boolean): Promise<string
     const drawn: { text: Text; box: Box; layer: Element | null }[] = [];
     for (const text of texts) {
       const chain = ancestors(text);
-      const parent = chain[0];
+      // Slots and other boxless wrappers draw nothing themselves.
+      const parent = chain.find((at) => getComputedStyle(at).display !== 'contents');
       if (!parent || !parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
         continue;
       }
@@ -76,6 +77,13 @@ export function textFaults(root: Locator, acrossLayers: boolean): Promise<string
           const clipsX = style.overflowX !== 'visible';
           const clipsY = style.overflowY !== 'visible';
           const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+          // An ellipsis draws only what fits, so the box's own overflow tells that text was cut.
+          if (clipsX && !scrolls(style.overflowX) && at.scrollWidth > at.clientWidth + tolerance) {
+            faults.push(`${describe(text)} is cut off across by <${at.localName} class="${at.className}">`);
+          }
+          if (clipsY && !scrolls(style.overflowY) && at.scrollHeight > at.clientHeight + tolerance) {
+            faults.push(`${describe(text)} is cut off top or bottom by <${at.localName} class="${at.className}">`);
+          }
           if (clipsX && !scrolls(style.overflowX) && (rect.left < box.left - tolerance || rect.right > box.right + tolerance)) {
             faults.push(`${describe(text)} is cut off across by <${at.localName} class="${at.className}">`);
           }

@@ -2,17 +2,21 @@ import { Locator, Page } from '@playwright/test';
 
 import { BANNERS, DESTAQUES } from './data/geo';
 import { GIRASSOL, PRATOS_PATH } from './data/menus';
-import { CIDADES, CITY_LIST, COZINHAS, VALE_VERDE } from './data/restaurants';
+import { CIDADES, CITY_LIST, COZINHAS, VALE_VERDE, local as row } from './data/restaurants';
 import { AppDriver, FakePortal, expect } from './fixtures';
 
 /** The restaurant of the list that the tour opens; the portal answers it with Girassol's menu. */
 export const TOUR_RESTAURANT = 'Cantina do Largo';
 
+/** A name and cuisines too long for one line once the text is large. */
+export const LONG_ROW = row(44, 'Restaurante e Pizzaria Recanto dos Sabores da Serra', 'Italiana, Pizzas, Massas, Grelhados, Sobremesas');
+
 /** One portal for the whole tour: a city with highlights, its cuisines, the banners and one menu. */
 export function replyTour(portal: FakePortal): void {
+  const restaurants = { ...CITY_LIST, Locais: { ...CITY_LIST.Locais, Abertos: [...CITY_LIST.Locais.Abertos, LONG_ROW] } };
   portal
     .reply('GET', '/cidades/return_cidades', CIDADES)
-    .reply('POST', '/locais/return_locais', CITY_LIST)
+    .reply('POST', '/locais/return_locais', restaurants)
     .reply('POST', '/cozinhas/return_cozinhas', COZINHAS)
     .reply('GET', DESTAQUES, BANNERS)
     .reply('POST', PRATOS_PATH, GIRASSOL);
@@ -104,7 +108,7 @@ export const SCREENS: readonly Stop[] = [
     reach: async (page, app) => {
       await openCityList(page, app);
       await list(page).getByRole('button', { name: 'Cozinha' }).click();
-      await list(page).getByRole('button', { name: 'Italiana' }).click();
+      await list(page).getByRole('button', { name: 'Italiana', exact: true }).click();
       await expect(list(page).getByRole('button', { name: /^Forno da Esquina/ })).toBeVisible();
     },
   },

@@ -34,19 +34,19 @@ export class FocusKeeper {
       }
     });
     for (const name of SETTLING_EVENTS) {
-      // Ionic restores focus once the overlay has gone; this runs after it.
-      document.addEventListener(name, () => setTimeout(() => this.keep()));
+      // Ionic restores focus once the overlay has gone; this runs after it. The navigation's events do
+      // not bubble, so they are caught on their way down.
+      document.addEventListener(name, () => setTimeout(() => this.keep()), true);
     }
   }
 
   private keep(): void {
-    const active = document.activeElement;
-    if (document.querySelector(SHOWN_OVERLAY) || (active && active !== document.body && isShown(active))) {
-      return;
-    }
     const screens = document.querySelectorAll<HTMLElement>(FRONT_SCREEN);
     const screen = screens[screens.length - 1];
-    if (!screen) {
+    const active = document.activeElement;
+    // Focus may stay where it is: in an overlay, or on a control of the screen in front.
+    const kept = active && active !== document.body && isShown(active) && (!screen || screen.contains(active) || !active.closest('.ion-page'));
+    if (!screen || kept || document.querySelector(SHOWN_OVERLAY)) {
       return;
     }
     const remembered = this.lastFocused.get(screen);

@@ -181,8 +181,8 @@ export class RestaurantePage {
         component: PopoverPage,
         event,
         cssClass: 'sort-popover',
-        // A screen reader hears a dialog named by its header; Ionic moves focus into it and, once it has
-        // closed, back to the options button.
+        // A screen reader hears a dialog named by its header; once it has closed, Ionic moves focus back
+        // to the options button.
         htmlAttributes: { role: 'dialog', 'aria-label': POPOVER_NAME },
       });
       void popover.onDidDismiss<unknown>().then(({ data }) => {
@@ -191,6 +191,10 @@ export class RestaurantePage {
         }
       });
       await popover.present();
+      // Ionic tries to focus the popover while it is still inert during its entrance, which fails.
+      if (!popover.contains(document.activeElement)) {
+        popover.focus();
+      }
     } catch {
       // On the web the popover's code arrives over the network the first time it opens.
       void this.alerts.connectionFailure();
