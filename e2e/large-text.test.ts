@@ -2,7 +2,8 @@ import { Locator } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { textFaults } from './layout-measures';
-import { OVERLAYS, SCREENS, replyTour } from './screen-tour';
+import { GIRASSOL, PRATOS_PATH } from './data/menus';
+import { OVERLAYS, SCREENS, local, openMenu, replyTour } from './screen-tour';
 
 // Zoom is off, so the phone's text size is the only help: at 200 % every size of the app doubles with
 // the root font size (Dynamic Type and the system font scale set it on a phone).
@@ -58,4 +59,12 @@ test('at 200 % text the footer and the call bar grow around their text', async (
   await expect(footerBar).toBeVisible();
   await expect.poll(async () => (await footerBar.boundingBox())?.height ?? 0).toBeGreaterThan(46);
   await expect.poll(() => textFaults(page.locator('page-local .local-footer'), false)).toEqual([]);
+});
+
+test('at 200 % text, without an ad to make room, the last dish still scrolls clear of the taller footer bar', async ({ page, portal, app }) => {
+  portal.reply('POST', PRATOS_PATH, { ...GIRASSOL, Propaganda: false });
+  await openMenu(page, app);
+  await expect(local(page).locator('.propaganda')).toHaveCount(0);
+  await local(page).locator('ion-content').evaluate((element) => (element as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+  await expect.poll(() => textFaults(local(page), true)).toEqual([]);
 });
