@@ -156,7 +156,7 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
     return503OnClosing: false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     ajv: {
-      customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false },
+      customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
       plugins: [(ajv: Ajv) => ajv.addFormat(FORMATO_NUMERO, { type: 'string', validate: textoComNumero })],
     },
     schemaErrorFormatter: (erros) => new ErroPedido(400, mensagemDoErro(erros as unknown as ErroDeSchema[])),
@@ -239,9 +239,14 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
     done();
   });
   // An answer sent before its body was read (413, 404 to a POST) closes the connection, so that the
-  // rest of the body is never read.
+  // rest of the body is never read; so does every answer once the portal is stopping.
+  let parando = false;
+  app.addHook('preClose', (done) => {
+    parando = true;
+    done();
+  });
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (!request.raw.complete) void reply.header('connection', 'close');
+    if (parando || !request.raw.complete) void reply.header('connection', 'close');
     done(null, payload);
   });
 
