@@ -15,6 +15,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import pino from 'pino';
 
 import { FORMATO_NUMERO, SCHEMAS, mensagemDoErro, textoComNumero, type ErroDeSchema } from './bodies';
 import { BancoRecusado, PortalDb } from './db';
@@ -141,8 +142,12 @@ class LogDoPortal extends LogController {
 
 export async function startPortal(options: PortalOptions): Promise<RunningPortal> {
   const limites: Limites = { ...LIMITES, ...options.limits };
+  const nivel = options.logLevel ?? 'silent';
+  // Log lines are written without blocking: those that pile up while one write is on its way go out
+  // together in the next, so that a busy portal does not make one system call per request.
+  const saida = nivel === 'silent' ? undefined : pino.destination({ dest: 1, sync: false });
   const app = Fastify({
-    logger: { level: options.logLevel ?? 'silent' },
+    logger: { level: nivel, ...(saida ? { stream: saida } : {}) },
     logController: new LogDoPortal(),
     bodyLimit: limites.bodyLimit,
     requestTimeout: limites.requestTimeoutMs,
@@ -373,7 +378,18 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
   const nome = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   const url = `http://${nome.includes(':') ? `[${nome}]` : nome}:${endereco.port}`;
 
-  return { url, port: endereco.port, close: () => app.close() };
+  return {
+    url,
+    port: endereco.port,
+    close: async () => {
+      await app.close();
+      try {
+        saida?.flushSync();
+      } catch {
+        // standard output already closed: nothing left to tell
+      }
+    },
+  };
 }
 
 /** PORT: empty or unset gives the default; anything but a port number is refused. */
