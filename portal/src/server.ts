@@ -132,7 +132,13 @@ class LogDoPortal extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(erro: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const linha = { method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
+    const linha = {
+      reqId: request.id,
+      method: request.method,
+      url: request.url,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
     if (erro) reply.log.error({ ...linha, err: erro }, 'request failed');
     else reply.log.info(linha, 'request');
   }
@@ -149,6 +155,8 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
   const app = Fastify({
     logger: { level: nivel, ...(saida ? { stream: saida } : {}) },
     logController: new LogDoPortal(),
+    // Every line that concerns a request names its id itself, so no child logger is made per request.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: limites.bodyLimit,
     requestTimeout: limites.requestTimeoutMs,
     keepAliveTimeout: limites.keepAliveTimeoutMs,
@@ -266,7 +274,7 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
     if (status >= 400 && status < 500) {
       return reply.code(status).type(JSON_TYPE).send({ error: erro.message });
     }
-    request.log.error({ err: erro }, 'request failed');
+    request.log.error({ reqId: request.id, err: erro }, 'request failed');
     return reply.code(500).type(JSON_TYPE).send({ error: 'Erro interno do portal' });
   });
   app.setNotFoundHandler((_request, reply) => {

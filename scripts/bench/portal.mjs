@@ -85,15 +85,15 @@ async function load(server, target, connections, seconds) {
     headers: { 'content-type': 'text/plain;charset=UTF-8' },
     connections,
     duration: seconds,
-    // Two load threads keep autocannon from being the bottleneck at high connection counts.
-    workers: connections >= 16 ? 2 : undefined,
+    // One load thread: autocannon's worker threads count the requests cut off at the end as timeouts.
   });
   return {
     rps: result.requests.average,
     p50: result.latency.p50,
     p97: result.latency.p97_5,
     p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
+    errors: result.errors + result.non2xx,
+    timeouts: result.timeouts,
     // The server's own CPU time per answer: steadier than requests/s on a machine shared with others.
     cpuPerRequest: (cpuMicros(server.child.pid) - cpuBefore) / Math.max(1, result.requests.total),
   };
@@ -101,7 +101,7 @@ async function load(server, target, connections, seconds) {
 
 const fmt = (r) =>
   `${Math.round(r.rps).toLocaleString('en')} req/s, p50 ${r.p50} ms, p97.5 ${r.p97} ms, p99 ${r.p99} ms, ` +
-  `${Math.round(r.cpuPerRequest)} µs CPU/request, errors ${r.errors}`;
+  `${Math.round(r.cpuPerRequest)} µs CPU/request, errors ${r.errors}, timeouts ${r.timeouts}`;
 
 export async function benchPortal() {
   const seconds = Number(process.env.BENCH_PORTAL_SECONDS || 10);
@@ -112,6 +112,10 @@ export async function benchPortal() {
   const baseline = baselineScript ? await start(baselineScript, PORTS.baseline) : null;
   const memory = { current: [rssMb(current.child.pid)], baseline: baseline ? [rssMb(baseline.child.pid)] : [] };
   let failures = 0;
+  // Warm both up first, so that neither pays for its compilation in the measured runs.
+  for (const server of baseline ? [current, baseline] : [current]) {
+    for (const target of Object.values(TARGETS)) await load(server, target, 16, 3);
+  }
   const ratios = [];
   const cpuRatios = [];
   try {
@@ -124,7 +128,7 @@ export async function benchPortal() {
         const results = {};
         for (const which of order) {
           results[which] = await load(which === 'current' ? current : baseline, target, connections, seconds);
-          failures += results[which].errors;
+          failures += results[which].errors + results[which].timeouts;
         }
         let line = `portal ${name}, ${connections} connection${connections === 1 ? '' : 's'}: Fastify ${fmt(results.current)}`;
         if (results.baseline) {
@@ -156,7 +160,7 @@ export async function benchPortal() {
     const soak = await Promise.all([load(current, TARGETS.list, 32, half * 2), load(current, TARGETS.menu, 32, half * 2)]);
     clearInterval(sampler);
     samples.push(rssMb(current.child.pid));
-    failures += soak[0].errors + soak[1].errors;
+    failures += soak[0].errors + soak[1].errors + soak[0].timeouts + soak[1].timeouts;
     console.log(`portal ${half * 2} s soak at 64 connections: ${Math.round(soak[0].rps + soak[1].rps).toLocaleString('en')} req/s, errors ${soak[0].errors + soak[1].errors}; ` +
       `RSS ${samples.map((m) => m.toFixed(0)).join(', ')} MB (from the first 10 s to the end: ${(samples.at(-1) - samples[1 < samples.length - 1 ? 1 : 0]).toFixed(1)} MB)`);
   } finally {
