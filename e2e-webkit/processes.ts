@@ -81,7 +81,13 @@ export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Polls `probe` until it yields a value other than undefined, or fails with `what` after `timeoutMs`. */
+/** An error that ends a wait at once instead of being retried. */
+export class Fatal extends Error {}
+
+/**
+ * Polls `probe` until it yields a value other than undefined, or fails with `what` after `timeoutMs`.
+ * A probe that throws is asked again, unless it threw a `Fatal` error.
+ */
 export async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs: number, intervalMs = 50): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   let lastError: unknown;
@@ -92,6 +98,9 @@ export async function until<T>(what: string, probe: () => Promise<T | undefined>
         return value;
       }
     } catch (error) {
+      if (error instanceof Fatal) {
+        throw error;
+      }
       lastError = error;
     }
     if (Date.now() > deadline) {

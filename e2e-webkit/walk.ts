@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect } from '@playwright/test';
 
 import type { ProbeRecord } from './probe-record';
-import { until } from './processes';
+import { Fatal, until } from './processes';
 import { atRest, findTarget, foreignLoads, picturesSettled, probeRecord, type Surface, type Target, textsOf } from './surface';
 
 /** How long one step may take to show its outcome. */
@@ -64,29 +64,43 @@ class Walker {
   async record(): Promise<ProbeRecord> {
     const record = await this.surface.run(probeRecord, null);
     if (!record) {
-      throw new Error('the page has no probe: build the app with `npm run build:e2e` first');
+      throw new Fatal('the page has no probe: build the app with `npm run build:e2e` first');
     }
     return record;
   }
 
-  /** Fails with what the probe saw, if it saw anything. */
+  /** Fails at once with what the probe saw, if it saw anything. */
   async noProblems(): Promise<void> {
     const { problems } = await this.record();
-    expect(problems, `errors in the page (${this.surface.engine})`).toEqual([]);
+    if (problems.length > 0) {
+      const list = problems.map((problem) => `${problem.kind}: ${problem.text}`).join('\n  ');
+      throw new Fatal(`the page reported errors in ${this.surface.engine}:\n  ${list}`);
+    }
+  }
+
+  /** Polls `check` until it holds, failing at once if the page reports an error meanwhile. */
+  private async until(what: string, check: () => Promise<boolean>): Promise<void> {
+    await until(
+      what,
+      async () => {
+        await this.noProblems();
+        return (await check()) ? true : undefined;
+      },
+      STEP_MS,
+    );
   }
 
   /** Waits until nothing moves on screen. */
   async settle(): Promise<void> {
-    await this.noProblems();
-    await until('the screen to come to rest', async () => ((await this.surface.run(atRest, null)) ? true : undefined), STEP_MS);
+    await this.until('the screen to come to rest', () => this.surface.run(atRest, null));
   }
 
   async see(target: Target): Promise<void> {
-    await until(`${describe(target)} on screen`, async () => ((await this.surface.run(findTarget, target)) ? true : undefined), STEP_MS);
+    await this.until(`${describe(target)} on screen`, async () => (await this.surface.run(findTarget, target)) !== null);
   }
 
   async gone(target: Target): Promise<void> {
-    await until(`${describe(target)} to leave the screen`, async () => ((await this.surface.run(findTarget, target)) ? undefined : true), STEP_MS);
+    await this.until(`${describe(target)} to leave the screen`, async () => (await this.surface.run(findTarget, target)) === null);
   }
 
   async texts(css: string): Promise<string[]> {
@@ -95,6 +109,7 @@ class Walker {
 
   /** Waits until the list screen shows the rows of the portal's answer, highlights first, open first. */
   async listShows(portal: string, path: string, body: unknown): Promise<void> {
+    await this.noProblems();
     await expect(async () => {
       const answer = await portalJson<LocaisResponse>(portal, path, body);
       const wanted = [answer.Destaques.Abertos, answer.Destaques.Fechados, answer.Locais.Abertos, answer.Locais.Fechados].flat().map((local) => local.nome);
@@ -104,12 +119,12 @@ class Walker {
 
   async tap(target: Target): Promise<void> {
     await this.settle();
-    await until(`${describe(target)} to tap`, async () => ((await this.surface.tap(target)) ? true : undefined), STEP_MS);
+    await this.until(`${describe(target)} to tap`, () => this.surface.tap(target));
   }
 
   async typeAndEnter(target: Target, text: string): Promise<void> {
     await this.settle();
-    await until(`${describe(target)} to type into`, async () => ((await this.surface.typeAndEnter(target, text)) ? true : undefined), STEP_MS);
+    await this.until(`${describe(target)} to type into`, () => this.surface.typeAndEnter(target, text));
   }
 
   /** The hardware back key, once the screen is at rest. */
@@ -121,7 +136,7 @@ class Walker {
   /** Saves the screen at rest, its pictures loaded, as `name`.png. */
   async shot(name: string): Promise<void> {
     await this.settle();
-    await until('the pictures on screen to load', async () => ((await this.surface.run(picturesSettled, null)) ? true : undefined), STEP_MS);
+    await this.until('the pictures on screen to load', () => this.surface.run(picturesSettled, null));
     writeFileSync(join(this.shotsDir, `${name}.png`), await this.surface.screenshot());
   }
 }
