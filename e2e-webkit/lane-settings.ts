@@ -7,7 +7,7 @@ export const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
 export const PHONE = { width: 412, height: 915 };
 
-/** WebKitWebDriver's port: WEBKIT_DRIVER_PORT, or the one after the test portal's. */
+/** The first WebKitWebDriver port (one per worker): WEBKIT_DRIVER_PORT, or the one after the test portal's. */
 export const WEBKIT_DRIVER_PORT = Number(process.env['WEBKIT_DRIVER_PORT'] || E2E_PORT + 1);
 
 /** Where each engine's screenshots go, and the pairs side by side; test-results/ is never committed. */

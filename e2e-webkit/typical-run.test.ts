@@ -15,10 +15,11 @@ import { startWebKit } from './webkit-surface';
 
 const test = base.extend<{ surface: Surface }, { engine: Engine }>({
   engine: ['webkit', { option: true, scope: 'worker' }],
-  surface: async ({ engine, launchOptions }, use) => {
+  surface: async ({ engine, launchOptions }, use, testInfo) => {
     const run =
       engine === 'webkit'
-        ? await startWebKit({ driverPort: WEBKIT_DRIVER_PORT, userAgent: IPHONE_UA, ...PHONE })
+        ? // Each worker's driver has a port of its own.
+          await startWebKit({ driverPort: WEBKIT_DRIVER_PORT + testInfo.parallelIndex, userAgent: IPHONE_UA, ...PHONE })
         : await startChromium({ executablePath: launchOptions.executablePath ?? 'chromium', userAgent: IPHONE_UA, ...PHONE });
     try {
       await use(run.surface);

@@ -67,6 +67,9 @@ async function startXvfb(): Promise<{ xvfb: Helper; display: string }> {
 }
 
 async function startDriver(port: number, display: string): Promise<Helper> {
+  if (await fetch(`http://127.0.0.1:${port}/status`).then(() => true, () => false)) {
+    throw new Error(`port ${port} is taken: set WEBKIT_DRIVER_PORT to a free one`);
+  }
   const driver = Helper.start('WebKitWebDriver', 'WebKitWebDriver', [`--port=${port}`], { env: { ...process.env, DISPLAY: display } });
   try {
     await until(
