@@ -14,6 +14,7 @@
     dialled: [],
     leaveCalls: 0,
     maps: [],
+    libraries: [],
     lane: new URLSearchParams(location.search).get('probe') === 'lane',
   };
   Object.defineProperty(window, '__gostaliaProbe', { value: probe });
@@ -74,13 +75,14 @@
   window.close = () => {
     probe.leaveCalls += 1;
   };
-  installMapStub(probe.maps);
+  installMapStub(probe);
 
   /**
    * Just what the app's map view uses of the map library, each map recorded with its centre and zoom.
-   * @param {import('./probe-record').ProbeMap[]} maps
+   * @param {import('./probe-record').ProbeRecord} record
    */
-  function installMapStub(maps) {
+  function installMapStub(record) {
+    const maps = record.maps;
     /** @param {{ lat: unknown; lng: unknown }} point */
     const at = (point) => ({ lat: point.lat, lng: point.lng });
     class Map {
@@ -120,7 +122,10 @@
         MapTypeId,
         event,
         /** @param {string} name */
-        importLibrary: (name) => Promise.resolve(libraries[name]),
+        importLibrary: (name) => {
+          record.libraries.push(name);
+          return Promise.resolve(libraries[name]);
+        },
       },
     };
   }

@@ -10,6 +10,8 @@ export interface ProbeRecord {
   leaveCalls: number;
   /** Every map the app built with the stub map library (lane mode only). */
   maps: ProbeMap[];
+  /** The map libraries the app asked for, in order (lane mode only). */
+  libraries: string[];
   /** Whether the page was opened with "?probe=lane". */
   lane: boolean;
 }

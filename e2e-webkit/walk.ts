@@ -176,6 +176,10 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   await w.see(home('Procurar Cidades'));
   expect((await w.record()).lane).toBe(true);
   expect(await surface.run(() => document.documentElement.classList.contains('ios'), null), 'Ionic in its ios look').toBe(true);
+  // The map library loads once Home has painted: when the browser is idle, or after a timer in WebKit,
+  // which has no requestIdleCallback.
+  const libraries = async () => (await w.record()).libraries.sort();
+  await expect.poll(libraries, { timeout: STEP_MS }).toEqual(['maps', 'marker']);
   await w.shot('01-home');
 
   await w.tap(home('Procurar Cidades'));
@@ -260,5 +264,6 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   await expect.poll(async () => (await w.record()).leaveCalls, { timeout: STEP_MS }).toBe(1);
 
   await w.settle();
+  expect(await libraries(), 'the map library is loaded once per run').toEqual(['maps', 'marker']);
   expect(await surface.run(foreignLoads, null), 'loads from outside the test portal').toEqual([]);
 }
