@@ -108,13 +108,20 @@ class Walker {
   }
 
   /** Waits until the list screen shows the rows of the portal's answer, highlights first, open first. */
-  async listShows(portal: string, path: string, body: unknown): Promise<void> {
+  async listShows(portal: string, path: string, body: unknown): Promise<string[]> {
     await this.noProblems();
+    let wanted: string[] = [];
     await expect(async () => {
       const answer = await portalJson<LocaisResponse>(portal, path, body);
-      const wanted = [answer.Destaques.Abertos, answer.Destaques.Fechados, answer.Locais.Abertos, answer.Locais.Fechados].flat().map((local) => local.nome);
+      wanted = [answer.Destaques.Abertos, answer.Destaques.Fechados, answer.Locais.Abertos, answer.Locais.Fechados].flat().map((local) => local.nome);
       expect(await this.texts('page-restaurante .local-row .local-nome')).toEqual(wanted);
     }).toPass({ timeout: STEP_MS });
+    return wanted;
+  }
+
+  /** How often the page has asked for `path` so far. */
+  async requestsTo(path: string): Promise<number> {
+    return this.surface.run((end) => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === end).length, path);
   }
 
   async tap(target: Target): Promise<void> {
@@ -189,7 +196,7 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   await w.tap({ css: 'ion-modal ion-item', text: CAMPINAS.nome });
   await w.see({ css: 'page-restaurante .list-header', text: 'Destaques da cidade' });
   const city = { cidade_id: CAMPINAS.id, lat: CAMPINAS.latitude, log: CAMPINAS.longitude };
-  await w.listShows(portal, '/locais/return_locais', { ...city, order: 0 });
+  const alphabetical = await w.listShows(portal, '/locais/return_locais', { ...city, order: 0 });
   await w.gone(LOADING);
   await w.shot('03-restaurantes');
 
@@ -225,7 +232,9 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   await w.back();
   await w.see(listRow(NONNA_ROSA.nome));
   await w.typeAndEnter({ css: 'page-restaurante .search-field' }, SEARCH);
-  await w.listShows(portal, '/locais/return_pesquisa', { cidade_id: CAMPINAS.id, pesquisa: SEARCH });
+  const found = await w.listShows(portal, '/locais/return_pesquisa', { cidade_id: CAMPINAS.id, pesquisa: SEARCH });
+  // Each list differs from the one before it, so every step above waited for a list that changed.
+  expect(found, 'the search finds fewer restaurants than the whole city').not.toEqual(alphabetical);
   await w.gone(LOADING);
   await w.shot('08-pesquisa');
 
@@ -241,7 +250,7 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   await w.back();
   await w.see(home('Destaques Regionais'));
   await w.tap(home('Destaques Regionais'));
-  await w.see({ css: 'page-destaque .banner-card', label: 'Abrir destaque 1' });
+  await expect.poll(async () => (await w.texts('page-destaque .banner-card')).length, { timeout: STEP_MS }).toBe(highlights.length);
   await w.gone(LOADING);
   await w.shot('10-destaques');
 
@@ -258,6 +267,7 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   // The city list is kept: the chooser opens again without a request, and the back key closes it.
   await w.tap(home('Procurar Cidades'));
   await w.see({ css: 'ion-modal ion-item', text: CAMPINAS.nome });
+  expect(await w.requestsTo('/cidades/return_cidades')).toBe(1);
   await w.back();
   await w.gone({ css: 'ion-modal' });
   await w.back();
