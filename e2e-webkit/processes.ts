@@ -29,8 +29,14 @@ export class Helper {
 
   static start(name: string, command: string, args: string[], options: SpawnOptions = {}): Helper {
     const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options, detached: true });
-    child.once('error', () => undefined);
-    return new Helper(name, child);
+    const helper = new Helper(name, child);
+    // A program that cannot start (not installed) counts as ended, with the reason as its last words.
+    child.once('error', (error) => {
+      helper.lastWords.push(`${command}: ${error.message}`);
+      helper.done = true;
+      running.delete(helper);
+    });
+    return helper;
   }
 
   get hasExited(): boolean {

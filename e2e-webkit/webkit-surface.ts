@@ -53,7 +53,7 @@ async function startXvfb(): Promise<{ xvfb: Helper; display: string }> {
       'Xvfb to report its display',
       async () => {
         if (xvfb.hasExited) {
-          throw new Error(`Xvfb ended: ${xvfb.output()}`);
+          throw new Error(`Xvfb ended (Debian package xvfb): ${xvfb.output()}`);
         }
         return /^\d+\n/.test(written) ? `:${written.trim()}` : undefined;
       },
@@ -76,7 +76,7 @@ async function startDriver(port: number, display: string): Promise<Helper> {
       `WebKitWebDriver to listen on port ${port}`,
       async () => {
         if (driver.hasExited) {
-          throw new Error(`WebKitWebDriver ended (is port ${port} taken? set WEBKIT_DRIVER_PORT): ${driver.output()}`);
+          throw new Error(`WebKitWebDriver ended (Debian package webkit2gtk-driver): ${driver.output()}`);
         }
         const answer = await fetch(`http://127.0.0.1:${port}/status`).catch(() => undefined);
         return answer?.ok ? true : undefined;
