@@ -22,20 +22,29 @@ function record<const TEntries extends v.ObjectEntries>(entries: TEntries) {
   );
 }
 
+/** Text or a number, or null: a check in one call, where a union of schemas would take several. */
+function textOrNumber(value: unknown): value is string | number | null {
+  return value === null || typeof value === 'string' || typeof value === 'number';
+}
+
+function textOrNumberSchema(what: string) {
+  return v.custom<string | number | null>(textOrNumber, (issue) => `Expected ${what}, but received ${issue.received}`);
+}
+
 /** An identifier as it arrived: a number or a text of digits; a record may also lack it or hold null. */
-const identifier = v.optional(v.nullable(v.union([v.number(), v.string()])));
+const identifier = v.optional(textOrNumberSchema('an identifier (a number or a text), or null'));
 
 /**
  * A value the app only shows (a name, a description, a price, a file name). Portals send text, often a
  * number, sometimes null or nothing; a truth value, list or record there is the wrong shape.
  */
-const shown = v.optional(v.nullable(v.union([v.string(), v.number()])));
+const shown = v.optional(textOrNumberSchema('a text or a number, or null'));
 
 /** One line of a list the app only shows. */
-const shownLine = v.nullable(v.union([v.string(), v.number()]));
+const shownLine = textOrNumberSchema('a text or a number, or null');
 
 /** A coordinate: a number, or a text holding a decimal number, stored and sent back as it came. */
-const coordinate = v.optional(v.nullable(v.union([v.number(), v.string()])));
+const coordinate = v.optional(textOrNumberSchema('a number or a text holding one, or null'));
 
 /** Text or a number, null or absent: what a shown field may hold. */
 export type Shown = v.InferOutput<typeof shown>;
