@@ -107,7 +107,7 @@ const WRONG: Readonly<Record<string, { readonly status?: number; readonly body: 
   '/cozinhas/return_cozinhas': { body: [], noCors: true },
   '/pratos/return_pratos': {
     body: {
-      Locai: { nome: 'Forno', icone: 'forno.png', telefone: '1', open: 'sim', descricao: '', Horario: [], end: [], latitude: 0, longitude: 0 },
+      Locai: { nome: 'Forno', icone: 'forno.png', telefone: '1', open: { agora: true }, descricao: '', Horario: [], end: [], latitude: 0, longitude: 0 },
       Pratos: [{ nome: 'Pizzas', items: [{ id: 1, nome: 'Margherita', descricao: '', preco: '30,00' }, { id: 2, nome: 'Calabresa', preco: ['32,00'] }] }],
       Propaganda: 'sem-arquivo.jpg',
     },

@@ -164,6 +164,7 @@ describe('imageUrl', () => {
     ['icones', 'casa.png', '/img/icones/casa.png'],
     ['destaques', 'verão 2.jpg', '/img/destaques/ver%C3%A3o%202.jpg'],
     ['propagandas', '../x?y#z', '/img/propagandas/..%2Fx%3Fy%23z'],
+    ['icones', 31, '/img/icones/31'],
     ['icones', null, '/img/icones/'],
     ['icones', undefined, '/img/icones/'],
   ] as const)('builds the %s address of %j as one path segment', (folder, file, path) => {

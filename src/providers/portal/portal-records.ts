@@ -71,8 +71,13 @@ export const LocaiSchema = record({
   nome: shown,
   icone: shown,
   telefone: shown,
-  // Shown as open when it holds a true value, closed otherwise.
-  open: v.optional(v.nullable(v.union([v.boolean(), v.number()]))),
+  // Shown as open when it holds a true value, closed otherwise; portals also send 1 and 0, or "1" and "0".
+  open: v.optional(
+    v.custom<boolean | string | number | null>(
+      (value) => typeof value === 'boolean' || textOrNumber(value),
+      (issue) => `Expected a truth value, a number or a text, or null, but received ${issue.received}`,
+    ),
+  ),
   descricao: shown,
   Horario: v.array(shownLine),
   end: v.array(shownLine),
