@@ -92,7 +92,7 @@ describe('the contract checker against the reference portal', () => {
 });
 
 /** A portal that answers the right requests with the wrong shapes. */
-const WRONG: Readonly<Record<string, { readonly status?: number; readonly body: unknown; readonly noCors?: boolean }>> = {
+const WRONG: Readonly<Partial<Record<string, { readonly status?: number; readonly body: unknown; readonly noCors?: boolean }>>> = {
   '/cidades/return_cidades': {
     body: [
       { id: 7, nome: 'Vale Verde', latitude: '-22.5', longitude: '-47.25' },
@@ -148,8 +148,12 @@ describe('the contract checker against a portal answering wrong shapes', () => {
     server = createServer((request, response) => {
       let body = '';
       request.setEncoding('utf8');
-      request.on('data', (part: string) => (body += part));
-      request.on('end', () => answerWrongly(request, body, response));
+      request.on('data', (part: string) => {
+        body += part;
+      });
+      request.on('end', () => {
+        answerWrongly(request, body, response);
+      });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
@@ -166,7 +170,8 @@ describe('the contract checker against a portal answering wrong shapes', () => {
     expect(found('/cidades/return_cidades')?.mismatches.map((m) => m.path)).toEqual(['[1].id', '[1].nome']);
     expect(found('/locais/return_destaques_regionais')?.mismatches.map((m) => m.path)).toEqual(['(the answer)']);
     expect(found('/cidades/return_id_cidades')?.mismatches.map((m) => m.path)).toEqual(['(the answer)']);
-    expect(found('/locais/return_locais')?.mismatches).toEqual([{ path: 'Locais.Fechados', message: expect.stringContaining('Fechados') }]);
+    expect(found('/locais/return_locais')?.mismatches).toMatchObject([{ path: 'Locais.Fechados' }]);
+    expect(found('/locais/return_locais')?.mismatches[0]?.message).toContain('Fechados');
     expect(found('/pratos/return_pratos')?.mismatches.map((m) => m.path)).toEqual(['Locai.open', 'Pratos[0].items[1].preco']);
     expect(found('/locais/return_pesquisa')).toMatchObject({ status: 500, unreadable: 'status 500' });
     // Only the cuisines refuse other origins, and they match their schema.

@@ -349,7 +349,7 @@ function firstLocalId(locais: unknown): number | string | undefined {
   for (const part of ['Destaques', 'Locais']) {
     const lists: unknown = isRecord(locais) ? locais[part] : undefined;
     for (const open of ['Abertos', 'Fechados']) {
-      const [first] = withIds(isRecord(lists) ? lists[open] : undefined);
+      const first = withIds(isRecord(lists) ? lists[open] : undefined).at(0);
       if (first) {
         return first.id;
       }
@@ -496,7 +496,7 @@ async function main(): Promise<void> {
 function isMain(): boolean {
   const script = process.argv[1];
   try {
-    return script !== undefined && realpathSync(script) === realpathSync(fileURLToPath(import.meta.url));
+    return realpathSync(script) === realpathSync(fileURLToPath(import.meta.url));
   } catch {
     return false;
   }

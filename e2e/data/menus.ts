@@ -63,7 +63,7 @@ export const PASTEL = {
 export const PRATOS_PATH = '/pratos/return_pratos';
 
 /** Answers each restaurant's menu request with its own detail, chosen by the id in the body. */
-export function replyMenus(portal: FakePortal, menus: Readonly<Record<string, LocalDetail>> = { '31': GIRASSOL, '32': PASTEL }): void {
+export function replyMenus(portal: FakePortal, menus: Readonly<Partial<Record<string, LocalDetail>>> = { '31': GIRASSOL, '32': PASTEL }): void {
   portal.reply('POST', PRATOS_PATH, (request) => {
     const body = JSON.parse(request.body) as { locai_id?: unknown };
     const detail = menus[String(body.locai_id)];

@@ -7,7 +7,7 @@ export const SERRA_ALTA = { id: '12', nome: 'Serra Alta', latitude: -21.125, lon
 export const CIDADES = [VALE_VERDE, SERRA_ALTA] satisfies Cidade[];
 
 export function local(id: number | string, nome: string, cozinhas = 'Brasileira'): LocalSummary {
-  return { id, nome, icone: `icone ${id}.png`, cozinhas };
+  return { id, nome, icone: `icone ${String(id)}.png`, cozinhas };
 }
 
 const EMPTY: AbertosFechados = { Abertos: [], Fechados: [] };

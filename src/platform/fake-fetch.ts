@@ -17,7 +17,11 @@ export class FakeRequest {
     readonly init: RequestInit,
   ) {
     this.response = new Promise<Response>((resolve, reject) => (this.settle = { resolve, reject }));
-    init.signal?.addEventListener('abort', () => this.answer((s) => s.reject(new DOMException('aborted', 'AbortError'))));
+    init.signal?.addEventListener('abort', () => {
+      this.answer((s) => {
+        s.reject(new DOMException('aborted', 'AbortError'));
+      });
+    });
   }
 
   get method(): string {
@@ -38,13 +42,17 @@ export class FakeRequest {
 
   /** Answers with `body` and waits until the code under test has had it. */
   flush(body: string, { status = 200 }: FakeAnswer = {}): Promise<void> {
-    this.answer((s) => s.resolve(new Response(body, { status })));
+    this.answer((s) => {
+      s.resolve(new Response(body, { status }));
+    });
     return delivered();
   }
 
   /** Fails the transport, as an unreachable host does. */
   fail(): Promise<void> {
-    this.answer((s) => s.reject(new TypeError('Failed to fetch')));
+    this.answer((s) => {
+      s.reject(new TypeError('Failed to fetch'));
+    });
     return delivered();
   }
 
@@ -85,7 +93,7 @@ export class FakeFetch {
       if (open.length > 1) {
         throw new Error(`${String(open.length)} requests to ${url}`);
       }
-      const [request] = open;
+      const request = open.at(0);
       if (request) {
         return request;
       }

@@ -15,7 +15,12 @@ function follow(request: Observable<unknown>): { events: unknown[]; unsubscribe:
     error: () => events.push('error'),
     complete: () => events.push('complete'),
   });
-  return { events, unsubscribe: () => subscription.unsubscribe() };
+  return {
+    events,
+    unsubscribe: () => {
+      subscription.unsubscribe();
+    },
+  };
 }
 
 describe('PortalHttp', () => {

@@ -49,9 +49,13 @@ export class PortalHttp {
             subscriber.next(answer);
             subscriber.complete();
           },
-          (error: unknown) => subscriber.error(error),
+          (error: unknown) => {
+            subscriber.error(error);
+          },
         );
-      return () => abort.abort();
+      return () => {
+        abort.abort();
+      };
     });
   }
 }

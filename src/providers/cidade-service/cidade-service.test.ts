@@ -35,7 +35,9 @@ describe('CidadeService', () => {
     service = TestBed.inject(CidadeService);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+  });
 
   describe('getCidades', () => {
     const CIDADES_URL = `${settings.portalBase}/cidades/return_cidades`;

@@ -52,7 +52,9 @@ describe('portal clients', () => {
     TestBed.configureTestingModule({ providers: [http.provide(), DestaqueService, LocalService, RestauranteService] });
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+  });
 
   it.each([
     [
