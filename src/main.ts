@@ -1,5 +1,5 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 
@@ -17,6 +17,8 @@ function whenIdle(task: () => void): void {
 
 bootstrapApplication(MyApp, {
   providers: [
+    // Errors thrown outside Angular's own calls (a timer, a promise nobody awaits) reach its ErrorHandler too.
+    provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     provideIonicAngular({
@@ -34,6 +36,8 @@ bootstrapApplication(MyApp, {
     const mapView = app.injector.get(MapView);
     whenIdle(() => void mapView.preload());
   })
-  .catch(() => {
+  .catch((error: unknown) => {
     document.body.textContent = 'Não foi possível iniciar o Gostalia.';
+    // No ErrorHandler exists when start-up fails: the browser's own reporting gets the error.
+    reportError(error);
   });

@@ -48,7 +48,7 @@ export class DestaquePage {
   }
 
   loadDestaques(): void {
-    this.requests.run(this.destaqueService.getDestaques(), { next: (answer) => this.destaques.set(answer) }, this.destroyRef);
+    this.requests.run(this.destaqueService.getDestaques(), { next: (answer) => this.destaques.set(answer) });
   }
 
   protected SelectedLocal(id: Identifier): void {

@@ -90,20 +90,17 @@ export class LocalPage implements OnInit {
   }
 
   loadLocal(id: Identifier): void {
-    this.requests.run(
-      this.localService.getLocal(id, this.storage.getPesquisa()),
-      {
-        next: (answer) => this.local.set(answer),
-        // The room for the banner is set while the indicator still covers the screen, so nothing jumps.
-        complete: (indicator) => {
-          if (hasPropaganda(this.local().Propaganda)) {
-            this.bottomSpace.set((window.innerWidth * 2) / 7 + FOOTER_BAR_PX);
-          }
-          void indicator.close();
-        },
+    this.requests.run(this.localService.getLocal(id, this.storage.getPesquisa()), {
+      next: (answer) => this.local.set(answer),
+      // The room for the banner is set while the indicator still covers the screen, so nothing jumps.
+      beforeClose: () => {
+        if (hasPropaganda(this.local().Propaganda)) {
+          this.bottomSpace.set((window.innerWidth * 2) / 7 + FOOTER_BAR_PX);
+        }
       },
-      this.destroyRef,
-    );
+      // Once the screen is gone nothing is drawn for it: no answer, no room for a banner, no alert.
+      droppedWhenLeft: this.destroyRef,
+    });
   }
 
   toggleCardapio(): void {

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, home, options, remove, search } from 'ionicons/icons';
 
 import { Alerts, actionButton } from '../../app/alerts';
 import { Navigation } from '../../app/navigation';
+import { OpeningFailure, loadCode } from '../../app/opening-failure';
 import { ScreenRequests } from '../../app/screen-requests';
 import { BackKey } from '../../platform/back-key';
 import { Identifier } from '../../providers/portal/identifier';
@@ -93,6 +93,7 @@ export class RestaurantePage {
   private readonly alerts = inject(Alerts);
   private readonly navigation = inject(Navigation);
   private readonly popovers = inject(PopoverController);
+  private readonly openingFailure = inject(OpeningFailure);
   private readonly destroyRef = inject(DestroyRef);
   private popoverOpening = false;
 
@@ -127,32 +128,28 @@ export class RestaurantePage {
     // The restaurant screen sends the stored term, so a failed search still leaves it stored.
     this.storage.setPesquisa(term);
     let noResult: Promise<void> | undefined;
-    this.requests.run(
-      this.service.getPesquisa(this.storage.getCidadeID(), term),
-      {
-        next: (answer) => {
-          if (isEmpty(answer.Locais) && isEmpty(answer.Destaques)) {
-            noResult = this.alerts.show({ message: NO_RESULT }, [actionButton(() => this.loadRestaurantes(1))]);
-          } else {
-            this.replaceLists(answer);
-          }
-        },
-        // The no-result alert comes up over the indicator, which closes only once the alert is on screen.
-        complete: (indicator) => void (noResult ?? Promise.resolve()).finally(() => indicator.close()),
+    this.requests.run(this.service.getPesquisa(this.storage.getCidadeID(), term), {
+      next: (answer) => {
+        if (isEmpty(answer.Locais) && isEmpty(answer.Destaques)) {
+          noResult = this.alerts.show({ message: NO_RESULT }, [actionButton(() => this.loadRestaurantes(1))]);
+        } else {
+          this.replaceLists(answer);
+        }
       },
-      this.destroyRef,
-    );
+      // The no-result alert comes up over the indicator, which closes only once the alert is on screen.
+      beforeClose: () => noResult,
+    });
   }
 
-  /** Fetched once per screen, without an indicator; a failure leaves the cuisine view empty for good. */
+  /**
+   * Fetched once per screen, without an indicator; a failure leaves the cuisine view empty for good.
+   * Like every request of this screen it runs on after the screen has been left.
+   */
   loadCozinhas(): void {
-    this.service
-      .getCozinhas(this.storage.getCidadeID())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => this.cozinhas.set(answer),
-        error: () => undefined,
-      });
+    this.service.getCozinhas(this.storage.getCidadeID()).subscribe({
+      next: (answer) => this.cozinhas.set(answer),
+      error: () => undefined,
+    });
   }
 
   setTodos(todos: boolean): void {
@@ -174,7 +171,7 @@ export class RestaurantePage {
     }
     this.popoverOpening = true;
     try {
-      const { PopoverPage } = await import('./popover-page');
+      const { PopoverPage } = await loadCode(() => import('./popover-page'));
       const popover = await this.popovers.create({ component: PopoverPage, event });
       void popover.onDidDismiss<unknown>().then(({ data }) => {
         if (typeof data === 'number') {
@@ -182,9 +179,8 @@ export class RestaurantePage {
         }
       });
       await popover.present();
-    } catch {
-      // On the web the popover's code arrives over the network the first time it opens.
-      void this.alerts.connectionFailure();
+    } catch (error) {
+      this.openingFailure.report(error);
     } finally {
       this.popoverOpening = false;
     }
@@ -218,12 +214,7 @@ export class RestaurantePage {
       this.storage.getLongitude(),
       order,
     );
-    const next = (answer: LocaisResponse) => this.replaceLists(answer);
-    this.requests.run(
-      request,
-      afterSuccess ? { next, complete: (indicator) => void indicator.close().then(afterSuccess) } : { next },
-      this.destroyRef,
-    );
+    this.requests.run(request, { next: (answer) => this.replaceLists(answer), afterClose: afterSuccess });
   }
 
   private replaceLists(answer: LocaisResponse): void {
