@@ -69,6 +69,20 @@ test.describe('the highlights screen', () => {
     await expect(cards(page)).toHaveCount(0);
   });
 
+  test('a failure that comes after the screen was left under its indicator shows its alert over Home', async ({ page, portal, app }) => {
+    const destaques = portal.hold('GET', DESTAQUES);
+    await openDestaques(page, app);
+    await destaques.request;
+    await app.backUnderIndicator();
+    await expect(screen(page)).toHaveCount(0);
+    destaques.release({ abort: true });
+    await expect(app.alert()).toContainText('Não foi possível se conectar');
+    await expect(app.loading()).toHaveCount(0);
+    await app.alert().getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(app.alert()).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Destaques Regionais' })).toBeVisible();
+  });
+
   for (const leave of ['home button', 'back key'] as const) {
     test(`after a failed request, the ${leave} still returns to Home`, async ({ page, portal, app }) => {
       portal.fail('GET', DESTAQUES);

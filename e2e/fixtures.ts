@@ -203,6 +203,18 @@ export class AppDriver {
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   }
 
+  /**
+   * Presses the back key while a loading indicator is up, once the screen in front has finished
+   * coming in: the indicator's spinner never stops, so `back` would wait for it for ever.
+   */
+  async backUnderIndicator(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const w = window as unknown as { __navWill?: number; __navDid?: number };
+      return (w.__navWill ?? 0) === (w.__navDid ?? 0) && !document.querySelector('ion-nav > .ion-page.ion-page-invisible');
+    });
+    await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  }
+
   /** Number of screens on the navigation stack. */
   async depth(): Promise<number> {
     return this.page.evaluate(() => document.querySelectorAll('ion-nav > .ion-page').length);

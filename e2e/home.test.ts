@@ -138,5 +138,10 @@ test.describe('a screen whose code cannot be fetched', () => {
       expect(await app.depth()).toBe(1);
     }
     await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // Once the network is back, the same button opens the chooser: a failed opening never leaves it dead.
+    await page.unroute(/\/chunk-[^/]+\.js$/);
+    await page.getByRole('button', { name: 'Procurar Cidades' }).click();
+    await expect(page.locator('ion-modal').getByText('Serra Azul', { exact: true })).toBeVisible();
   });
 });

@@ -499,6 +499,35 @@ test.describe('leaving', () => {
     });
   }
 
+  for (const outcome of ['a failure', 'an answer'] as const) {
+    test(`a list screen left under its indicator still handles ${outcome}, and its cuisine request is not cancelled`, async ({ page, portal, app }) => {
+      const list = portal.hold('POST', LOCAIS);
+      const cozinhas = portal.hold('POST', COZINHAS_PATH);
+      const ended: string[] = [];
+      page.on('requestfinished', (request) => ended.push(`finished ${new URL(request.url()).pathname}`));
+      page.on('requestfailed', (request) => ended.push(`failed ${new URL(request.url()).pathname}`));
+      await openCity(page, portal, app);
+      await list.request;
+      await cozinhas.request;
+      await app.backUnderIndicator();
+      await expect(screen(page)).toHaveCount(0);
+
+      list.release(outcome === 'a failure' ? { raw: '<html></html>', status: 500, contentType: 'text/html' } : { json: CITY_LIST });
+      await expect(app.loading()).toHaveCount(0);
+      if (outcome === 'a failure') {
+        // The alert of the screen that is gone shows over Home.
+        await expect(app.alert()).toContainText('Não foi possível se conectar');
+        await app.alert().getByRole('button', { name: 'OK', exact: true }).click();
+      }
+      await expect(app.alert()).toHaveCount(0);
+      cozinhas.release({ json: COZINHAS });
+      await expect.poll(() => ended.filter((entry) => entry.endsWith(COZINHAS_PATH))).toEqual([`finished ${COZINHAS_PATH}`]);
+      await expect(page.getByRole('button', { name: 'Procurar Cidades' })).toBeVisible();
+      await app.settle();
+      expect(await app.depth()).toBe(1);
+    });
+  }
+
   test('a tapped row opens the restaurant screen once, even on a double tap', async ({ page, portal, app }) => {
     await openListed(page, portal, app);
     await row(page, 'Sushi do Porto').dblclick();

@@ -30,15 +30,6 @@ function tab(page: Page, label: 'Cardápio' | 'Informações'): Locator {
   return screen(page).getByRole('button', { name: label, exact: true });
 }
 
-/** The back key while the loading indicator may still be up, once the push has finished. */
-async function backUnderIndicator(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as unknown as { __navWill?: number; __navDid?: number };
-    return (w.__navWill ?? 0) === (w.__navDid ?? 0) && !document.querySelector('page-local.ion-page-invisible');
-  });
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
-
 async function openGirassol(page: Page, app: AppDriver): Promise<void> {
   await openList(page, app);
   await openRestaurant(page, app, GIRASSOL_ROW.nome);
@@ -84,7 +75,7 @@ test.describe('loading the restaurant', () => {
       const held = portal.hold('POST', PRATOS_PATH);
       await tapRestaurant(page, app, GIRASSOL_ROW.nome);
       await held.request;
-      await backUnderIndicator(page);
+      await app.backUnderIndicator();
       await expect(screen(page)).toHaveCount(0);
 
       held.release(outcome === 'an answer' ? { json: GIRASSOL } : { raw: '<html></html>', status: 500, contentType: 'text/html' });
