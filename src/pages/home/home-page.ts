@@ -15,14 +15,12 @@ import { CidadeService } from '../../providers/cidade-service/cidade-service';
 import { sameId } from '../../providers/portal/identifier';
 import { Cidade } from '../../providers/portal/portal-records';
 import { StorageService } from '../../providers/storage-service/storage-service';
+import { loadDestaquePage, loadRestaurantePage } from '../screens';
 import { CHOOSER_CLOSED, CHOOSER_SELECTED } from './modal-cidades/chooser-roles';
 
 const NOT_LOCATED = 'Não foi Possível localizar sua cidade';
 const GPS_TIMEOUT = 'Ative seu GPS ou escolha uma cidade';
 const NO_POSITION = 'Não foi possivel achar sua localização!';
-
-const loadRestaurantePage = () => import('../restaurante/restaurante-page').then((m) => m.RestaurantePage);
-const loadDestaquePage = () => import('../destaque/destaque-page').then((m) => m.DestaquePage);
 
 /** A promise's outcome, kept until it is needed without leaving a rejection unhandled meanwhile. */
 type Settled<T> = { readonly value: T } | { readonly error: unknown };
@@ -50,7 +48,7 @@ function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
 })
 export class HomePage {
   /** The portal's cities, fetched once a non-empty list has arrived and kept for the whole run. */
-  readonly cidades = signal<readonly Cidade[]>([]);
+  private readonly cidades = signal<readonly Cidade[]>([]);
 
   private readonly cidadeService = inject(CidadeService);
   private readonly storage = inject(StorageService);

@@ -13,12 +13,11 @@ import { imageUrl } from '../../providers/portal/image-url';
 import { AbertosFechados, CozinhaGroup, LocaisResponse, LocalSummary } from '../../providers/portal/portal-records';
 import { RestauranteService } from '../../providers/restaurante-service/restaurante-service';
 import { StorageService } from '../../providers/storage-service/storage-service';
+import { loadLocalPage } from '../screens';
 
 import { LocalRow, RowEntry } from './local-row';
 
 const NO_RESULT = 'Nenhum restaurante encontrado';
-
-const loadLocalPage = () => import('../local/local-page').then((m) => m.LocalPage);
 
 interface GroupEntry {
   readonly kind: 'group';
@@ -62,16 +61,16 @@ function isEmpty(lists: AbertosFechados): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RestaurantePage {
-  readonly locaisAbertos = signal<readonly LocalSummary[]>([]);
-  readonly locaisFechados = signal<readonly LocalSummary[]>([]);
-  readonly destaquesAbertos = signal<readonly LocalSummary[]>([]);
-  readonly destaquesFechados = signal<readonly LocalSummary[]>([]);
+  private readonly locaisAbertos = signal<readonly LocalSummary[]>([]);
+  private readonly locaisFechados = signal<readonly LocalSummary[]>([]);
+  private readonly destaquesAbertos = signal<readonly LocalSummary[]>([]);
+  private readonly destaquesFechados = signal<readonly LocalSummary[]>([]);
   /** Absent until the cuisine answer arrives, and for good when that request fails. */
-  readonly cozinhas = signal<readonly CozinhaGroup[] | undefined>(undefined);
-  readonly isTodos = signal(true);
+  private readonly cozinhas = signal<readonly CozinhaGroup[] | undefined>(undefined);
+  protected readonly isTodos = signal(true);
   /** The very record of `cozinhas` that is open, compared by identity. */
-  readonly shownGroup = signal<CozinhaGroup | undefined>(undefined);
-  readonly pesquisa = signal('');
+  private readonly shownGroup = signal<CozinhaGroup | undefined>(undefined);
+  protected readonly pesquisa = signal('');
 
   // Both views stay in the page and a switch only hides one and shows the other, so the thousands of
   // rows of a large city are not torn down and drawn again on every switch.
@@ -105,20 +104,20 @@ export class RestaurantePage {
     this.loadCozinhas();
   }
 
-  hasDestaque(): boolean {
+  protected hasDestaque(): boolean {
     return this.destaquesAbertos().length > 0 || this.destaquesFechados().length > 0;
   }
 
-  loadRestaurantes(order: number): void {
+  private loadRestaurantes(order: number): void {
     this.reload(order);
   }
 
   /** A sort choice: the list reloads, and only a successful answer brings back the all view. */
-  SelectedFiltro(order: number): void {
+  private SelectedFiltro(order: number): void {
     this.reload(order, () => this.isTodos.set(true));
   }
 
-  Pesquisar(): void {
+  private Pesquisar(): void {
     this.isTodos.set(true);
     const term = this.pesquisa();
     if (term === '') {
@@ -145,26 +144,26 @@ export class RestaurantePage {
    * Fetched once per screen, without an indicator; a failure leaves the cuisine view empty for good.
    * Like every request of this screen it runs on after the screen has been left.
    */
-  loadCozinhas(): void {
+  private loadCozinhas(): void {
     this.service.getCozinhas(this.storage.getCidadeID()).subscribe({
       next: (answer) => this.cozinhas.set(answer),
       error: () => undefined,
     });
   }
 
-  setTodos(todos: boolean): void {
+  protected setTodos(todos: boolean): void {
     this.isTodos.set(todos);
   }
 
-  toggleGroup(group: CozinhaGroup): void {
+  protected toggleGroup(group: CozinhaGroup): void {
     this.shownGroup.set(this.isGroupShown(group) ? undefined : group);
   }
 
-  isGroupShown(group: CozinhaGroup): boolean {
+  private isGroupShown(group: CozinhaGroup): boolean {
     return this.shownGroup() === group;
   }
 
-  async presentPopover(event: Event): Promise<void> {
+  protected async presentPopover(event: Event): Promise<void> {
     // A second tap while the popover is on its way would stack a second popover over the first.
     if (this.popoverOpening) {
       return;
@@ -186,11 +185,11 @@ export class RestaurantePage {
     }
   }
 
-  goTohomePage(): void {
+  protected goTohomePage(): void {
     void this.navigation.pop();
   }
 
-  SelectedLocal(id: Identifier): void {
+  protected SelectedLocal(id: Identifier): void {
     void this.navigation.push(loadLocalPage, { id });
   }
 

@@ -4,12 +4,10 @@ import { Observable, map } from 'rxjs';
 import { PortalHttp } from '../../platform/portal-http';
 import { Identifier } from '../portal/identifier';
 import { writeJson } from '../portal/json-body';
-import { Coordinate, CozinhaGroup, LocaisResponse } from '../portal/portal-records';
+import { CozinhaGroup, LocaisResponse } from '../portal/portal-records';
 import { asCozinhas, asLocaisResponse } from '../portal/portal-shapes';
 import { portalUrl } from '../portal/portal-url';
-
-/** A coordinate as the store holds it: as the city record or the device gave it, or not yet set. */
-export type StoredCoordinate = Coordinate | null | undefined;
+import type { StoredCoordinate } from '../storage-service/storage-service';
 
 /** The restaurant list's portal client. */
 @Injectable()

@@ -17,7 +17,7 @@ export interface LocalRef {
 }
 
 /** A coordinate exactly as it was given: a number from the device, a number or text from the portal. */
-type StoredCoordinate = Coordinate | null | undefined;
+export type StoredCoordinate = Coordinate | null | undefined;
 
 /** A view that reads the current restaurant on every access, so one held object follows every change. */
 function liveLocal(source: Signal<LocalRef>): LocalRef {
