@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
 import { BANNERS, CIDADES, CIDADES_PATH, COZINHAS, DESTAQUES, LOCAIS, MENU, NO_RESTAURANTS, PESQUISA, PIZZA_FOUND, PRATOS, VALE_VERDE } from './data/geo';
-import { AppDriver, expect, test } from './fixtures';
+import { AppDriver, expect, expectNoSeriousA11yFaults, test } from './fixtures';
 
 function screen(page: Page): Locator {
   return page.locator('page-destaque');
@@ -123,9 +122,7 @@ test.describe('the highlights screen', () => {
     await openDestaques(page, app);
     await expect(cards(page)).toHaveCount(3);
     await app.settle();
-    const result = await new AxeBuilder({ page }).include('page-destaque').analyze();
-    const serious = result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-    expect(serious.map((violation) => violation.id)).toEqual([]);
+    await expectNoSeriousA11yFaults(page, 'page-destaque');
   });
 });
 

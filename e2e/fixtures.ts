@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page, Request, Route, expect, test as base } from '@playwright/test';
 
 import { E2E_PORTAL } from './e2e-settings';
@@ -234,6 +235,34 @@ export class AppDriver {
   alert() {
     return this.page.locator('ion-alert:not(.overlay-hidden)');
   }
+}
+
+/**
+ * Fails on every serious or critical fault that axe finds in the elements matching `scope` (the whole
+ * page without one), naming each rule with the elements it found.
+ */
+export async function expectNoSeriousA11yFaults(page: Page, scope?: string): Promise<void> {
+  const axe = new AxeBuilder({ page });
+  const { violations } = await (scope === undefined ? axe : axe.include(scope)).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/**
+ * Records, from the next page load on, the addresses handed to the dialer in place of opening them.
+ * The dialer opens each in a browsing context of its own ("_system"); one opened anywhere else is
+ * recorded with its target, so that a test sees it.
+ */
+export async function watchDialer(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const dialled: string[] = [];
+    (window as unknown as { __dialled: string[] }).__dialled = dialled;
+    window.open = (address?: string | URL, target?: string) => {
+      dialled.push(target === '_system' ? String(address) : `${String(address)} (target ${String(target)})`);
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled);
 }
 
 export const test = base.extend<{ portal: FakePortal; app: AppDriver }>({

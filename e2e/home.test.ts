@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { DESTAQUES } from './data/geo';
-import { expect, test } from './fixtures';
+import { expect, expectNoSeriousA11yFaults, test } from './fixtures';
 
 const LABELS = ['Me Encontre', 'Procurar Cidades', 'Destaques Regionais'];
 
@@ -93,9 +92,7 @@ test.describe('the Home screen', () => {
   test('has no serious accessibility faults', async ({ page, app }) => {
     await app.open();
     await app.settle();
-    const result = await new AxeBuilder({ page }).include('page-home').analyze();
-    const serious = result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-    expect(serious.map((violation) => violation.id)).toEqual([]);
+    await expectNoSeriousA11yFaults(page, 'page-home');
   });
 });
 

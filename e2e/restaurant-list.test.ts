@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
 import {
@@ -13,7 +12,7 @@ import {
   locais,
 } from './data/restaurants';
 import { E2E_PORTAL } from './e2e-settings';
-import { AppDriver, FakePortal, expect, test } from './fixtures';
+import { AppDriver, FakePortal, expect, expectNoSeriousA11yFaults, test } from './fixtures';
 import { SHOWN_ALERT, SHOWN_LOADING, watchOverlap } from './overlays';
 
 const LOCAIS = '/locais/return_locais';
@@ -59,7 +58,8 @@ function rowNames(page: Page): Locator {
 }
 
 function row(page: Page, nome: string): Locator {
-  return shownView(page).locator('.local-row', { hasText: nome });
+  // A row's spoken name begins with the restaurant's name, followed by its cuisines and marks.
+  return shownView(page).getByRole('button', { name: new RegExp(`^${nome}`) });
 }
 
 function groupHeaders(page: Page): Locator {
@@ -245,9 +245,7 @@ test.describe('rows and marks', () => {
 
   test('the list screen has no serious accessibility faults', async ({ page, portal, app }) => {
     await openListed(page, portal, app);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await expectNoSeriousA11yFaults(page);
   });
 });
 

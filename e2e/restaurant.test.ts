@@ -1,9 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
 import { GIRASSOL, GIRASSOL_ROW, PASTEL_ROW, PRATOS_PATH, openList, openRestaurant, replyCity, replyMenus, tapRestaurant } from './data/menus';
 import { E2E_PORTAL } from './e2e-settings';
-import { AppDriver, expect, test } from './fixtures';
+import { AppDriver, expect, expectNoSeriousA11yFaults, test } from './fixtures';
 import { stubMaps } from './maps-stub';
 
 function screen(page: Page): Locator {
@@ -15,7 +14,7 @@ function footerBar(page: Page): Locator {
 }
 
 function groupHeader(page: Page, nome: string): Locator {
-  return screen(page).locator('.group-header', { hasText: nome });
+  return screen(page).getByRole('button', { name: nome, exact: true });
 }
 
 function dishRows(page: Page): Locator {
@@ -394,7 +393,5 @@ test('the restaurant screen has no serious accessibility faults', async ({ page,
   await openGirassol(page, app);
   await groupHeader(page, 'Massas').click();
   await expect(dishRows(page)).toHaveCount(3);
-  const result = await new AxeBuilder({ page }).include('page-local').analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectNoSeriousA11yFaults(page, 'page-local');
 });
