@@ -523,8 +523,7 @@ test.describe('leaving', () => {
       cozinhas.release({ json: COZINHAS });
       await expect.poll(() => ended.filter((entry) => entry.endsWith(COZINHAS_PATH))).toEqual([`finished ${COZINHAS_PATH}`]);
       await expect(page.getByRole('button', { name: 'Procurar Cidades' })).toBeVisible();
-      await app.settle();
-      expect(await app.depth()).toBe(1);
+      await expect.poll(() => app.depth()).toBe(1);
     });
   }
 
