@@ -15,23 +15,37 @@ function slowLoading() {
   const log: string[] = [];
   let appear: () => void = () => undefined;
   const element = {
-    present: () => new Promise<void>((resolve) => (appear = () => (log.push('shown'), resolve()))),
-    dismiss: () => (log.push('closed'), Promise.resolve(true)),
+    present: () =>
+      new Promise<void>((resolve) => {
+        appear = () => {
+          log.push('shown');
+          resolve();
+        };
+      }),
+    dismiss: () => {
+      log.push('closed');
+      return Promise.resolve(true);
+    },
   };
   const controller = { create: () => Promise.resolve(element) } as unknown as LoadingController;
   return { controller, log, appear: () => appear() };
 }
 
-class TestScreen implements DestroyRef {
-  private callbacks: (() => void)[] = [];
-  destroyed = false;
+class TestScreen extends DestroyRef {
+  private readonly callbacks: (() => void)[] = [];
+  private left = false;
+  get destroyed(): boolean {
+    return this.left;
+  }
   onDestroy(callback: () => void): () => void {
     this.callbacks.push(callback);
     return () => undefined;
   }
   destroy(): void {
-    this.destroyed = true;
-    this.callbacks.forEach((callback) => callback());
+    this.left = true;
+    this.callbacks.forEach((callback) => {
+      callback();
+    });
   }
 }
 
@@ -93,7 +107,10 @@ describe('ScreenRequests', () => {
     };
   }
 
-  const answer = (request: Subject<string>) => (request.next('x'), request.complete());
+  const answer = (request: Subject<string>) => {
+    request.next('x');
+    request.complete();
+  };
   const failure = (request: Subject<string>) => request.error(new Error('down'));
 
   it.each([
@@ -132,7 +149,13 @@ describe('ScreenRequests', () => {
     const request = new Subject<string>();
     requests.run(request, {
       next: () => log.push('alert on its way'),
-      beforeClose: () => new Promise<void>((resolve) => (alertShown = () => (log.push('alert shown'), resolve()))),
+      beforeClose: () =>
+        new Promise<void>((resolve) => {
+          alertShown = () => {
+            log.push('alert shown');
+            resolve();
+          };
+        }),
     });
     await flush();
     loading.appear();

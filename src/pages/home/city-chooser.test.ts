@@ -24,19 +24,21 @@ describe('"Procurar Cidades"', () => {
     let creations = 0;
     const create = () => {
       creations += 1;
-      if (creations === 1 && chooser.create) {
-        return Promise.reject(chooser.create);
+      const { create: notMade, present: notShown } = creations === 1 ? chooser : {};
+      if (notMade) {
+        return Promise.reject(notMade);
       }
-      if (creations === 1 && chooser.present) {
-        return Promise.resolve({ ...modal, present: () => Promise.reject(chooser.present) });
+      if (notShown) {
+        return Promise.resolve({ ...modal, present: () => Promise.reject(notShown) });
       }
       return Promise.resolve(modal);
     };
+    const getCidades = vi.fn(cidades);
     const indicator = { present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) };
     TestBed.configureTestingModule({
       providers: [
         StorageService,
-        { provide: CidadeService, useValue: { getCidades: vi.fn(cidades) } },
+        { provide: CidadeService, useValue: { getCidades } },
         { provide: ModalController, useValue: { create } },
         { provide: LoadingController, useValue: { create: () => Promise.resolve(indicator) } },
         { provide: Alerts, useValue: { connectionFailure: () => Promise.resolve(void seen.push('connection failure alert')) } },
@@ -48,29 +50,29 @@ describe('"Procurar Cidades"', () => {
       ],
     });
     const home = TestBed.runInInjectionContext(() => new HomePage());
-    return { tap: () => home['loadCidades'](), seen, service: TestBed.inject(CidadeService) };
+    return { tap: () => home['loadCidades'](), seen, getCidades };
   }
 
   it.each([
     ['the chooser cannot be made', { create: new Error('no modal') }, 'reported no modal'],
     ['the chooser cannot be shown', { present: new Error('no present') }, 'reported no present'],
   ])('stays usable when %s: the fault is reported, the alert shows and the next tap opens the chooser', async (_what, chooser, reported) => {
-    const { tap, seen, service } = setUp(() => of(CIDADES), chooser);
+    const { tap, seen, getCidades } = setUp(() => of(CIDADES), chooser);
     tap();
     await vi.waitFor(() => expect(seen).toEqual([reported, 'connection failure alert']));
     tap();
     await vi.waitFor(() => expect(seen).toEqual([reported, 'connection failure alert', 'chooser shown']));
     // The list arrived the first time and is kept: the second tap asks the portal nothing.
-    expect(service.getCidades).toHaveBeenCalledTimes(1);
+    expect(getCidades).toHaveBeenCalledTimes(1);
   });
 
   it('asks for the list again on the next tap after the list request failed', async () => {
     let calls = 0;
-    const { tap, seen, service } = setUp(() => (calls++ === 0 ? throwError(() => new Error('down')) : of(CIDADES)), {});
+    const { tap, seen, getCidades } = setUp(() => (calls++ === 0 ? throwError(() => new Error('down')) : of(CIDADES)), {});
     tap();
     await vi.waitFor(() => expect(seen).toEqual(['connection failure alert']));
     tap();
     await vi.waitFor(() => expect(seen).toEqual(['connection failure alert', 'chooser shown']));
-    expect(service.getCidades).toHaveBeenCalledTimes(2);
+    expect(getCidades).toHaveBeenCalledTimes(2);
   });
 });
