@@ -73,6 +73,8 @@ export class FakePortal {
 
   /** Answers every matching request with `answer` (a JSON value, or a function of the request). */
   reply(method: string, path: string, answer: Responder): this;
+  // The overload above gives a responder's request its type; one `unknown` parameter would lose it.
+  // eslint-disable-next-line @typescript-eslint/unified-signatures
   reply(method: string, path: string, answer: unknown): this;
   reply(method: string, path: string, answer: unknown): this {
     return this.add(method, path, answer, false);
@@ -80,6 +82,8 @@ export class FakePortal {
 
   /** Answers the next matching request only; one-shot answers are used before lasting ones. */
   replyOnce(method: string, path: string, answer: Responder): this;
+  // The overload above gives a responder's request its type; one `unknown` parameter would lose it.
+  // eslint-disable-next-line @typescript-eslint/unified-signatures
   replyOnce(method: string, path: string, answer: unknown): this;
   replyOnce(method: string, path: string, answer: unknown): this {
     return this.add(method, path, answer, true);

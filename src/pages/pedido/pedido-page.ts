@@ -46,10 +46,11 @@ export class PedidoPage implements OnInit {
   /** One unit less; the last unit removes the row, and an emptied basket sends the user back. */
   protected ItemMenos(id: Identifier): void {
     const position = this.storage.getKey(id);
-    if (position === -1) {
+    const item = this.storage.getItems()[position];
+    if (!item) {
       return;
     }
-    if (this.storage.getItems()[position].quantidade > 1) {
+    if (item.quantidade > 1) {
       this.storage.lowerQuantidade(position);
       return;
     }
