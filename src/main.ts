@@ -38,6 +38,9 @@ bootstrapApplication(MyApp, {
   })
   .catch((error: unknown) => {
     document.body.textContent = 'Não foi possível iniciar o Gostalia.';
-    // No ErrorHandler exists when start-up fails: the browser's own reporting gets the error.
-    reportError(error);
+    // No ErrorHandler exists when start-up fails: the error goes on to the browser's own reporting as
+    // an uncaught one, which every engine and web view the phone builds run on supports.
+    setTimeout(() => {
+      throw error;
+    });
   });

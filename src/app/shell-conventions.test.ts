@@ -102,8 +102,8 @@ describe('ScreenRequests', () => {
     return {
       next: (value) => log.push(`next ${value}`),
       beforeClose: () => void log.push('before close'),
-      afterClose: () => void log.push('after close'),
-      error: () => void log.push('error'),
+      afterClose: () => log.push('after close'),
+      error: () => log.push('error'),
     };
   }
 
@@ -187,7 +187,7 @@ describe('ScreenRequests', () => {
       beforeClose: () => {
         throw thrown;
       },
-      afterClose: () => void log.push('after close'),
+      afterClose: () => log.push('after close'),
     });
     await flush();
     loading.appear();
