@@ -392,7 +392,7 @@ test.describe('ad banner and bottom space', () => {
     await expect.poll(() => content.evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe('166px');
   });
 
-  for (const Propaganda of [false, '', null]) {
+  for (const Propaganda of [false, '', null] as const) {
     test(`no banner and no bottom space for Propaganda ${JSON.stringify(Propaganda)}`, async ({ page, portal, app }) => {
       replyMenus(portal, { '31': { ...GIRASSOL, Propaganda } });
       await openGirassol(page, app);

@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
@@ -25,7 +24,6 @@ if (settings.mapsKey) {
 bootstrapApplication(MyApp, {
   providers: [
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
     provideIonicAngular({
       // Screens take their navigation parameters as signal inputs.
       useSetInputAPI: true,

@@ -11,7 +11,7 @@ import { DeviceApp } from '../../platform/device-app';
 import { DevicePosition, POSITION_TIMEOUT, PositionError } from '../../platform/device-position';
 import { CidadeService } from '../../providers/cidade-service/cidade-service';
 import { sameId } from '../../providers/portal/identifier';
-import { Cidade } from '../../providers/portal/portal-records';
+import { Cidade, CidadeLookupAnswer } from '../../providers/portal/portal-records';
 import { StorageService } from '../../providers/storage-service/storage-service';
 import { CHOOSER_CLOSED, CHOOSER_SELECTED } from './modal-cidades/chooser-roles';
 
@@ -21,10 +21,6 @@ const NO_POSITION = 'Não foi possivel achar sua localização!';
 
 const loadRestaurantePage = () => import('../restaurante/restaurante-page').then((m) => m.RestaurantePage);
 const loadDestaquePage = () => import('../destaque/destaque-page').then((m) => m.DestaquePage);
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The root screen: a picture, a line of text and the three ways into a city's restaurants. */
 @Component({
@@ -163,7 +159,7 @@ export class HomePage {
       next: (answer) => (geocoded = answer),
       error: () => failed(NOT_LOCATED),
       complete: () => {
-        let lookup: unknown;
+        let lookup: CidadeLookupAnswer | undefined;
         this.cidadeService.onSucessGoogle(geocoded).subscribe({
           next: (answer) => (lookup = answer),
           error: () => failed(NOT_LOCATED),
@@ -173,15 +169,13 @@ export class HomePage {
     });
   }
 
-  private located(answer: unknown): void {
-    if (Array.isArray(answer) && answer.length === 0) {
+  /** Any answer but an empty list or a record holding the city (undefined) leaves Home as it is. */
+  private located(answer: CidadeLookupAnswer | undefined): void {
+    if (Array.isArray(answer)) {
       void this.alerts.show({ subtitle: NOT_LOCATED }, [CLOSE_BUTTON]);
-    } else if (isRecord(answer) && isRecord(answer['Cidade'])) {
-      const id: unknown = answer['Cidade']['id'];
-      if (id === undefined || id === null || typeof id === 'number' || typeof id === 'string') {
-        this.storage.setCidadeID(id);
-        void this.navigation.push(loadRestaurantePage);
-      }
+    } else if (answer !== undefined) {
+      this.storage.setCidadeID(answer.Cidade.id);
+      void this.navigation.push(loadRestaurantePage);
     }
   }
 }

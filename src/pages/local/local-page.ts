@@ -12,6 +12,7 @@ import { LocalService } from '../../providers/local-service/local-service';
 import { Identifier, sameId } from '../../providers/portal/identifier';
 import { imageUrl } from '../../providers/portal/image-url';
 import { LocalDetail, Prato, PratoGroup } from '../../providers/portal/portal-records';
+import { shownText } from '../../providers/portal/shown-text';
 import { StorageService } from '../../providers/storage-service/storage-service';
 
 const OTHER_RESTAURANT =
@@ -59,8 +60,7 @@ export class LocalPage implements OnInit {
   protected readonly cartMark = `url("${cart}")`;
 
   protected readonly loaded = computed(() => this.local() !== PLACEHOLDER);
-  // A name that is no text shows as the other fields do when bound as text, instead of stopping the draw.
-  protected readonly nome = computed(() => String(this.local().Locai.nome ?? '').toLocaleUpperCase('pt-BR'));
+  protected readonly nome = computed(() => shownText(this.local().Locai.nome).toLocaleUpperCase('pt-BR'));
   protected readonly icone = computed(() => imageUrl('icones', this.local().Locai.icone));
   protected readonly propaganda = computed(() => {
     const propaganda = this.local().Propaganda;
@@ -129,19 +129,20 @@ export class LocalPage implements OnInit {
     return this.shownGroup() === group;
   }
 
-  hasPreco(preco: unknown): boolean {
+  hasPreco(preco: Prato['preco']): boolean {
     return this.storage.hasPreco(preco);
   }
 
   /** The add button's spoken name: what it adds, with the price it shows. */
   protected addLabel(prato: Prato): string {
-    return this.hasPreco(prato.preco) ? `Adicionar ${prato.nome}, R$ ${prato.preco}` : `Adicionar ${prato.nome}`;
+    const nome = shownText(prato.nome);
+    return this.hasPreco(prato.preco) ? `Adicionar ${nome}, R$ ${shownText(prato.preco)}` : `Adicionar ${nome}`;
   }
 
   /** Adds a dish, asking first when the basket holds another restaurant's dishes. */
   SelectedPrato(prato: Prato): void {
     const id = this.id();
-    const telefone = this.local().Locai.telefone;
+    const telefone = shownText(this.local().Locai.telefone);
     if (sameId(this.storage.getLocal().id, id) || this.storage.getQuantidade() === 0) {
       this.storage.setLocal(id, telefone);
       this.storage.additem(prato);

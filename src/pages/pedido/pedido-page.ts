@@ -67,7 +67,7 @@ export class PedidoPage implements OnInit {
     this.dialer.call(address);
   }
 
-  hasPreco(preco: unknown): boolean {
+  hasPreco(preco: PedidoItem['preco']): boolean {
     return this.storage.hasPreco(preco);
   }
 
