@@ -3,7 +3,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { MyApp } from './app/my-app';
+import { settings } from './app/settings';
 import { MapView } from './platform/map-view';
+import { reportPolicyViolations } from './platform/policy-violations';
 
 /** Runs `task` once the browser is idle after the first paint, so it never delays Home. */
 function whenIdle(task: () => void): void {
@@ -12,6 +14,11 @@ function whenIdle(task: () => void): void {
   } else {
     setTimeout(task, 1);
   }
+}
+
+// With a map key the map library runs under the page's policy; whatever it blocks is reported.
+if (settings.mapsKey) {
+  reportPolicyViolations();
 }
 
 bootstrapApplication(MyApp, {
