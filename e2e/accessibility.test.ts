@@ -1,20 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, expectNoSeriousA11yFaults, test } from './fixtures';
 import { contrastOf } from './layout-measures';
 import { stubMaps } from './maps-stub';
 import { OVERLAYS, SCREENS, basket, chooser, list, local, openBasket, openCityList, openMenu, openPopover, popover, replyTour } from './screen-tour';
-
-/**
- * No serious or critical axe finding on the page as it stands. The viewport's disabled zoom is left out:
- * the app is built so, and the phone's text size stands in for zoom.
- */
-async function expectNoSeriousAxeFaults(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  const serious = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** The element that has focus, looked up through shadow roots, as a short description. */
 function focused(page: Page): Promise<string> {
@@ -37,7 +26,8 @@ test.describe('axe', () => {
     test(`finds nothing serious on ${stop.name}`, async ({ page, portal, app }) => {
       await stop.reach(page, app, portal);
       await expect(stop.root(page)).toBeVisible();
-      await expectNoSeriousAxeFaults(page);
+      // The viewport's disabled zoom is a moderate finding and stays: the phone's text size stands in for zoom.
+      await expectNoSeriousA11yFaults(page);
     });
   }
 });
