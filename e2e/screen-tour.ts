@@ -155,8 +155,8 @@ export const OVERLAYS: readonly Stop[] = [
       portal.hold('POST', '/locais/return_locais');
       await openChooser(page, app);
       await chooser(page).getByText(VALE_VERDE.nome).click();
-      await expect(app.loading()).toHaveCount(1);
-      await app.settle();
+      // The spinner turns for as long as the indicator shows: it is up once a screen reader can reach it.
+      await expect(page.getByRole('dialog', { name: 'Carregando' })).toBeVisible();
     },
   },
 ];
