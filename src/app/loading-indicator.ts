@@ -1,7 +1,7 @@
 import { LoadingController } from '@ionic/angular';
 
 /** What a screen reader says when the indicator comes up. */
-export const LOADING_NAME = 'Carregando';
+const LOADING_NAME = 'Carregando';
 
 /**
  * One loading indicator for one request: only the platform's spinner, over the whole application.
