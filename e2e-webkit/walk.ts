@@ -215,7 +215,7 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   await w.tap({ css: 'page-local .footer-bar', text: 'Itens Adicionados (2)' });
   await expect.poll(() => w.texts('page-pedido .pedido-nome'), { timeout: STEP_MS }).toEqual([first.nome, second.nome]);
   await w.see({ css: 'page-pedido .total', text: `Total: R$ ${reais(cents(first.preco) + cents(second.preco))}` });
-  await w.tap({ css: 'page-pedido .pedido .mais', label: 'Adicionar um' });
+  await w.tap({ css: 'page-pedido .pedido .mais', label: `Adicionar um ${first.nome}` });
   await w.see({ css: 'page-pedido .total', text: `Total: R$ ${reais(2 * cents(first.preco) + cents(second.preco))}` });
   await w.shot('06-pedido');
   await w.tap({ css: 'page-pedido .call-bar', text: 'Ligar' });
