@@ -5,7 +5,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { E2E_PORT, E2E_PORTAL, E2E_WEB_ROOT } from './e2e/e2e-settings';
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH; test tools cannot download browsers here. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) {
     return process.env['CHROMIUM_PATH'];
   }
@@ -28,7 +28,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list']],
+  // The CI summary reads the JSON report, not the log; test-results/ is emptied by every run, so it lives apart.
+  reporter: [['list'], ['json', { outputFile: 'test-reports/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
     baseURL: E2E_PORTAL,

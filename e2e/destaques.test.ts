@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
 import { BANNERS, CIDADES, CIDADES_PATH, COZINHAS, DESTAQUES, LOCAIS, MENU, NO_RESTAURANTS, PESQUISA, PIZZA_FOUND, PRATOS, VALE_VERDE } from './data/geo';
-import { AppDriver, expect, test } from './fixtures';
+import { AppDriver, expect, expectNoSeriousA11yFaults, test } from './fixtures';
 
 function screen(page: Page): Locator {
   return page.locator('page-destaque');
@@ -42,7 +41,7 @@ test.describe('the highlights screen', () => {
     }
     // Each card holds the picture and nothing else: no text of the record shows.
     await expect(screen(page).locator('ion-content')).toHaveText('');
-    expect(portal.sent(DESTAQUES).map((request) => request.body)).toEqual(['']);
+    await expect.poll(() => portal.sent(DESTAQUES).map((request) => request.body)).toEqual(['']);
     await expect(app.alert()).toHaveCount(0);
   });
 
@@ -53,8 +52,7 @@ test.describe('the highlights screen', () => {
     await openDestaques(page, app);
     await expect(cards(page)).toHaveCount(3);
     for (const card of await cards(page).all()) {
-      const box = await card.boundingBox();
-      expect(box?.height ?? 0).toBeGreaterThan(50);
+      await expect.poll(async () => (await card.boundingBox())?.height ?? 0).toBeGreaterThan(50);
     }
   });
 
@@ -67,6 +65,20 @@ test.describe('the highlights screen', () => {
     await expect(app.alert()).toHaveCount(0);
     await expect(screen(page).locator('ion-content')).toHaveText('');
     await expect(cards(page)).toHaveCount(0);
+  });
+
+  test('a failure that comes after the screen was left under its indicator shows its alert over Home', async ({ page, portal, app }) => {
+    const destaques = portal.hold('GET', DESTAQUES);
+    await openDestaques(page, app);
+    await destaques.request;
+    await app.backUnderIndicator();
+    await expect(screen(page)).toHaveCount(0);
+    destaques.release({ abort: true });
+    await expect(app.alert()).toContainText('Não foi possível se conectar');
+    await expect(app.loading()).toHaveCount(0);
+    await app.alert().getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(app.alert()).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Destaques Regionais' })).toBeVisible();
   });
 
   for (const leave of ['home button', 'back key'] as const) {
@@ -88,8 +100,8 @@ test.describe('the highlights screen', () => {
         await app.back();
       }
       await expect(screen(page)).toHaveCount(0);
-      expect(await app.depth()).toBe(1);
-      expect(await app.leaveCalls()).toBe(0);
+      await expect.poll(() => app.depth()).toBe(1);
+      await expect.poll(() => app.leaveCalls()).toBe(0);
     });
   }
 
@@ -101,7 +113,7 @@ test.describe('the highlights screen', () => {
     await expect(screen(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Destaques Regionais' }).click();
     await expect(cards(page)).toHaveCount(3);
-    expect(portal.sent(DESTAQUES)).toHaveLength(2);
+    await expect.poll(() => portal.sent(DESTAQUES)).toHaveLength(2);
   });
 
   test('has no serious accessibility faults', async ({ page, portal, app }) => {
@@ -109,9 +121,7 @@ test.describe('the highlights screen', () => {
     await openDestaques(page, app);
     await expect(cards(page)).toHaveCount(3);
     await app.settle();
-    const result = await new AxeBuilder({ page }).include('page-destaque').analyze();
-    const serious = result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-    expect(serious.map((violation) => violation.id)).toEqual([]);
+    await expectNoSeriousA11yFaults(page, 'page-destaque');
   });
 });
 
@@ -126,8 +136,8 @@ test.describe('a banner', () => {
       await cards(page).nth(position).click();
       await expect(page.locator('page-local')).toBeVisible();
       await portal.waitFor(PRATOS);
-      expect(portal.bodies(PRATOS)).toEqual([`{"locai_id":${JSON.stringify(banner?.id)},"pesquisa":""}`]);
-      expect(await app.depth()).toBe(3);
+      await expect.poll(() => portal.bodies(PRATOS)).toEqual([`{"locai_id":${JSON.stringify(banner?.id)},"pesquisa":""}`]);
+      await expect.poll(() => app.depth()).toBe(3);
     });
   }
 
@@ -156,7 +166,7 @@ test.describe('a banner', () => {
     await cards(page).first().click();
     await expect(page.locator('page-local')).toBeVisible();
     await portal.waitFor(PRATOS);
-    expect(portal.bodies(PESQUISA)).toEqual(['{"cidade_id":7,"pesquisa":"pizza"}']);
-    expect(portal.bodies(PRATOS)).toEqual(['{"locai_id":31,"pesquisa":"pizza"}']);
+    await expect.poll(() => portal.bodies(PESQUISA)).toEqual(['{"cidade_id":7,"pesquisa":"pizza"}']);
+    await expect.poll(() => portal.bodies(PRATOS)).toEqual(['{"locai_id":31,"pesquisa":"pizza"}']);
   });
 });

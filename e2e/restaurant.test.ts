@@ -1,9 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
 import { GIRASSOL, GIRASSOL_ROW, PASTEL_ROW, PRATOS_PATH, openList, openRestaurant, replyCity, replyMenus, tapRestaurant } from './data/menus';
 import { E2E_PORTAL } from './e2e-settings';
-import { AppDriver, expect, test } from './fixtures';
+import { AppDriver, expect, expectNoSeriousA11yFaults, test } from './fixtures';
 import { stubMaps } from './maps-stub';
 
 function screen(page: Page): Locator {
@@ -15,7 +14,7 @@ function footerBar(page: Page): Locator {
 }
 
 function groupHeader(page: Page, nome: string): Locator {
-  return screen(page).locator('.group-header', { hasText: nome });
+  return screen(page).getByRole('button', { name: nome, exact: true });
 }
 
 function dishRows(page: Page): Locator {
@@ -28,15 +27,6 @@ function addButton(page: Page, nome: string): Locator {
 
 function tab(page: Page, label: 'Cardápio' | 'Informações'): Locator {
   return screen(page).getByRole('button', { name: label, exact: true });
-}
-
-/** The back key while the loading indicator may still be up, once the push has finished. */
-async function backUnderIndicator(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as unknown as { __navWill?: number; __navDid?: number };
-    return (w.__navWill ?? 0) === (w.__navDid ?? 0) && !document.querySelector('page-local.ion-page-invisible');
-  });
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
 async function openGirassol(page: Page, app: AppDriver): Promise<void> {
@@ -84,15 +74,15 @@ test.describe('loading the restaurant', () => {
       const held = portal.hold('POST', PRATOS_PATH);
       await tapRestaurant(page, app, GIRASSOL_ROW.nome);
       await held.request;
-      await backUnderIndicator(page);
+      await app.backUnderIndicator();
       await expect(screen(page)).toHaveCount(0);
 
       held.release(outcome === 'an answer' ? { json: GIRASSOL } : { raw: '<html></html>', status: 500, contentType: 'text/html' });
       await expect(app.loading()).toHaveCount(0);
       await app.settle();
       await expect(app.alert()).toHaveCount(0);
-      expect(portal.images.filter((image) => image.startsWith('/img/propagandas/'))).toEqual([]);
-      expect(await app.depth()).toBe(2);
+      await expect.poll(() => portal.images.filter((image) => image.startsWith('/img/propagandas/'))).toEqual([]);
+      await expect.poll(() => app.depth()).toBe(2);
     });
   }
 
@@ -124,7 +114,7 @@ test.describe('loading the restaurant', () => {
     await app.alert().getByRole('button', { name: 'OK', exact: true }).click();
     await expect(app.alert()).toHaveCount(0);
     await expect(screen(page).locator('.local-nome')).toHaveText('');
-    expect(await screen(page).locator('ion-content').evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe('');
+    await expect.poll(() => screen(page).locator('ion-content').evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe('');
 
     await tab(page, 'Informações').click();
     await expect(screen(page).locator('.info-heading')).toHaveText(['Informações:', 'Horários de funcionamento:', 'Endereço:', 'Mapa:']);
@@ -136,7 +126,7 @@ test.describe('loading the restaurant', () => {
 
     await footerBar(page).click();
     await expect(app.alert()).toContainText('Nenhum item adicionado');
-    expect(portal.bodies(PRATOS_PATH)).toHaveLength(1);
+    await expect.poll(() => portal.bodies(PRATOS_PATH)).toHaveLength(1);
   });
 });
 
@@ -192,14 +182,15 @@ test.describe('menu', () => {
     await expect(app.alert().getByRole('button')).toHaveText(['OK']);
     await app.alert().getByRole('button', { name: 'OK' }).click();
     await expect(app.alert()).toHaveCount(0);
-    expect(await app.depth()).toBe(3);
+    await expect.poll(() => app.depth()).toBe(3);
   });
 
   test('a double tap on an empty footer bar shows its alert once', async ({ page, app }) => {
     await openGirassol(page, app);
     await footerBar(page).dblclick();
     await expect(app.alert()).toContainText('Nenhum item adicionado');
-    await page.waitForTimeout(500);
+    // Both taps have been handled once the one alert has finished appearing.
+    await app.settle();
     await expect(page.locator('ion-alert')).toHaveCount(1);
   });
 
@@ -210,7 +201,7 @@ test.describe('menu', () => {
     await footerBar(page).dblclick();
     await expect(page.locator('page-pedido')).toHaveCount(1);
     await app.settle();
-    expect(await app.depth()).toBe(4);
+    await expect.poll(() => app.depth()).toBe(4);
     await expect(page.locator('page-pedido')).toHaveCount(1);
   });
 });
@@ -281,7 +272,7 @@ test.describe('one restaurant at a time', () => {
     await page.getByRole('button', { name: 'Destaques Regionais' }).click();
     await page.locator('page-destaque').getByRole('button', { name: 'Abrir destaque 1' }).click();
     await expect(screen(page).locator('.local-nome')).toHaveText('CANTINA GIRASSOL');
-    expect(portal.bodies(PRATOS_PATH).at(-1)).toBe('{"locai_id":"31","pesquisa":""}');
+    await expect.poll(() => portal.bodies(PRATOS_PATH).at(-1)).toBe('{"locai_id":"31","pesquisa":""}');
     await expect(app.loading()).toHaveCount(0);
     await app.settle();
     await groupHeader(page, 'Massas').click();
@@ -311,10 +302,12 @@ test.describe('information view and map', () => {
       'Rua das Flores, 120',
       'Centro - Serra Azul',
     ]);
-    const area = await screen(page).locator('.map-area').boundingBox();
-    const view = await screen(page).locator('.info-view').boundingBox();
-    expect(area?.height).toBe(300);
-    expect(area?.width).toBe(view?.width);
+    await expect(async () => {
+      const area = await screen(page).locator('.map-area').boundingBox();
+      const view = await screen(page).locator('.info-view').boundingBox();
+      expect(area?.height).toBe(300);
+      expect(area?.width).toBe(view?.width);
+    }).toPass();
 
     const point = { lat: -22.9056, lng: -47.0608 };
     await expect.poll(async () => (await maps.record()).calls.length).toBe(9);
@@ -366,15 +359,16 @@ test.describe('ad banner and bottom space', () => {
       held.release({ json: GIRASSOL });
       await expect(app.loading()).toHaveCount(0);
 
-      const space = await screen(page).locator('ion-content').evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'));
-      expect(space).toBe(`${(width * 2) / 7 + 46}px`);
-      expect(await page.evaluate(() => (window as unknown as { __spaceUnderIndicator?: boolean }).__spaceUnderIndicator)).toBe(true);
+      await expect.poll(() => screen(page).locator('ion-content').evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe(`${(width * 2) / 7 + 46}px`);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __spaceUnderIndicator?: boolean }).__spaceUnderIndicator)).toBe(true);
 
       const banner = screen(page).locator('.propaganda');
       await expect(banner).toHaveAttribute('src', `${E2E_PORTAL}/img/propagandas/girassol-ad.png`);
-      const box = await banner.boundingBox();
-      expect(box?.width).toBe(width);
-      expect(box?.height).toBeCloseTo((width * 2) / 7, 0);
+      await expect(async () => {
+        const box = await banner.boundingBox();
+        expect(box?.width).toBe(width);
+        expect(box?.height).toBeCloseTo((width * 2) / 7, 0);
+      }).toPass();
     });
   }
 
@@ -385,15 +379,15 @@ test.describe('ad banner and bottom space', () => {
     await expect(content).toHaveAttribute('style', /--padding-bottom: 166px/);
     await page.setViewportSize({ width: 360, height: 800 });
     await expect(screen(page).locator('.propaganda')).toHaveJSProperty('width', 360);
-    expect(await content.evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe('166px');
+    await expect.poll(() => content.evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe('166px');
   });
 
-  for (const Propaganda of [false, '', null]) {
+  for (const Propaganda of [false, '', null] as const) {
     test(`no banner and no bottom space for Propaganda ${JSON.stringify(Propaganda)}`, async ({ page, portal, app }) => {
       replyMenus(portal, { '31': { ...GIRASSOL, Propaganda } });
       await openGirassol(page, app);
       await expect(screen(page).locator('.propaganda')).toHaveCount(0);
-      expect(await screen(page).locator('ion-content').evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe('');
+      await expect.poll(() => screen(page).locator('ion-content').evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe('');
       await expect(footerBar(page)).toBeVisible();
     });
   }
@@ -403,7 +397,5 @@ test('the restaurant screen has no serious accessibility faults', async ({ page,
   await openGirassol(page, app);
   await groupHeader(page, 'Massas').click();
   await expect(dishRows(page)).toHaveCount(3);
-  const result = await new AxeBuilder({ page }).include('page-local').analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectNoSeriousA11yFaults(page, 'page-local');
 });
