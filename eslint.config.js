@@ -29,7 +29,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['portal/**/*.ts', 'e2e/**/*.ts', 'e2e-webkit/**/*.ts', 'playwright.config.ts'],
+    files: ['portal/**/*.ts', 'e2e/**/*.ts', 'e2e-webkit/**/*.ts', 'scripts/**/*.ts', 'playwright.config.ts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },

@@ -113,3 +113,7 @@ try {
 } finally {
   portal.kill();
 }
+
+// The reference portal under load has its own file (run it alone: node scripts/bench/portal.mjs).
+const { benchPortal } = await import(pathToFileURL(join(root, 'scripts/bench/portal.mjs')).href);
+await benchPortal();

@@ -6,7 +6,10 @@ import { copyFileSync, readdirSync, readFileSync, renameSync, rmSync, writeFileS
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { contentSecurityPolicy } from './content-security-policy.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
+const POLICY_PLACEHOLDER = '__CONTENT_SECURITY_POLICY__';
 const e2e = process.argv.includes('--e2e');
 
 // The browser tests' portal port and output folder; E2E_PORT and E2E_WEB_ROOT keep parallel runs apart.
@@ -57,11 +60,15 @@ if (outDir !== 'www') {
   rmSync(browser, { recursive: true });
 }
 
-// The page's Content-Security-Policy names the two bases the app may talk to.
+// The page's Content-Security-Policy names the two bases the app may talk to and, with a key, what the
+// map library needs.
 const indexPath = resolve(root, outDir, 'index.html');
-let index = readFileSync(indexPath, 'utf8')
-  .replaceAll('__PORTAL_BASE__', new URL(portalBase).origin)
-  .replaceAll('__GEOCODE_BASE__', new URL(geocodeBase).origin);
+const template = readFileSync(indexPath, 'utf8');
+if (!template.includes(POLICY_PLACEHOLDER)) {
+  console.error(`${outDir}/index.html has no ${POLICY_PLACEHOLDER} to write the Content-Security-Policy into`);
+  process.exit(1);
+}
+let index = template.replace(POLICY_PLACEHOLDER, contentSecurityPolicy({ portalBase, geocodeBase, mapsKey }));
 if (e2e) {
   // The browser tests' page probe runs before the app, under the page's policy as a same-origin script.
   copyFileSync(resolve(root, 'e2e-webkit/page-probe.js'), resolve(root, outDir, 'e2e-probe.js'));

@@ -1,10 +1,11 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { MyApp } from './app/my-app';
+import { settings } from './app/settings';
 import { MapView } from './platform/map-view';
+import { reportPolicyViolations } from './platform/policy-violations';
 
 /** Runs `task` once the browser is idle after the first paint, so it never delays Home. */
 function whenIdle(task: () => void): void {
@@ -15,10 +16,16 @@ function whenIdle(task: () => void): void {
   }
 }
 
+// With a map key the map library runs under the page's policy; whatever it blocks is reported.
+if (settings.mapsKey) {
+  reportPolicyViolations();
+}
+
 bootstrapApplication(MyApp, {
   providers: [
+    // Errors thrown outside Angular's own calls (a timer, a promise nobody awaits) reach its ErrorHandler too.
+    provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
     provideIonicAngular({
       // Screens take their navigation parameters as signal inputs.
       useSetInputAPI: true,
@@ -34,6 +41,11 @@ bootstrapApplication(MyApp, {
     const mapView = app.injector.get(MapView);
     whenIdle(() => void mapView.preload());
   })
-  .catch(() => {
+  .catch((error: unknown) => {
     document.body.textContent = 'Não foi possível iniciar o Gostalia.';
+    // No ErrorHandler exists when start-up fails: the error goes on to the browser's own reporting as
+    // an uncaught one, which every engine and web view the phone builds run on supports.
+    setTimeout(() => {
+      throw error;
+    });
   });
