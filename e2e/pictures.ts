@@ -3,11 +3,19 @@ import sharp from 'sharp';
 
 import { E2E_PORTAL } from './e2e-settings';
 
-/** A plain PNG of the given size: only its shape matters to the tests that use it. */
+/** A PNG of the given size, darker towards the right, so every part of it differs from the others. */
 export function picture(width: number, height: number): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: { r: 229, g: 73, b: 12 } } })
-    .png()
-    .toBuffer();
+  const pixels = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = (y * width + x) * 4;
+      pixels[at] = 255 - Math.round((x / width) * 200);
+      pixels[at + 1] = 120;
+      pixels[at + 2] = Math.round((y / height) * 255);
+      pixels[at + 3] = 255;
+    }
+  }
+  return sharp(pixels, { raw: { width, height, channels: 4 } }).png().toBuffer();
 }
 
 /** Answers every picture of one portal folder with a picture of the size `size` gives for its address. */

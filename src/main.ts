@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 
@@ -23,6 +23,8 @@ if (settings.mapsKey) {
 
 bootstrapApplication(MyApp, {
   providers: [
+    // Errors thrown outside Angular's own calls (a timer, a promise nobody awaits) reach its ErrorHandler too.
+    provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonicAngular({
       // Screens take their navigation parameters as signal inputs.
@@ -39,6 +41,11 @@ bootstrapApplication(MyApp, {
     const mapView = app.injector.get(MapView);
     whenIdle(() => void mapView.preload());
   })
-  .catch(() => {
+  .catch((error: unknown) => {
     document.body.textContent = 'Não foi possível iniciar o Gostalia.';
+    // No ErrorHandler exists when start-up fails: the error goes on to the browser's own reporting as
+    // an uncaught one, which every engine and web view the phone builds run on supports.
+    setTimeout(() => {
+      throw error;
+    });
   });

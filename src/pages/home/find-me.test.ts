@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { LoadingController, ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AlertText, Alerts } from '../../app/alerts';
@@ -21,8 +21,18 @@ const CAMPINAS = { status: 'OK', results: [{ address_components: [{ long_name: '
 /** What the flow did that a user or a later screen can see, in the order it happened. */
 type Event = 'indicator shown' | 'close asked' | 'closed' | `alert ${string}` | 'pushed';
 
+let events: Event[];
+
+/** The real request pattern, with an indicator whose closing takes a while and is written down. */
+class RecordingRequests extends ScreenRequests {
+  protected override newIndicator() {
+    events.push('indicator shown');
+    // Closing takes a while, so that an alert shown without waiting lands before "closed".
+    return { close: () => (events.push('close asked'), new Promise<void>((done) => setTimeout(() => done(void events.push('closed')), 5))) };
+  }
+}
+
 describe('FindMe', () => {
-  let events: Event[];
   let store: StorageService;
   let http: FakeFetch;
   let position: () => Promise<Position>;
@@ -40,21 +50,13 @@ describe('FindMe', () => {
         { provide: DevicePosition, useValue: { current: () => position() } },
         { provide: BackKey, useValue: { register: () => undefined } },
         { provide: ModalController, useValue: {} },
+        { provide: LoadingController, useValue: {} },
         { provide: Navigation, useValue: { isMoving: () => false, push: () => Promise.resolve(events.push('pushed')).then(() => undefined) } },
         {
           provide: Alerts,
           useValue: { show: (text: AlertText) => Promise.resolve(void events.push(`alert ${'subtitle' in text ? text.subtitle : `message ${text.message}`}`)) },
         },
-        {
-          provide: ScreenRequests,
-          useValue: {
-            newIndicator: () => {
-              events.push('indicator shown');
-              // Closing takes a while, so that an alert shown without waiting lands before "closed".
-              return { close: () => (events.push('close asked'), new Promise<void>((done) => setTimeout(() => done(void events.push('closed')), 5))) };
-            },
-          },
-        },
+        { provide: ScreenRequests, useClass: RecordingRequests },
       ],
     });
     store = TestBed.inject(StorageService);

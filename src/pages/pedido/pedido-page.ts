@@ -3,14 +3,12 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTi
 import { addIcons } from 'ionicons';
 import { addCircle, arrowBack, call, removeCircle } from 'ionicons/icons';
 
-import { Alerts, actionButton } from '../../app/alerts';
+import { Alerts, EMPTY_BASKET, actionButton } from '../../app/alerts';
 import { Navigation } from '../../app/navigation';
 import { BackKey } from '../../platform/back-key';
 import { Dialer } from '../../platform/dialer';
 import { Identifier } from '../../providers/portal/identifier';
 import { PedidoItem, StorageService } from '../../providers/storage-service/storage-service';
-
-const EMPTY_BASKET = 'Nenhum item adicionado';
 
 /** The basket: quantities raised and lowered here, the total, and the bar that phones the restaurant. */
 @Component({
@@ -41,12 +39,12 @@ export class PedidoPage implements OnInit {
     return this.storage.getItems();
   }
 
-  ItemMais(id: Identifier): void {
+  protected ItemMais(id: Identifier): void {
     this.storage.raiseQuantidade(this.storage.getKey(id));
   }
 
   /** One unit less; the last unit removes the row, and an emptied basket sends the user back. */
-  ItemMenos(id: Identifier): void {
+  protected ItemMenos(id: Identifier): void {
     const position = this.storage.getKey(id);
     const item = this.storage.getItems()[position];
     if (!item) {
@@ -63,15 +61,15 @@ export class PedidoPage implements OnInit {
   }
 
   /** Hands the address to the phone exactly as given: blanks, brackets and dashes stay. */
-  callLocal(address: string): void {
+  protected callLocal(address: string): void {
     this.dialer.call(address);
   }
 
-  hasPreco(preco: PedidoItem['preco']): boolean {
+  protected hasPreco(preco: PedidoItem['preco']): boolean {
     return this.storage.hasPreco(preco);
   }
 
-  backPage(): void {
+  protected backPage(): void {
     void this.navigation.pop();
   }
 }
