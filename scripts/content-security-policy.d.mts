@@ -1,0 +1,1 @@
+export function contentSecurityPolicy(settings: { portalBase: string; geocodeBase: string; mapsKey: string }): string;
