@@ -29,7 +29,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await portal?.close();
+  await portal.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -136,7 +136,7 @@ describe('slow and oversized requests', () => {
   });
 
   afterAll(async () => {
-    await apertado?.close();
+    await apertado.close();
   });
 
   it('answers 408 to headers or a body that never finish', async () => {
