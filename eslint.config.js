@@ -12,7 +12,8 @@ export default tseslint.config(
     extends: [js.configs.recommended, ...tseslint.configs.strictTypeChecked],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['playwright.config.ts'] },
+        // The Playwright config sits at the top, outside every folder's tsconfig; the browser tests' one types it.
+        projectService: { allowDefaultProject: ['playwright.config.ts'], defaultProject: 'e2e/tsconfig.json' },
         tsconfigRootDir: import.meta.dirname,
       },
     },
