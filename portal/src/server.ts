@@ -442,9 +442,8 @@ async function main(): Promise<void> {
     webRoot,
     logLevel: NIVEIS.has(nivel) ? (nivel as NivelDeLog) : 'info',
   });
-  const servindoApp = existsSync(webRoot) ? `, app from ${webRoot}/` : '';
-  console.log(`Gostalia portal at ${running.url}/ (database ${dbPath}${servindoApp})`);
   let parando = false;
+  // The handlers come before the address line: whoever reads it may stop the portal at once.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       if (parando) process.exit(1);
@@ -454,6 +453,8 @@ async function main(): Promise<void> {
       void running.close().then(() => process.exit(0));
     });
   }
+  const servindoApp = existsSync(webRoot) ? `, app from ${webRoot}/` : '';
+  console.log(`Gostalia portal at ${running.url}/ (database ${dbPath}${servindoApp})`);
 }
 
 if (isMain()) {
