@@ -28,7 +28,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await portal?.close();
+  await portal.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -135,7 +135,7 @@ describe('slow and oversized requests', () => {
   });
 
   afterAll(async () => {
-    await apertado?.close();
+    await apertado.close();
   });
 
   it('answers 408 to headers or a body that never finish', async () => {
