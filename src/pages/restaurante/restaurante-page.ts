@@ -187,7 +187,8 @@ export class RestaurantePage {
         }
       });
       await popover.present();
-      // Ionic tries to focus the popover while it is still inert during its entrance, which fails.
+      // After a tap, Ionic's own move of focus into the popover does not land (focus stays on the page
+      // body), so a screen reader would not hear it open; it is moved here.
       if (!popover.contains(document.activeElement)) {
         popover.focus();
       }
