@@ -14,7 +14,7 @@ function focused(page: Page): Promise<string> {
     }
     const root = active?.getRootNode();
     const host = root instanceof ShadowRoot ? root.host : active;
-    const name = active?.getAttribute('aria-label') ?? host?.getAttribute('aria-label') ?? host?.textContent?.trim().slice(0, 30);
+    const name = active?.getAttribute('aria-label') ?? host?.getAttribute('aria-label') ?? host?.textContent.trim().slice(0, 30);
     return host ? `${host.localName} ${name ?? ''}` : 'nothing';
   });
 }
@@ -229,6 +229,8 @@ test.describe('reduced motion', () => {
     await page.addInitScript(() => {
       const started: { length: number; changes: string }[] = [];
       (window as unknown as { __animations: typeof started }).__animations = started;
+      // Called below with each element as `this`.
+      // eslint-disable-next-line @typescript-eslint/unbound-method
       const animate = Element.prototype.animate;
       Element.prototype.animate = function (keyframes, options) {
         const frames = Array.isArray(keyframes) ? keyframes : [];
@@ -271,7 +273,7 @@ test.describe('reduced motion', () => {
 
 test.describe('high contrast', () => {
   /** What the test measures, with the least contrast each must reach. */
-  async function measured(page: Page): Promise<{ name: string; target: Locator; part: 'text' | 'placeholder' | 'fill' | 'background'; least: number }[]> {
+  function measured(page: Page): { name: string; target: Locator; part: 'text' | 'placeholder' | 'fill' | 'background'; least: number }[] {
     const rows = list(page).locator('.local-row');
     return [
       { name: 'the title on the gradient', target: list(page).locator('ion-title'), part: 'text', least: 4.5 },
@@ -289,7 +291,7 @@ test.describe('high contrast', () => {
     await page.emulateMedia({ contrast: 'more' });
     await openCityList(page, app);
     await list(page).getByRole('textbox').fill('pizza');
-    for (const { name, target, part, least } of await measured(page)) {
+    for (const { name, target, part, least } of measured(page)) {
       const contrast = await contrastOf(target, part);
       expect(contrast.overPicture, `${name} lies over a picture`).toBeUndefined();
       expect(contrast.ratio, name).toBeGreaterThanOrEqual(least);

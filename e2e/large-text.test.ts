@@ -11,7 +11,7 @@ test.beforeEach(async ({ page, portal }) => {
   replyTour(portal);
   await page.addInitScript(() => {
     // The script runs before the page's root element exists; it scales it as soon as it does.
-    const scale = () => document.documentElement?.style.setProperty('font-size', '200%');
+    const scale = () => (document.documentElement as HTMLElement | null)?.style.setProperty('font-size', '200%');
     scale();
     new MutationObserver(scale).observe(document, { childList: true });
   });
