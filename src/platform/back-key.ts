@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** Above Ionic's own content handlers, below its overlays (alerts and the popover close first). */
 const SCREEN_PRIORITY = 10;
