@@ -1,4 +1,4 @@
-import { LoadingController } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 /**
  * One loading indicator for one request: only the platform's spinner, over the whole application.
@@ -8,11 +8,12 @@ export class LoadingIndicator {
   private readonly shown: Promise<HTMLIonLoadingElement | undefined>;
   private closing?: Promise<void>;
 
-  constructor(controller: LoadingController) {
+  /** `controller` may still be on its way: its code is loaded on first use. */
+  constructor(controller: Promise<LoadingController>) {
     // Taps between the request's tap and the indicator's appearance must not reach the screen either.
     document.body.classList.add('app-busy');
     this.shown = controller
-      .create({ message: undefined, backdropDismiss: false, keyboardClose: true })
+      .then((loading) => loading.create({ message: undefined, backdropDismiss: false, keyboardClose: true }))
       .then(async (element) => {
         await element.present();
         return element;

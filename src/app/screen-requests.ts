@@ -1,9 +1,9 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
 import { Alerts } from './alerts';
 import { LoadingIndicator } from './loading-indicator';
+import { OverlayControllers } from './overlay-controllers';
 
 export interface RequestHandlers<T> {
   /** Stores the answer; the indicator is still up. */
@@ -24,11 +24,11 @@ export interface RequestHandlers<T> {
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenRequests {
-  private readonly loading = inject(LoadingController);
+  private readonly controllers = inject(OverlayControllers);
   private readonly alerts = inject(Alerts);
 
   newIndicator(): LoadingIndicator {
-    return new LoadingIndicator(this.loading);
+    return new LoadingIndicator(this.controllers.loading());
   }
 
   run<T>(request: Observable<T>, handlers: RequestHandlers<T>, screen: DestroyRef): LoadingIndicator {
