@@ -43,7 +43,13 @@ const args = [
 if (outDir !== 'www') {
   args.push('--output-path', outDir);
 }
-const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+// NG_BUILD_OPTIMIZE_CHUNKS merges the code that Home needs into one file, so the phone fetches it in one
+// request instead of a waterfall of small shared chunks (and it compresses better as one).
+const result = spawnSync(process.execPath, args, {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
 if (result.status !== 0) {
   process.exit(result.status ?? 1);
 }
@@ -59,8 +65,13 @@ if (outDir !== 'www') {
 
 // The page's Content-Security-Policy names the two bases the app may talk to.
 const indexPath = resolve(root, outDir, 'index.html');
-const index = readFileSync(indexPath, 'utf8')
+let index = readFileSync(indexPath, 'utf8')
   .replaceAll('__PORTAL_BASE__', new URL(portalBase).origin)
   .replaceAll('__GEOCODE_BASE__', new URL(geocodeBase).origin);
+// Angular hashes the inline scripts it writes (the loader of the app's scripts, the one that applies the
+// stylesheet once it has loaded) into a policy of its own; the page's policy allows those scripts too,
+// by the same hashes and nothing more.
+const inlineScriptHashes = [...new Set([...index.matchAll(/'sha256-[A-Za-z0-9+/=]+'/g)].map((match) => match[0]))];
+index = index.replace(/(http-equiv="Content-Security-Policy" content="[^"]*?script-src 'self')/, `$1 ${inlineScriptHashes.join(' ')}`);
 writeFileSync(indexPath, index);
 console.log(`Built ${outDir}/ for portal ${portalBase}, geocoding ${geocodeBase}, maps key ${mapsKey ? 'set' : 'not set'}`);

@@ -1,20 +1,14 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { afterHomePainted, keepBootPicture } from './app/first-paint';
 import { MyApp } from './app/my-app';
+import { prefetchFirstTap } from './app/prefetch';
 import { MapView } from './platform/map-view';
 
-/** Runs `task` once the browser is idle after the first paint, so it never delays Home. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(task, { timeout: 3000 });
-  } else {
-    setTimeout(task, 1);
-  }
-}
-
+keepBootPicture();
 bootstrapApplication(MyApp, {
   providers: [
     provideZonelessChangeDetection(),
@@ -30,9 +24,11 @@ bootstrapApplication(MyApp, {
   ],
 })
   .then((app) => {
-    // The map script is loaded once per run, with the build's key, after Home has painted.
-    const mapView = app.injector.get(MapView);
-    whenIdle(() => void mapView.preload());
+    // The first tap's code, then the map script (once per run, with the build's key), after Home has painted.
+    afterHomePainted(() => {
+      prefetchFirstTap(app.injector);
+      afterHomePainted(() => void app.injector.get(MapView).preload());
+    });
   })
   .catch(() => {
     document.body.textContent = 'Não foi possível iniciar o Gostalia.';

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonIcon, ModalController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { locate, locationSharp, trophy } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { Alerts, CLOSE_BUTTON } from '../../app/alerts';
+import { homePictureShown } from '../../app/first-paint';
 import { Navigation } from '../../app/navigation';
+import { OverlayControllers } from '../../app/overlay-controllers';
 import { ScreenRequests } from '../../app/screen-requests';
 import { BackKey } from '../../platform/back-key';
 import { DeviceApp } from '../../platform/device-app';
@@ -31,7 +32,7 @@ function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   selector: 'page-home',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent, IonButton],
   providers: [CidadeService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -44,7 +45,7 @@ export class HomePage {
   private readonly requests = inject(ScreenRequests);
   private readonly alerts = inject(Alerts);
   private readonly navigation = inject(Navigation);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly device = inject(DeviceApp);
   private readonly position = inject(DevicePosition);
   private readonly destroyRef = inject(DestroyRef);
@@ -52,8 +53,12 @@ export class HomePage {
   private chooserOpening = false;
 
   constructor() {
-    addIcons({ locate, locationSharp, trophy });
     inject(BackKey).register(() => this.device.leave(), this.destroyRef);
+  }
+
+  /** Home's picture has loaded (or failed to): it takes over from the one index.html showed. */
+  protected pictureShown(): void {
+    homePictureShown();
   }
 
   protected goToDestaque(): void {
@@ -92,12 +97,13 @@ export class HomePage {
   /** The chooser over Home, or nothing when its code could not be loaded. */
   private async createChooser(): Promise<HTMLIonModalElement | undefined> {
     let ModalCidades;
+    let modals;
     try {
-      ({ ModalCidades } = await import('./modal-cidades/modal-cidades'));
+      [{ ModalCidades }, modals] = await Promise.all([import('./modal-cidades/modal-cidades'), this.overlays.modal()]);
     } catch {
       return undefined;
     }
-    const modal = await this.modals.create({
+    const modal = await modals.create({
       component: ModalCidades,
       componentProps: { cidades: this.cidades() },
       // Only the chooser's own exits close it, so that it always hands back an id or 0.
