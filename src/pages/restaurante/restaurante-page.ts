@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,6 +13,7 @@ import { add, home, options, remove, search } from 'ionicons/icons';
 
 import { Alerts, actionButton } from '../../app/alerts';
 import { Navigation } from '../../app/navigation';
+import { RowWindow } from '../../app/row-window';
 import { ScreenRequests } from '../../app/screen-requests';
 import { BackKey } from '../../platform/back-key';
 import { Identifier } from '../../providers/portal/identifier';
@@ -93,6 +94,17 @@ export class RestaurantePage {
       return open ? [header, ...rows(group.items.Abertos, group.items.Fechados, false)] : [header];
     }),
   );
+  // A city may have thousands of restaurants: each view draws only the rows near the viewport.
+  protected readonly todosWindow = new RowWindow(this.todosRows, (entry) => (entry.lastDestaque ? 'last-destaque' : 'row'));
+  protected readonly cozinhaWindow = new RowWindow(this.cozinhaEntries, (entry) => entry.kind);
+  protected readonly todosShown = computed(() => {
+    const { start, end } = this.todosWindow.range();
+    return this.todosRows().slice(start, end);
+  });
+  protected readonly cozinhaShown = computed(() => {
+    const { start, end } = this.cozinhaWindow.range();
+    return this.cozinhaEntries().slice(start, end);
+  });
 
   private readonly service = inject(RestauranteService);
   private readonly storage = inject(StorageService);
@@ -102,8 +114,16 @@ export class RestaurantePage {
   private readonly popovers = inject(PopoverController);
   private readonly destroyRef = inject(DestroyRef);
   private popoverOpening = false;
+  private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
+  private readonly todosList = viewChild.required<ElementRef<HTMLElement>>('todosList');
+  private readonly cozinhaList = viewChild.required<ElementRef<HTMLElement>>('cozinhaList');
 
   constructor() {
+    afterNextRender(() => {
+      const content = this.content().nativeElement;
+      void this.todosWindow.attach(content, this.todosList().nativeElement, this.destroyRef);
+      void this.cozinhaWindow.attach(content, this.cozinhaList().nativeElement, this.destroyRef);
+    });
     addIcons({ home, options, search, add, remove });
     inject(BackKey).register(() => this.goTohomePage(), this.destroyRef);
     // Both requests only start here, so both are under way before either answer is handled.

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, input, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, ellipse } from 'ionicons/icons';
 
+import { RowWindow } from '../../../app/row-window';
 import { BackKey } from '../../../platform/back-key';
 import { Identifier } from '../../../providers/portal/identifier';
 import { Cidade } from '../../../providers/portal/portal-records';
@@ -30,11 +31,22 @@ export class ModalCidades {
   /** Home's own list, shared and only read here. */
   readonly cidades = input.required<readonly Cidade[]>();
 
+  // The portal may list tens of thousands of cities: only the rows near the viewport are drawn.
+  protected readonly rowWindow = new RowWindow(this.cidades, () => 'city');
+  protected readonly shown = computed(() => {
+    const { start, end } = this.rowWindow.range();
+    return this.cidades().slice(start, end);
+  });
+
   private readonly modals = inject(ModalController);
+  private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
+  private readonly cityList = viewChild.required<ElementRef<HTMLElement>>('cityList');
 
   constructor() {
     addIcons({ close, ellipse });
-    inject(BackKey).register(() => this.close(), inject(DestroyRef));
+    const destroyRef = inject(DestroyRef);
+    inject(BackKey).register(() => this.close(), destroyRef);
+    afterNextRender(() => void this.rowWindow.attach(this.content().nativeElement, this.cityList().nativeElement, destroyRef));
   }
 
   protected SelectedCidade(id: Identifier): void {
