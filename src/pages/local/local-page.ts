@@ -33,6 +33,10 @@ const PLACEHOLDER: LocalDetail = {
   Locai: { latitude: 0, longitude: 0, open: false, icone: '', nome: '', telefone: '', end: [], Horario: [] },
 };
 
+/** Dishes drawn at once when a group opens, and then in each following frame until all are drawn. */
+const FIRST_DISHES = 30;
+const DISHES_PER_FRAME = 60;
+
 const loadPedidoPage = () => import('../pedido/pedido-page').then((m) => m.PedidoPage);
 
 function hasPropaganda(propaganda: LocalDetail['Propaganda']): propaganda is string {
@@ -58,6 +62,14 @@ export class LocalPage implements OnInit {
   readonly local = signal<LocalDetail>(PLACEHOLDER);
   readonly isCardapio = signal(true);
   readonly shownGroup = signal<PratoGroup | undefined>(undefined);
+  /**
+   * How many dishes of the open group are drawn: a group of a thousand dishes is drawn a slice per
+   * frame, so that opening it never holds the screen up, and the first dishes show at once.
+   */
+  protected readonly drawnDishes = signal(0);
+  protected readonly shownPratos = computed(() => (this.shownGroup()?.items ?? []).slice(0, this.drawnDishes()));
+  private drawing = 0;
+
   /** Room kept below the content for the ad banner and the footer bar; undefined leaves the default. */
   protected readonly bottomSpace = signal<number | undefined>(undefined);
 
@@ -85,6 +97,7 @@ export class LocalPage implements OnInit {
 
   constructor() {
     addIcons({ add, arrowBack, cart, ellipse, informationCircle, location, map, remove, time });
+    this.destroyRef.onDestroy(() => cancelAnimationFrame(this.drawing));
   }
 
   ngOnInit(): void {
@@ -128,6 +141,20 @@ export class LocalPage implements OnInit {
 
   toggleGroup(group: PratoGroup): void {
     this.shownGroup.set(this.isGroupShown(group) ? undefined : group);
+    this.drawDishes();
+  }
+
+  /** Draws the open group's first dishes now and the rest a slice per frame. */
+  private drawDishes(): void {
+    cancelAnimationFrame(this.drawing);
+    this.drawnDishes.set(FIRST_DISHES);
+    const more = () => {
+      if (this.drawnDishes() < (this.shownGroup()?.items.length ?? 0)) {
+        this.drawnDishes.update((count) => count + DISHES_PER_FRAME);
+        this.drawing = requestAnimationFrame(more);
+      }
+    };
+    this.drawing = requestAnimationFrame(more);
   }
 
   /** Groups compare by identity: two groups with equal contents are still two groups. */
