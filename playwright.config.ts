@@ -28,7 +28,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list']],
+  // The CI summary reads the JSON report, not the log; test-results/ is emptied by every run, so it lives apart.
+  reporter: [['list'], ['json', { outputFile: 'test-reports/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
     baseURL: E2E_PORTAL,

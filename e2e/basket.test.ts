@@ -25,6 +25,7 @@ async function add(page: Page, group: string, ...nomes: string[]): Promise<void>
   const header = local(page).locator('.group-header', { hasText: group });
   if ((await header.getAttribute('aria-expanded')) !== 'true') {
     await header.click();
+    await expect(header).toHaveAttribute('aria-expanded', 'true');
   }
   for (const nome of nomes) {
     await local(page).getByRole('button', { name: new RegExp(`^Adicionar ${nome}(, R\\$ .*)?$`) }).click();
@@ -106,7 +107,7 @@ test('removing the last unit shows "Nenhum item adicionado", whose "Ok" goes bac
 
   await expect(basket(page)).toHaveCount(0);
   await expect(footerBar(page)).toHaveText('Itens Adicionados (0)');
-  expect(await app.depth()).toBe(3);
+  await expect.poll(() => app.depth()).toBe(3);
 });
 
 test('"Ligar" dials the basket\'s restaurant as stored, also from another restaurant\'s footer, and changes nothing', async ({ page, app }) => {
@@ -122,7 +123,7 @@ test('"Ligar" dials the basket\'s restaurant as stored, also from another restau
   await basket(page).getByRole('button', { name: 'Ligar' }).click();
   await expect.poll(dialled).toEqual([['tel:(19) 3232-4545', '_system']]);
   expect(new URL(page.url()).pathname).toBe('/');
-  expect(await app.depth()).toBe(4);
+  await expect.poll(() => app.depth()).toBe(4);
   await expect(basket(page).locator('.pedido-nome')).toHaveText(['Lasanha']);
 });
 
@@ -159,8 +160,10 @@ test('the basket screen has no serious accessibility faults', async ({ page, app
   await add(page, 'Massas', 'Lasanha', 'Água da casa');
   await openBasket(page, app);
   for (const target of await basket(page).getByRole('button', { name: /um$/ }).all()) {
-    const box = await target.boundingBox();
-    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    await expect.poll(async () => {
+      const box = await target.boundingBox();
+      return Math.min(box?.width ?? 0, box?.height ?? 0);
+    }).toBeGreaterThanOrEqual(44);
   }
   const result = await new AxeBuilder({ page }).include('page-pedido').analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

@@ -34,9 +34,9 @@ async function tapProcurar(page: Page): Promise<void> {
 async function expectHomeUntouched(page: Page, portal: FakePortal, app: AppDriver): Promise<void> {
   await expect(chooser(page)).toHaveCount(0);
   await app.settle();
-  expect(await app.depth()).toBe(1);
+  await expect.poll(() => app.depth()).toBe(1);
   await expect(page.getByRole('button', { name: 'Procurar Cidades' })).toBeVisible();
-  expect(portal.sent(LOCAIS)).toEqual([]);
+  await expect.poll(() => portal.sent(LOCAIS)).toEqual([]);
 }
 
 test.describe('fetching the city list', () => {
@@ -58,7 +58,7 @@ test.describe('fetching the city list', () => {
     portal.reply('GET', CIDADES_PATH, CIDADES);
     await tapProcurar(page);
     await expect(cityRows(page)).toHaveText([VALE_VERDE.nome, SERRA_ALTA.nome]);
-    expect(portal.sent(CIDADES_PATH)).toHaveLength(2);
+    await expect.poll(() => portal.sent(CIDADES_PATH)).toHaveLength(2);
   });
 
   test('an empty list opens an empty chooser, and the next tap fetches again', async ({ page, portal, app }) => {
@@ -74,7 +74,7 @@ test.describe('fetching the city list', () => {
     portal.reply('GET', CIDADES_PATH, CIDADES);
     await tapProcurar(page);
     await expect(cityRows(page)).toHaveCount(2);
-    expect(portal.sent(CIDADES_PATH)).toHaveLength(2);
+    await expect.poll(() => portal.sent(CIDADES_PATH)).toHaveLength(2);
   });
 
   test('a second opening shows the same rows at once, without a request or an indicator', async ({ page, portal, app }) => {
@@ -83,8 +83,8 @@ test.describe('fetching the city list', () => {
     const indicatorSeen = await watchAppearance(page, 'ion-loading');
     await tapProcurar(page);
     await expect(cityRows(page)).toHaveText([VALE_VERDE.nome, SERRA_ALTA.nome]);
-    expect(await indicatorSeen()).toBe(false);
-    expect(portal.sent(CIDADES_PATH)).toHaveLength(1);
+    await expect.poll(indicatorSeen).toBe(false);
+    await expect.poll(() => portal.sent(CIDADES_PATH)).toHaveLength(1);
   });
 
   test('a double tap opens one chooser, and one close uncovers Home', async ({ page, portal, app }) => {
@@ -95,7 +95,7 @@ test.describe('fetching the city list', () => {
     await app.settle();
     await chooser(page).getByRole('button', { name: 'Fechar' }).click();
     await expectHomeUntouched(page, portal, app);
-    expect(portal.sent(CIDADES_PATH)).toHaveLength(1);
+    await expect.poll(() => portal.sent(CIDADES_PATH)).toHaveLength(1);
   });
 
   test('the chooser is never on screen together with the loading indicator', async ({ page, portal, app }) => {
@@ -108,7 +108,7 @@ test.describe('fetching the city list', () => {
     held.release({ json: CIDADES });
     await expect(cityRows(page)).toHaveCount(2);
     await app.settle();
-    expect(await overlap()).toBe(false);
+    await expect.poll(overlap).toBe(false);
   });
 });
 
@@ -146,7 +146,7 @@ test.describe('choosing', () => {
     await tapProcurar(page);
     await cityRows(page).filter({ hasText: twin.nome }).click();
     await portal.waitFor(LOCAIS);
-    expect(portal.bodies(LOCAIS)).toEqual(['{"cidade_id":7,"order":0,"lat":"-22.5","log":"-47.25"}']);
+    await expect.poll(() => portal.bodies(LOCAIS)).toEqual(['{"cidade_id":7,"order":0,"lat":"-22.5","log":"-47.25"}']);
   });
 
   test('a chosen city is sent with its id and coordinates as the portal gave them', async ({ page, portal, app }) => {
@@ -156,9 +156,9 @@ test.describe('choosing', () => {
     await cityRows(page).filter({ hasText: SERRA_ALTA.nome }).click();
     await expect(page.locator('page-restaurante')).toBeVisible();
     await portal.waitFor(LOCAIS);
-    expect(portal.bodies(LOCAIS)).toEqual(['{"cidade_id":"12","order":0,"lat":-21.125,"log":-48.5}']);
+    await expect.poll(() => portal.bodies(LOCAIS)).toEqual(['{"cidade_id":"12","order":0,"lat":-21.125,"log":-48.5}']);
     await app.settle();
-    expect(await app.depth()).toBe(2);
+    await expect.poll(() => app.depth()).toBe(2);
   });
 });
 

@@ -42,7 +42,7 @@ test.describe('the highlights screen', () => {
     }
     // Each card holds the picture and nothing else: no text of the record shows.
     await expect(screen(page).locator('ion-content')).toHaveText('');
-    expect(portal.sent(DESTAQUES).map((request) => request.body)).toEqual(['']);
+    await expect.poll(() => portal.sent(DESTAQUES).map((request) => request.body)).toEqual(['']);
     await expect(app.alert()).toHaveCount(0);
   });
 
@@ -53,8 +53,7 @@ test.describe('the highlights screen', () => {
     await openDestaques(page, app);
     await expect(cards(page)).toHaveCount(3);
     for (const card of await cards(page).all()) {
-      const box = await card.boundingBox();
-      expect(box?.height ?? 0).toBeGreaterThan(50);
+      await expect.poll(async () => (await card.boundingBox())?.height ?? 0).toBeGreaterThan(50);
     }
   });
 
@@ -88,8 +87,8 @@ test.describe('the highlights screen', () => {
         await app.back();
       }
       await expect(screen(page)).toHaveCount(0);
-      expect(await app.depth()).toBe(1);
-      expect(await app.leaveCalls()).toBe(0);
+      await expect.poll(() => app.depth()).toBe(1);
+      await expect.poll(() => app.leaveCalls()).toBe(0);
     });
   }
 
@@ -101,7 +100,7 @@ test.describe('the highlights screen', () => {
     await expect(screen(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Destaques Regionais' }).click();
     await expect(cards(page)).toHaveCount(3);
-    expect(portal.sent(DESTAQUES)).toHaveLength(2);
+    await expect.poll(() => portal.sent(DESTAQUES)).toHaveLength(2);
   });
 
   test('has no serious accessibility faults', async ({ page, portal, app }) => {
@@ -126,8 +125,8 @@ test.describe('a banner', () => {
       await cards(page).nth(position).click();
       await expect(page.locator('page-local')).toBeVisible();
       await portal.waitFor(PRATOS);
-      expect(portal.bodies(PRATOS)).toEqual([`{"locai_id":${JSON.stringify(banner?.id)},"pesquisa":""}`]);
-      expect(await app.depth()).toBe(3);
+      await expect.poll(() => portal.bodies(PRATOS)).toEqual([`{"locai_id":${JSON.stringify(banner?.id)},"pesquisa":""}`]);
+      await expect.poll(() => app.depth()).toBe(3);
     });
   }
 
@@ -156,7 +155,7 @@ test.describe('a banner', () => {
     await cards(page).first().click();
     await expect(page.locator('page-local')).toBeVisible();
     await portal.waitFor(PRATOS);
-    expect(portal.bodies(PESQUISA)).toEqual(['{"cidade_id":7,"pesquisa":"pizza"}']);
-    expect(portal.bodies(PRATOS)).toEqual(['{"locai_id":31,"pesquisa":"pizza"}']);
+    await expect.poll(() => portal.bodies(PESQUISA)).toEqual(['{"cidade_id":7,"pesquisa":"pizza"}']);
+    await expect.poll(() => portal.bodies(PRATOS)).toEqual(['{"locai_id":31,"pesquisa":"pizza"}']);
   });
 });

@@ -60,13 +60,13 @@ async function expectFindMeAlert(page: Page, app: AppDriver, subtitle: string): 
   await expect(alert).toHaveCount(1);
   await expect(alert.locator('.alert-title')).toHaveText('Gostalia');
   await expect(alert.locator('.alert-sub-title')).toHaveText(subtitle);
-  expect(await alert.evaluate((element) => element.querySelector('.alert-message')?.textContent ?? '')).toBe('');
+  await expect.poll(() => alert.evaluate((element) => element.querySelector('.alert-message')?.textContent ?? '')).toBe('');
   await expect(alert.getByRole('button')).toHaveText(['OK']);
   await expect(app.loading()).toHaveCount(0);
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Me Encontre' })).toBeVisible();
-  expect(await app.depth()).toBe(1);
+  await expect.poll(() => app.depth()).toBe(1);
 }
 
 async function findMe(page: Page, app: AppDriver): Promise<void> {
@@ -89,8 +89,8 @@ test.describe('position errors', () => {
       await stubPosition(page, { code });
       await findMe(page, app);
       await expectFindMeAlert(page, app, subtitle);
-      expect(await positionRequests(page)).toEqual([{ enableHighAccuracy: true, timeout: 10000, maximumAge: 0 }]);
-      expect(portal.requests).toEqual([]);
+      await expect.poll(() => positionRequests(page)).toEqual([{ enableHighAccuracy: true, timeout: 10000, maximumAge: 0 }]);
+      await expect.poll(() => portal.requests).toEqual([]);
     });
   }
 
@@ -98,7 +98,7 @@ test.describe('position errors', () => {
     await page.context().clearPermissions();
     await findMe(page, app);
     await expectFindMeAlert(page, app, NO_POSITION);
-    expect(portal.requests).toEqual([]);
+    await expect.poll(() => portal.requests).toEqual([]);
   });
 });
 
@@ -115,11 +115,11 @@ test.describe('geocoding and lookup', () => {
     const [geocoding] = portal.sent(GEOCODE_PATH);
     expect(geocoding?.path).toBe(GEOCODE_QUERY);
     expect(Object.keys(geocoding?.headers ?? {}).filter((header) => !STANDARD_HEADERS.has(header))).toEqual([]);
-    expect(portal.bodies(LOOKUP)).toEqual(['{"cidade":"Campinas"}']);
-    expect(portal.bodies(LOCAIS)).toEqual(['{"cidade_id":"12","order":0,"lat":-22.5,"log":-47.25}']);
+    await expect.poll(() => portal.bodies(LOOKUP)).toEqual(['{"cidade":"Campinas"}']);
+    await expect.poll(() => portal.bodies(LOCAIS)).toEqual(['{"cidade_id":"12","order":0,"lat":-22.5,"log":-47.25}']);
     await expect(app.loading()).toHaveCount(0);
     await expect(app.alert()).toHaveCount(0);
-    expect(await app.depth()).toBe(2);
+    await expect.poll(() => app.depth()).toBe(2);
   });
 
   test('a tap on Home while the list screen is still on its way starts nothing more', async ({ page, portal, app }) => {
@@ -148,9 +148,9 @@ test.describe('geocoding and lookup', () => {
     arrive();
     await expect(page.locator('page-restaurante')).toBeVisible();
     await app.settle();
-    expect(portal.sent(GEOCODE_PATH)).toHaveLength(1);
-    expect(portal.sent(CIDADES_PATH)).toHaveLength(0);
-    expect(await app.depth()).toBe(2);
+    await expect.poll(() => portal.sent(GEOCODE_PATH)).toHaveLength(1);
+    await expect.poll(() => portal.sent(CIDADES_PATH)).toHaveLength(0);
+    await expect.poll(() => app.depth()).toBe(2);
   });
 
   test('a number id stays a number in the list request', async ({ page, portal, app }) => {
@@ -158,7 +158,7 @@ test.describe('geocoding and lookup', () => {
     answerList(portal);
     await findMe(page, app);
     await expect(page.locator('page-restaurante')).toBeVisible();
-    expect(portal.bodies(LOCAIS)).toEqual(['{"cidade_id":12,"order":0,"lat":-22.5,"log":-47.25}']);
+    await expect.poll(() => portal.bodies(LOCAIS)).toEqual(['{"cidade_id":12,"order":0,"lat":-22.5,"log":-47.25}']);
   });
 
   for (const [name, answer, body] of [
@@ -170,7 +170,7 @@ test.describe('geocoding and lookup', () => {
       portal.reply('GET', GEOCODE_PATH, answer).reply('POST', LOOKUP, []);
       await findMe(page, app);
       await expectFindMeAlert(page, app, NOT_LOCATED);
-      expect(portal.bodies(LOOKUP)).toEqual([body]);
+      await expect.poll(() => portal.bodies(LOOKUP)).toEqual([body]);
     });
   }
 
@@ -178,7 +178,7 @@ test.describe('geocoding and lookup', () => {
     portal.fail('GET', GEOCODE_PATH);
     await findMe(page, app);
     await expectFindMeAlert(page, app, NOT_LOCATED);
-    expect(portal.sent(LOOKUP)).toEqual([]);
+    await expect.poll(() => portal.sent(LOOKUP)).toEqual([]);
   });
 
   for (const [name, answer] of [
@@ -190,7 +190,7 @@ test.describe('geocoding and lookup', () => {
       portal.reply('GET', GEOCODE_PATH, CAMPINAS_ANSWER).reply('POST', LOOKUP, () => answer);
       await findMe(page, app);
       await expectFindMeAlert(page, app, NOT_LOCATED);
-      expect(portal.sent(LOCAIS)).toEqual([]);
+      await expect.poll(() => portal.sent(LOCAIS)).toEqual([]);
     });
   }
 
@@ -203,7 +203,7 @@ test.describe('geocoding and lookup', () => {
     const overlapped = await watchOverlap(page, SHOWN_LOADING, SHOWN_ALERT);
     lookup.release({ json: [] });
     await expect(app.alert()).toHaveCount(1);
-    expect(await overlapped()).toBe(false);
+    await expect.poll(overlapped).toBe(false);
     await expectFindMeAlert(page, app, NOT_LOCATED);
   });
 
@@ -215,7 +215,7 @@ test.describe('geocoding and lookup', () => {
       await expect(app.loading()).toHaveCount(0);
       await app.settle();
       await expect(app.alert()).toHaveCount(0);
-      expect(await app.depth()).toBe(1);
+      await expect.poll(() => app.depth()).toBe(1);
       await expect(page.getByRole('button', { name: 'Me Encontre' })).toBeEnabled();
     });
   }
@@ -229,9 +229,9 @@ test.describe('geocoding and lookup', () => {
     await expectFindMeAlert(page, app, NOT_LOCATED);
     await page.getByRole('button', { name: 'Me Encontre' }).click();
     await expect(page.locator('page-restaurante')).toBeVisible();
-    expect(await positionRequests(page)).toHaveLength(2);
-    expect(portal.sent(GEOCODE_PATH).map((request) => request.path)).toEqual([GEOCODE_QUERY, GEOCODE_QUERY]);
-    expect(portal.bodies(LOCAIS)).toEqual(['{"cidade_id":"12","order":0,"lat":-22.5,"log":-47.25}']);
+    await expect.poll(() => positionRequests(page)).toHaveLength(2);
+    await expect.poll(() => portal.sent(GEOCODE_PATH).map((request) => request.path)).toEqual([GEOCODE_QUERY, GEOCODE_QUERY]);
+    await expect.poll(() => portal.bodies(LOCAIS)).toEqual(['{"cidade_id":"12","order":0,"lat":-22.5,"log":-47.25}']);
   });
 });
 

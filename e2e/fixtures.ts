@@ -187,13 +187,26 @@ export class AppDriver {
     await expect(this.page.getByRole('button', { name: 'Me Encontre' })).toBeVisible();
   }
 
-  /** Waits until no screen transition and no overlay animation is running. */
+  /**
+   * Waits until no screen transition and no overlay animation is running. Ionic animates inside the
+   * overlays' shadow roots, which document.getAnimations() does not list, so every shadow root is asked
+   * too; an overlay's backdrop ignores taps until its enter animation has ended.
+   */
   async settle(): Promise<void> {
     await this.page.waitForFunction(() => {
       const w = window as unknown as { __navWill?: number; __navDid?: number };
       const navIdle = (w.__navWill ?? 0) === (w.__navDid ?? 0);
       const animating = document.querySelectorAll('.ion-page.ion-page-invisible, .overlay-hidden.show-modal').length;
-      return navIdle && animating === 0 && document.getAnimations().every((a) => a.playState !== 'running');
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i += 1) {
+        for (const element of roots[i]?.querySelectorAll('*') ?? []) {
+          if (element.shadowRoot) {
+            roots.push(element.shadowRoot);
+          }
+        }
+      }
+      const running = roots.some((root) => root.getAnimations().some((a) => a.playState === 'running'));
+      return navIdle && animating === 0 && !running;
     });
   }
 

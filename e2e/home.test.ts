@@ -16,23 +16,24 @@ test.describe('the Home screen', () => {
     const picture = home(page).locator('img');
     await expect(picture).toHaveAttribute('src', 'img/home.jpg');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    const box = await picture.boundingBox();
     const viewport = page.viewportSize();
-    expect(box?.width).toBeCloseTo(viewport?.width ?? 0, 0);
-    expect(Math.abs((box?.height ?? 0) - (viewport?.height ?? 0) / 2)).toBeLessThanOrEqual(1);
+    await expect(async () => {
+      const box = await picture.boundingBox();
+      expect(box?.width).toBeCloseTo(viewport?.width ?? 0, 0);
+      expect(Math.abs((box?.height ?? 0) - (viewport?.height ?? 0) / 2)).toBeLessThanOrEqual(1);
+    }).toPass();
   });
 
   test('says its sentence with the name in the semibold face', async ({ page, app }) => {
     await app.open();
     const paragraph = home(page).locator('p');
-    expect(await paragraph.innerText()).toBe(
+    await expect(paragraph).toHaveText(
       'Com fome? Mostre-nos sua localização que o Gostalia encontra os melhores restaurantes para você!',
     );
-    const weights = await paragraph.evaluate((p) => ({
+    await expect.poll(() => paragraph.evaluate((p) => ({
       text: getComputedStyle(p).fontWeight,
       name: [...p.querySelectorAll('*')].filter((e) => e.textContent === 'Gostalia').map((e) => getComputedStyle(e).fontWeight),
-    }));
-    expect(weights).toEqual({ text: '400', name: ['600'] });
+    }))).toEqual({ text: '400', name: ['600'] });
   });
 
   test('offers the three buttons with their labels as written, one under the other', async ({ page, app }) => {
@@ -43,15 +44,17 @@ test.describe('the Home screen', () => {
     for (const label of LABELS) {
       await expect(home(page).getByRole('button', { name: label, exact: true })).toBeVisible();
     }
-    const shown = await buttons.evaluateAll((elements) =>
-      elements.map((button) => {
-        const label = button.shadowRoot?.querySelector('.button-native') ?? button;
-        return { text: (button as HTMLElement).innerText.trim(), transform: getComputedStyle(label).textTransform, top: button.getBoundingClientRect().top, height: button.getBoundingClientRect().height };
-      }),
-    );
-    expect(shown.map(({ text, transform }) => ({ text, transform }))).toEqual(LABELS.map((text) => ({ text, transform: 'none' })));
-    expect(shown.every(({ height }) => height >= 44)).toBe(true);
-    expect(shown.map(({ top }) => top)).toEqual([...shown.map(({ top }) => top)].sort((a, b) => a - b));
+    await expect(async () => {
+      const shown = await buttons.evaluateAll((elements) =>
+        elements.map((button) => {
+          const label = button.shadowRoot?.querySelector('.button-native') ?? button;
+          return { text: (button as HTMLElement).innerText.trim(), transform: getComputedStyle(label).textTransform, top: button.getBoundingClientRect().top, height: button.getBoundingClientRect().height };
+        }),
+      );
+      expect(shown.map(({ text, transform }) => ({ text, transform }))).toEqual(LABELS.map((text) => ({ text, transform: 'none' })));
+      expect(shown.every(({ height }) => height >= 44)).toBe(true);
+      expect(shown.map(({ top }) => top)).toEqual([...shown.map(({ top }) => top)].sort((a, b) => a - b));
+    }).toPass();
   });
 
   test('a screen too low for all three buttons scrolls, so the last one can still be reached', async ({ page, portal, app }) => {
@@ -74,7 +77,7 @@ test.describe('the Home screen', () => {
     await app.open();
     await app.back();
     await expect.poll(() => app.leaveCalls()).toBe(1);
-    expect(await app.depth()).toBe(1);
+    await expect.poll(() => app.depth()).toBe(1);
   });
 
   test('the back key leaves the application again after a visit to another screen', async ({ page, portal, app }) => {
@@ -85,7 +88,7 @@ test.describe('the Home screen', () => {
     await expect(app.loading()).toHaveCount(0);
     await app.back();
     await expect(page.locator('page-destaque')).toHaveCount(0);
-    expect(await app.leaveCalls()).toBe(0);
+    await expect.poll(() => app.leaveCalls()).toBe(0);
     await app.back();
     await expect.poll(() => app.leaveCalls()).toBe(1);
   });
@@ -106,16 +109,16 @@ test.describe('labels keep their capitals', () => {
       portal.fail('GET', DESTAQUES);
       await page.goto(`/?ionic:mode=${mode}`);
       await expect(home(page).getByRole('button', { name: 'Me Encontre' })).toBeVisible();
-      expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(mode);
-      const transforms = await home(page)
+      await expect(page.locator('html')).toHaveAttribute('mode', mode);
+      await expect.poll(() => home(page)
         .locator('ion-button')
-        .evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button.shadowRoot?.querySelector('.button-native') ?? button).textTransform));
-      expect(transforms).toEqual(['none', 'none', 'none']);
+        .evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button.shadowRoot?.querySelector('.button-native') ?? button).textTransform)))
+        .toEqual(['none', 'none', 'none']);
 
       await page.getByRole('button', { name: 'Destaques Regionais' }).click();
       const button = app.alert().locator('.alert-button');
       await expect(button).toHaveText('OK');
-      expect(await button.evaluate((element: HTMLElement) => [element.innerText, getComputedStyle(element).textTransform])).toEqual(['OK', 'none']);
+      await expect.poll(() => button.evaluate((element: HTMLElement) => [element.innerText, getComputedStyle(element).textTransform])).toEqual(['OK', 'none']);
     });
   }
 });
@@ -135,7 +138,7 @@ test.describe('a screen whose code cannot be fetched', () => {
       await app.alert().getByRole('button', { name: 'OK', exact: true }).click();
       await expect(app.alert()).toHaveCount(0);
       await expect(app.loading()).toHaveCount(0);
-      expect(await app.depth()).toBe(1);
+      await expect.poll(() => app.depth()).toBe(1);
     }
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });

@@ -205,13 +205,15 @@ test.describe('rows and marks', () => {
       ['Tacho de Cobre', ['dot red']],
     ];
     for (const [nome, drawn] of expected) {
-      expect(await marks(row(page, nome)), nome).toEqual(drawn);
+      await expect.poll(() => marks(row(page, nome)), { message: nome }).toEqual(drawn);
     }
     const icon = row(page, 'Cantina do Largo').locator('img');
     await expect(icon).toHaveAttribute('src', `${E2E_PORTAL}/img/icones/icone%2031.png`);
     await expect(icon).toHaveAttribute('loading', 'lazy');
-    const box = await icon.boundingBox();
-    expect([box?.width, box?.height]).toEqual([48, 48]);
+    await expect.poll(async () => {
+      const box = await icon.boundingBox();
+      return [box?.width, box?.height];
+    }).toEqual([48, 48]);
     await expect(row(page, 'Cantina do Largo')).toContainText('Italiana, Pizzas');
   });
 
@@ -220,8 +222,8 @@ test.describe('rows and marks', () => {
     await viewButton(page, 'Cozinha').click();
     await groupHeaders(page).first().click();
     await expect(rowNames(page)).toHaveText(['Cantina do Largo', 'Forno da Esquina']);
-    expect(await marks(row(page, 'Cantina do Largo'))).toEqual(['dot green']);
-    expect(await marks(row(page, 'Forno da Esquina'))).toEqual(['dot red']);
+    await expect.poll(() => marks(row(page, 'Cantina do Largo'))).toEqual(['dot green']);
+    await expect.poll(() => marks(row(page, 'Forno da Esquina'))).toEqual(['dot red']);
   });
 
   test('the view buttons show which view is on', async ({ page, portal, app }) => {
@@ -237,9 +239,9 @@ test.describe('rows and marks', () => {
       );
     const active = 'rgba(0, 0, 0, 0) 3px rgba(255, 255, 255, 0.5)';
     const inactive = 'rgba(255, 255, 255, 0.5) 3px rgba(0, 0, 0, 0)';
-    expect(await looks()).toEqual([inactive, active]);
+    await expect.poll(looks).toEqual([inactive, active]);
     await viewButton(page, 'Cozinha').click();
-    expect(await looks()).toEqual([active, inactive]);
+    await expect.poll(looks).toEqual([active, inactive]);
     await expect(viewButton(page, 'Cozinha')).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -313,7 +315,7 @@ test.describe('sorting', () => {
       portal.reply('POST', LOCAIS, SORTED_LIST);
       await chooseSort(page, label);
       await expect(rowNames(page)).toHaveText(['Armazém Sete', 'Beco do Pastel']);
-      expect(portal.bodies(LOCAIS)).toEqual([listBody(0), listBody(order)]);
+      await expect.poll(() => portal.bodies(LOCAIS)).toEqual([listBody(0), listBody(order)]);
       await expect(page.locator('ion-popover')).toHaveCount(0);
     });
   }
@@ -331,7 +333,7 @@ test.describe('sorting', () => {
       await expect(page.locator('ion-popover')).toHaveCount(0, { timeout: 300 });
     }).toPass();
     await expect(app.loading()).toHaveCount(0);
-    expect(portal.bodies(LOCAIS)).toEqual([listBody(0)]);
+    await expect.poll(() => portal.bodies(LOCAIS)).toEqual([listBody(0)]);
     await expect(rowNames(page)).toHaveText(NAMES_OF_CITY_LIST);
   });
 
@@ -393,7 +395,7 @@ test.describe('search', () => {
       // The cuisine view stays unfiltered.
       await viewButton(page, 'Cozinha').click();
       await expect(groupHeaders(page)).toHaveCount(3);
-      expect(portal.bodies(LOCAIS)).toEqual([listBody(0)]);
+      await expect.poll(() => portal.bodies(LOCAIS)).toEqual([listBody(0)]);
     });
   }
 
@@ -408,8 +410,8 @@ test.describe('search', () => {
     await expect(rowNames(page)).toHaveText(['Cantina do Largo', 'Forno da Esquina']);
     await search(page, '');
     await portal.waitFor(LOCAIS, 3);
-    expect(portal.bodies(LOCAIS)).toEqual([listBody(0), listBody(1), listBody(1)]);
-    expect(portal.bodies(PESQUISA)).toEqual(['{"cidade_id":7,"pesquisa":"x"}']);
+    await expect.poll(() => portal.bodies(LOCAIS)).toEqual([listBody(0), listBody(1), listBody(1)]);
+    await expect.poll(() => portal.bodies(PESQUISA)).toEqual(['{"cidade_id":7,"pesquisa":"x"}']);
   });
 
   test('a search without result alerts over the unchanged rows, and "Ok" reloads with order 1', async ({ page, portal, app }) => {
@@ -424,7 +426,7 @@ test.describe('search', () => {
     await expect(alert).toContainText('Nenhum restaurante encontrado');
     await expect(alert.getByRole('button')).toHaveText(['Ok']);
     await expect(app.loading()).toHaveCount(0);
-    expect(await overlap(), 'the alert comes up while the indicator is still up').toBe(true);
+    await expect.poll(overlap, { message: 'the alert comes up while the indicator is still up' }).toBe(true);
     await expect(rowNames(page)).toHaveText(NAMES_OF_CITY_LIST);
 
     const reload = portal.hold('POST', LOCAIS);
@@ -476,7 +478,7 @@ test.describe('the search term reaches the restaurant screen', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await openCantina(3);
 
-    expect(portal.bodies(PRATOS)).toEqual([
+    await expect.poll(() => portal.bodies(PRATOS)).toEqual([
       '{"locai_id":31,"pesquisa":"pizza"}',
       '{"locai_id":31,"pesquisa":""}',
       '{"locai_id":31,"pesquisa":"pastel"}',
@@ -495,7 +497,7 @@ test.describe('leaving', () => {
       }
       await expect(page.getByRole('button', { name: 'Procurar Cidades' })).toBeVisible();
       await app.settle();
-      expect(await app.depth()).toBe(1);
+      await expect.poll(() => app.depth()).toBe(1);
     });
   }
 
@@ -504,7 +506,7 @@ test.describe('leaving', () => {
     await row(page, 'Sushi do Porto').dblclick();
     await expect(screen(page)).toBeHidden();
     await app.settle();
-    expect(await app.depth()).toBe(3);
+    await expect.poll(() => app.depth()).toBe(3);
     await expect(page.locator('page-local')).toHaveCount(1);
   });
 });

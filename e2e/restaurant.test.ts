@@ -91,8 +91,8 @@ test.describe('loading the restaurant', () => {
       await expect(app.loading()).toHaveCount(0);
       await app.settle();
       await expect(app.alert()).toHaveCount(0);
-      expect(portal.images.filter((image) => image.startsWith('/img/propagandas/'))).toEqual([]);
-      expect(await app.depth()).toBe(2);
+      await expect.poll(() => portal.images.filter((image) => image.startsWith('/img/propagandas/'))).toEqual([]);
+      await expect.poll(() => app.depth()).toBe(2);
     });
   }
 
@@ -124,7 +124,7 @@ test.describe('loading the restaurant', () => {
     await app.alert().getByRole('button', { name: 'OK', exact: true }).click();
     await expect(app.alert()).toHaveCount(0);
     await expect(screen(page).locator('.local-nome')).toHaveText('');
-    expect(await screen(page).locator('ion-content').evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe('');
+    await expect.poll(() => screen(page).locator('ion-content').evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe('');
 
     await tab(page, 'Informações').click();
     await expect(screen(page).locator('.info-heading')).toHaveText(['Informações:', 'Horários de funcionamento:', 'Endereço:', 'Mapa:']);
@@ -136,7 +136,7 @@ test.describe('loading the restaurant', () => {
 
     await footerBar(page).click();
     await expect(app.alert()).toContainText('Nenhum item adicionado');
-    expect(portal.bodies(PRATOS_PATH)).toHaveLength(1);
+    await expect.poll(() => portal.bodies(PRATOS_PATH)).toHaveLength(1);
   });
 });
 
@@ -192,14 +192,15 @@ test.describe('menu', () => {
     await expect(app.alert().getByRole('button')).toHaveText(['OK']);
     await app.alert().getByRole('button', { name: 'OK' }).click();
     await expect(app.alert()).toHaveCount(0);
-    expect(await app.depth()).toBe(3);
+    await expect.poll(() => app.depth()).toBe(3);
   });
 
   test('a double tap on an empty footer bar shows its alert once', async ({ page, app }) => {
     await openGirassol(page, app);
     await footerBar(page).dblclick();
     await expect(app.alert()).toContainText('Nenhum item adicionado');
-    await page.waitForTimeout(500);
+    // Both taps have been handled once the one alert has finished appearing.
+    await app.settle();
     await expect(page.locator('ion-alert')).toHaveCount(1);
   });
 
@@ -210,7 +211,7 @@ test.describe('menu', () => {
     await footerBar(page).dblclick();
     await expect(page.locator('page-pedido')).toHaveCount(1);
     await app.settle();
-    expect(await app.depth()).toBe(4);
+    await expect.poll(() => app.depth()).toBe(4);
     await expect(page.locator('page-pedido')).toHaveCount(1);
   });
 });
@@ -281,7 +282,7 @@ test.describe('one restaurant at a time', () => {
     await page.getByRole('button', { name: 'Destaques Regionais' }).click();
     await page.locator('page-destaque').getByRole('button', { name: 'Abrir destaque 1' }).click();
     await expect(screen(page).locator('.local-nome')).toHaveText('CANTINA GIRASSOL');
-    expect(portal.bodies(PRATOS_PATH).at(-1)).toBe('{"locai_id":"31","pesquisa":""}');
+    await expect.poll(() => portal.bodies(PRATOS_PATH).at(-1)).toBe('{"locai_id":"31","pesquisa":""}');
     await expect(app.loading()).toHaveCount(0);
     await app.settle();
     await groupHeader(page, 'Massas').click();
@@ -311,10 +312,12 @@ test.describe('information view and map', () => {
       'Rua das Flores, 120',
       'Centro - Serra Azul',
     ]);
-    const area = await screen(page).locator('.map-area').boundingBox();
-    const view = await screen(page).locator('.info-view').boundingBox();
-    expect(area?.height).toBe(300);
-    expect(area?.width).toBe(view?.width);
+    await expect(async () => {
+      const area = await screen(page).locator('.map-area').boundingBox();
+      const view = await screen(page).locator('.info-view').boundingBox();
+      expect(area?.height).toBe(300);
+      expect(area?.width).toBe(view?.width);
+    }).toPass();
 
     const point = { lat: -22.9056, lng: -47.0608 };
     await expect.poll(async () => (await maps.record()).calls.length).toBe(9);
@@ -366,15 +369,16 @@ test.describe('ad banner and bottom space', () => {
       held.release({ json: GIRASSOL });
       await expect(app.loading()).toHaveCount(0);
 
-      const space = await screen(page).locator('ion-content').evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'));
-      expect(space).toBe(`${(width * 2) / 7 + 46}px`);
-      expect(await page.evaluate(() => (window as unknown as { __spaceUnderIndicator?: boolean }).__spaceUnderIndicator)).toBe(true);
+      await expect.poll(() => screen(page).locator('ion-content').evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe(`${(width * 2) / 7 + 46}px`);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __spaceUnderIndicator?: boolean }).__spaceUnderIndicator)).toBe(true);
 
       const banner = screen(page).locator('.propaganda');
       await expect(banner).toHaveAttribute('src', `${E2E_PORTAL}/img/propagandas/girassol-ad.png`);
-      const box = await banner.boundingBox();
-      expect(box?.width).toBe(width);
-      expect(box?.height).toBeCloseTo((width * 2) / 7, 0);
+      await expect(async () => {
+        const box = await banner.boundingBox();
+        expect(box?.width).toBe(width);
+        expect(box?.height).toBeCloseTo((width * 2) / 7, 0);
+      }).toPass();
     });
   }
 
@@ -385,7 +389,7 @@ test.describe('ad banner and bottom space', () => {
     await expect(content).toHaveAttribute('style', /--padding-bottom: 166px/);
     await page.setViewportSize({ width: 360, height: 800 });
     await expect(screen(page).locator('.propaganda')).toHaveJSProperty('width', 360);
-    expect(await content.evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe('166px');
+    await expect.poll(() => content.evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe('166px');
   });
 
   for (const Propaganda of [false, '', null]) {
@@ -393,7 +397,7 @@ test.describe('ad banner and bottom space', () => {
       replyMenus(portal, { '31': { ...GIRASSOL, Propaganda } });
       await openGirassol(page, app);
       await expect(screen(page).locator('.propaganda')).toHaveCount(0);
-      expect(await screen(page).locator('ion-content').evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe('');
+      await expect.poll(() => screen(page).locator('ion-content').evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe('');
       await expect(footerBar(page)).toBeVisible();
     });
   }

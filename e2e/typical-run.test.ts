@@ -104,8 +104,8 @@ test('a city picked by hand: its restaurants, a menu, the basket with its total,
   await expect(basket.getByText(`Total: R$ ${expected}`)).toBeVisible();
 
   await basket.getByRole('button', { name: /Ligar/ }).click();
-  expect(await dialled()).toEqual([`tel:${menu.Locai.telefone}`]);
-  expect(await app.depth()).toBe(4);
+  await expect.poll(dialled).toEqual([`tel:${menu.Locai.telefone}`]);
+  await expect.poll(() => app.depth()).toBe(4);
 });
 
 test('a dish search carries its term into the restaurant it finds', async ({ page, app }) => {

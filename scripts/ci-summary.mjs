@@ -1,25 +1,75 @@
-// Totals the unit and browser test counts of a test log into one line "N passed, N failed".
-import { readFileSync } from 'node:fs';
+// Totals the machine-readable reports of one `npm test` into one line "N passed, N failed".
+// Each runner writes its report into test-reports/: Vitest's and Playwright's JSON, or JUnit XML.
+// A report that is missing, or a file or run that failed before its tests ran, counts as one failure,
+// so that a runner that stops early can never read as "0 failed".
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const ANSI_COLOUR = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
-const log = readFileSync(process.argv[2], 'utf8').replace(ANSI_COLOUR, '');
-let passed = 0;
-let failed = 0;
+const REPORTS = fileURLToPath(new URL('../test-reports/', import.meta.url));
+// The reports every full run writes; a missing one means its runner never finished.
+const EXPECTED = ['unit-app.json', 'unit-portal.json', 'native.json', 'e2e.json'];
 
-// Vitest: "Test Files  1 failed | 4 passed (5)" then "Tests  2 failed | 163 passed (165)". A file that
-// fails before its tests run (a hook, an import) has no failed test, so it counts as one failure itself.
-for (const run of log.matchAll(/^\s*Test Files\s+(.+)\(\d+\)\s*\n\s*Tests\s+(.+)\(\d+\)\s*$/gm)) {
-  const failedFiles = Number(/(\d+) failed/.exec(run[1])?.[1] ?? 0);
-  const failedTests = Number(/(\d+) failed/.exec(run[2])?.[1] ?? 0);
-  passed += Number(/(\d+) passed/.exec(run[2])?.[1] ?? 0);
-  failed += failedTests > 0 ? failedTests : failedFiles;
-}
-// Playwright's list reporter: "  42 passed (31.2s)", "  2 failed", "  1 flaky"
-for (const line of log.matchAll(/^\s+(\d+) (passed|failed|flaky)(?: \(.*\))?\s*$/gm)) {
-  if (line[2] === 'passed') {
-    passed += Number(line[1]);
-  } else {
-    failed += Number(line[1]);
+/** Vitest's JSON reporter: counts per test, plus files that failed without a failing test. */
+function vitest(report) {
+  let failed = report.numFailedTests;
+  for (const file of report.testResults ?? []) {
+    const failedTests = (file.assertionResults ?? []).filter((test) => test.status === 'failed').length;
+    if (file.status === 'failed' && failedTests === 0) {
+      failed += 1;
+    }
   }
+  return { passed: report.numPassedTests, failed };
 }
-console.log(`${passed} passed, ${failed} failed`);
+
+/** Playwright's JSON reporter: flaky tests count as failures, and so does every error outside a test. */
+function playwright(report) {
+  const { expected = 0, unexpected = 0, flaky = 0 } = report.stats ?? {};
+  return { passed: expected, failed: unexpected + flaky + (report.errors?.length ?? 0) };
+}
+
+/** JUnit XML: each test case passes unless it holds a failure or an error. */
+function junit(xml) {
+  const cases = xml.match(/<testcase\b[^>]*?(\/>|>[\s\S]*?<\/testcase>)/g) ?? [];
+  const failed = cases.filter((c) => /<(failure|error)\b/.test(c)).length;
+  return { passed: cases.length - failed, failed };
+}
+
+export function summarise(dir = REPORTS, expected = EXPECTED) {
+  let passed = 0;
+  let failed = 0;
+  const problems = [];
+  const files = existsSync(dir) ? readdirSync(dir).filter((name) => /\.(json|xml)$/.test(name)) : [];
+  for (const name of expected) {
+    if (!files.includes(name)) {
+      failed += 1;
+      problems.push(`no report ${name}`);
+    }
+  }
+  for (const name of files) {
+    const text = readFileSync(join(dir, name), 'utf8');
+    let counts;
+    try {
+      if (name.endsWith('.xml')) {
+        counts = junit(text);
+      } else {
+        const report = JSON.parse(text);
+        counts = 'numTotalTests' in report ? vitest(report) : playwright(report);
+      }
+    } catch (error) {
+      counts = { passed: 0, failed: 1 };
+      problems.push(`unreadable report ${name}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    passed += counts.passed;
+    failed += counts.failed;
+  }
+  return { passed, failed, problems };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { passed, failed, problems } = summarise();
+  for (const problem of problems) {
+    console.log(problem);
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+}

@@ -3,6 +3,9 @@ import { defineConfig } from 'vitest/config';
 // Tests of the build's own tooling, run in Node after the web app has been built.
 export default defineConfig({
   test: {
+    // The CI summary reads this report, not the log.
+    reporters: ['default', 'json'],
+    outputFile: { json: 'test-reports/native.json' },
     include: ['scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 180_000,
