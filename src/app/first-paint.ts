@@ -11,11 +11,14 @@ const BOOT_PICTURE = 'boot-picture';
 let painted: () => void = () => undefined;
 const homePainted = new Promise<void>((resolve) => (painted = resolve));
 
-/** Call before Angular starts: keeps index.html's picture on screen while Angular replaces the root's content. */
+/**
+ * Call before Angular starts: keeps index.html's picture on screen while Angular replaces the root's
+ * content. A copy stays, not the picture itself: a moved element would count as painted anew.
+ */
 export function keepBootPicture(): void {
   const picture = document.querySelector(`app-root > .${BOOT_PICTURE}`);
   if (picture) {
-    document.body.append(picture);
+    document.body.append(picture.cloneNode(true));
   }
 }
 
