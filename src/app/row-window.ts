@@ -29,6 +29,7 @@ const ESTIMATED_HEIGHT = 64;
  * the scroll position and the content's height are those of the whole list. Rows a viewport above and
  * below the visible part are drawn too, so quick scrolling and a screen reader moving from row to row
  * find drawn rows, and the drawn part only changes when the user has scrolled past half of that margin.
+ * Until the list knows its place on screen it draws its first rows.
  *
  * The scrolling element is Ionic's content's own; the list container is any element inside it. The
  * list draws `rows()` from `range().start` to `range().end`, with `range().before` and `range().after`
@@ -46,9 +47,14 @@ export class RowWindow<T> {
   private container?: HTMLElement;
   private frame = 0;
 
+  /**
+   * `margin` is the part of a viewport drawn above and below the visible rows: a whole one for light
+   * rows, less for rows that cost more to build.
+   */
   constructor(
     private readonly rows: Signal<readonly T[]>,
     private readonly kindOf: (row: T) => string,
+    margin = 1,
   ) {
     // offsets[i] is the top of row i; offsets[length] the list's full height.
     this.offsets = computed(() => {
@@ -63,7 +69,7 @@ export class RowWindow<T> {
     // Each range is worked out from the one before, which stays while it still covers enough.
     this.range = linkedSignal<{ offsets: Float64Array; visible: Visible | undefined }, RowRange>({
       source: () => ({ offsets: this.offsets(), visible: this.visible() }),
-      computation: ({ offsets, visible }, previous) => nextRange(offsets, visible, previous?.value),
+      computation: ({ offsets, visible }, previous) => nextRange(offsets, visible, margin, previous?.value),
       equal: (a, b) => a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after,
     });
   }
@@ -132,14 +138,14 @@ export class RowWindow<T> {
 }
 
 /** The rows to draw for the visible part, keeping `current` while it still covers enough. */
-function nextRange(offsets: Float64Array, visible: Visible | undefined, current: RowRange | undefined): RowRange {
+function nextRange(offsets: Float64Array, visible: Visible | undefined, share: number, current: RowRange | undefined): RowRange {
   const count = offsets.length - 1;
   const total = offsets[count] ?? 0;
   if (!visible) {
     const end = Math.min(count, FIRST_ROWS);
     return { start: 0, end, before: 0, after: total - (offsets[end] ?? 0) };
   }
-  const margin = visible.bottom - visible.top;
+  const margin = (visible.bottom - visible.top) * share;
   const startOf = (y: number) => Math.max(0, Math.min(count, upperBound(offsets, y) - 1));
   const endOf = (y: number) => Math.max(0, Math.min(count, upperBound(offsets, y)));
   // The drawn rows stay while they still cover the visible part and half the margin around it.

@@ -32,7 +32,8 @@ export class ModalCidades {
   readonly cidades = input.required<readonly Cidade[]>();
 
   // The portal may list tens of thousands of cities: only the rows near the viewport are drawn.
-  protected readonly rowWindow = new RowWindow(this.cidades, () => 'city');
+  // Ionic's list items cost more to build than plain rows, so half a viewport is drawn around the visible ones.
+  protected readonly rowWindow = new RowWindow(this.cidades, () => 'city', 0.5);
   protected readonly shown = computed(() => {
     const { start, end } = this.rowWindow.range();
     return this.cidades().slice(start, end);
