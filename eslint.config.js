@@ -29,9 +29,18 @@ export default tseslint.config(
     },
   },
   {
-    files: ['portal/**/*.ts', 'e2e/**/*.ts', 'playwright.config.ts'],
+    files: ['portal/**/*.ts', 'e2e/**/*.ts', 'e2e-webkit/**/*.ts', 'scripts/**/*.ts', 'playwright.config.ts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // The test build's page probe runs in the browser, before the app.
+    files: ['e2e-webkit/**/*.js'],
+    extends: [js.configs.recommended],
+    languageOptions: {
+      sourceType: 'script',
+      globals: { window: 'readonly', document: 'readonly', location: 'readonly', console: 'readonly', URLSearchParams: 'readonly', HTMLElement: 'readonly' },
+    },
   },
   {
     files: ['scripts/**/*.mjs', 'eslint.config.js'],

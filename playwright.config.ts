@@ -5,7 +5,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { E2E_PORT, E2E_PORTAL, E2E_WEB_ROOT } from './e2e/e2e-settings';
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH; test tools cannot download browsers here. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) {
     return process.env['CHROMIUM_PATH'];
   }

@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
 import { GIRASSOL_ROW, PASTEL_ROW, PRATOS_PATH, SERRA_AZUL, openList, openRestaurant, replyCity, replyMenus, tapRestaurant } from './data/menus';
-import { AppDriver, expect, test } from './fixtures';
+import { AppDriver, expect, expectNoSeriousA11yFaults, test, watchDialer } from './fixtures';
 
 function local(page: Page): Locator {
   return page.locator('page-local');
@@ -17,12 +16,12 @@ function footerBar(page: Page): Locator {
 }
 
 function row(page: Page, nome: string): Locator {
-  return basket(page).locator('.pedido', { has: page.locator('.pedido-nome', { hasText: nome }) });
+  return basket(page).getByRole('listitem').filter({ has: page.getByText(nome, { exact: true }) });
 }
 
 /** Adds dishes on the restaurant screen in front: each name once per occurrence, opening its group first. */
 async function add(page: Page, group: string, ...nomes: string[]): Promise<void> {
-  const header = local(page).locator('.group-header', { hasText: group });
+  const header = local(page).getByRole('button', { name: group, exact: true });
   if ((await header.getAttribute('aria-expanded')) !== 'true') {
     await header.click();
     await expect(header).toHaveAttribute('aria-expanded', 'true');
@@ -36,19 +35,6 @@ async function openBasket(page: Page, app: AppDriver): Promise<void> {
   await footerBar(page).click();
   await expect(basket(page)).toHaveCount(1);
   await app.settle();
-}
-
-/** The addresses handed to the dialer, recorded in place of opening them. */
-async function watchDialer(page: Page): Promise<() => Promise<unknown[][]>> {
-  await page.addInitScript(() => {
-    const calls: unknown[][] = [];
-    (window as unknown as { __opened: unknown[][] }).__opened = calls;
-    window.open = (...args: unknown[]) => {
-      calls.push(args);
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
 }
 
 test.beforeEach(({ portal }) => {
@@ -121,7 +107,7 @@ test('"Ligar" dials the basket\'s restaurant as stored, also from another restau
   await openBasket(page, app);
 
   await basket(page).getByRole('button', { name: 'Ligar' }).click();
-  await expect.poll(dialled).toEqual([['tel:(19) 3232-4545', '_system']]);
+  await expect.poll(dialled).toEqual(['tel:(19) 3232-4545']);
   expect(new URL(page.url()).pathname).toBe('/');
   await expect.poll(() => app.depth()).toBe(4);
   await expect(basket(page).locator('.pedido-nome')).toHaveText(['Lasanha']);
@@ -165,7 +151,5 @@ test('the basket screen has no serious accessibility faults', async ({ page, app
       return Math.min(box?.width ?? 0, box?.height ?? 0);
     }).toBeGreaterThanOrEqual(44);
   }
-  const result = await new AxeBuilder({ page }).include('page-pedido').analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectNoSeriousA11yFaults(page, 'page-pedido');
 });

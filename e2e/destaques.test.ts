@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
 import { BANNERS, CIDADES, CIDADES_PATH, COZINHAS, DESTAQUES, LOCAIS, MENU, NO_RESTAURANTS, PESQUISA, PIZZA_FOUND, PRATOS, VALE_VERDE } from './data/geo';
-import { AppDriver, expect, test } from './fixtures';
+import { AppDriver, expect, expectNoSeriousA11yFaults, test } from './fixtures';
 
 function screen(page: Page): Locator {
   return page.locator('page-destaque');
@@ -68,6 +67,20 @@ test.describe('the highlights screen', () => {
     await expect(cards(page)).toHaveCount(0);
   });
 
+  test('a failure that comes after the screen was left under its indicator shows its alert over Home', async ({ page, portal, app }) => {
+    const destaques = portal.hold('GET', DESTAQUES);
+    await openDestaques(page, app);
+    await destaques.request;
+    await app.backUnderIndicator();
+    await expect(screen(page)).toHaveCount(0);
+    destaques.release({ abort: true });
+    await expect(app.alert()).toContainText('Não foi possível se conectar');
+    await expect(app.loading()).toHaveCount(0);
+    await app.alert().getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(app.alert()).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Destaques Regionais' })).toBeVisible();
+  });
+
   for (const leave of ['home button', 'back key'] as const) {
     test(`after a failed request, the ${leave} still returns to Home`, async ({ page, portal, app }) => {
       portal.fail('GET', DESTAQUES);
@@ -108,9 +121,7 @@ test.describe('the highlights screen', () => {
     await openDestaques(page, app);
     await expect(cards(page)).toHaveCount(3);
     await app.settle();
-    const result = await new AxeBuilder({ page }).include('page-destaque').analyze();
-    const serious = result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-    expect(serious.map((violation) => violation.id)).toEqual([]);
+    await expectNoSeriousA11yFaults(page, 'page-destaque');
   });
 });
 

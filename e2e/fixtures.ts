@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page, Request, Route, expect, test as base } from '@playwright/test';
 
 import { E2E_PORTAL } from './e2e-settings';
@@ -72,6 +73,8 @@ export class FakePortal {
 
   /** Answers every matching request with `answer` (a JSON value, or a function of the request). */
   reply(method: string, path: string, answer: Responder): this;
+  // The overload above gives a responder's request its type; one `unknown` parameter would lose it.
+  // eslint-disable-next-line @typescript-eslint/unified-signatures
   reply(method: string, path: string, answer: unknown): this;
   reply(method: string, path: string, answer: unknown): this {
     return this.add(method, path, answer, false);
@@ -79,6 +82,8 @@ export class FakePortal {
 
   /** Answers the next matching request only; one-shot answers are used before lasting ones. */
   replyOnce(method: string, path: string, answer: Responder): this;
+  // The overload above gives a responder's request its type; one `unknown` parameter would lose it.
+  // eslint-disable-next-line @typescript-eslint/unified-signatures
   replyOnce(method: string, path: string, answer: unknown): this;
   replyOnce(method: string, path: string, answer: unknown): this {
     return this.add(method, path, answer, true);
@@ -216,6 +221,18 @@ export class AppDriver {
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   }
 
+  /**
+   * Presses the back key while a loading indicator is up, once the screen in front has finished
+   * coming in: the indicator's spinner never stops, so `back` would wait for it for ever.
+   */
+  async backUnderIndicator(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const w = window as unknown as { __navWill?: number; __navDid?: number };
+      return (w.__navWill ?? 0) === (w.__navDid ?? 0) && !document.querySelector('ion-nav > .ion-page.ion-page-invisible');
+    });
+    await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  }
+
   /** Number of screens on the navigation stack. */
   async depth(): Promise<number> {
     return this.page.evaluate(() => document.querySelectorAll('ion-nav > .ion-page').length);
@@ -235,6 +252,34 @@ export class AppDriver {
   alert() {
     return this.page.locator('ion-alert:not(.overlay-hidden)');
   }
+}
+
+/**
+ * Fails on every serious or critical fault that axe finds in the elements matching `scope` (the whole
+ * page without one), naming each rule with the elements it found.
+ */
+export async function expectNoSeriousA11yFaults(page: Page, scope?: string): Promise<void> {
+  const axe = new AxeBuilder({ page });
+  const { violations } = await (scope === undefined ? axe : axe.include(scope)).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/**
+ * Records, from the next page load on, the addresses handed to the dialer in place of opening them.
+ * The dialer opens each in a browsing context of its own ("_system"); one opened anywhere else is
+ * recorded with its target, so that a test sees it.
+ */
+export async function watchDialer(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const dialled: string[] = [];
+    (window as unknown as { __dialled: string[] }).__dialled = dialled;
+    window.open = (address?: string | URL, target?: string) => {
+      dialled.push(target === '_system' ? String(address) : `${String(address)} (target ${String(target)})`);
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled);
 }
 
 export const test = base.extend<{ portal: FakePortal; app: AppDriver }>({

@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { DESTAQUES } from './data/geo';
-import { expect, test } from './fixtures';
+import { expect, expectNoSeriousA11yFaults, test } from './fixtures';
 
 const LABELS = ['Me Encontre', 'Procurar Cidades', 'Destaques Regionais'];
 
@@ -96,9 +95,7 @@ test.describe('the Home screen', () => {
   test('has no serious accessibility faults', async ({ page, app }) => {
     await app.open();
     await app.settle();
-    const result = await new AxeBuilder({ page }).include('page-home').analyze();
-    const serious = result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-    expect(serious.map((violation) => violation.id)).toEqual([]);
+    await expectNoSeriousA11yFaults(page, 'page-home');
   });
 });
 
@@ -141,5 +138,10 @@ test.describe('a screen whose code cannot be fetched', () => {
       await expect.poll(() => app.depth()).toBe(1);
     }
     await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // Once the network is back, the same button opens the chooser: a failed opening never leaves it dead.
+    await page.unroute(/\/chunk-[^/]+\.js$/);
+    await page.getByRole('button', { name: 'Procurar Cidades' }).click();
+    await expect(page.locator('ion-modal').getByText('Serra Azul', { exact: true })).toBeVisible();
   });
 });

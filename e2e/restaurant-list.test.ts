@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
 import {
@@ -13,7 +12,7 @@ import {
   locais,
 } from './data/restaurants';
 import { E2E_PORTAL } from './e2e-settings';
-import { AppDriver, FakePortal, expect, test } from './fixtures';
+import { AppDriver, FakePortal, expect, expectNoSeriousA11yFaults, test } from './fixtures';
 import { SHOWN_ALERT, SHOWN_LOADING, watchOverlap } from './overlays';
 
 const LOCAIS = '/locais/return_locais';
@@ -59,7 +58,8 @@ function rowNames(page: Page): Locator {
 }
 
 function row(page: Page, nome: string): Locator {
-  return shownView(page).locator('.local-row', { hasText: nome });
+  // A row's spoken name begins with the restaurant's name, followed by its cuisines and marks.
+  return shownView(page).getByRole('button', { name: new RegExp(`^${nome}`) });
 }
 
 function groupHeaders(page: Page): Locator {
@@ -247,9 +247,7 @@ test.describe('rows and marks', () => {
 
   test('the list screen has no serious accessibility faults', async ({ page, portal, app }) => {
     await openListed(page, portal, app);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await expectNoSeriousA11yFaults(page);
   });
 });
 
@@ -497,6 +495,34 @@ test.describe('leaving', () => {
       }
       await expect(page.getByRole('button', { name: 'Procurar Cidades' })).toBeVisible();
       await app.settle();
+      await expect.poll(() => app.depth()).toBe(1);
+    });
+  }
+
+  for (const outcome of ['a failure', 'an answer'] as const) {
+    test(`a list screen left under its indicator still handles ${outcome}, and its cuisine request is not cancelled`, async ({ page, portal, app }) => {
+      const list = portal.hold('POST', LOCAIS);
+      const cozinhas = portal.hold('POST', COZINHAS_PATH);
+      const ended: string[] = [];
+      page.on('requestfinished', (request) => ended.push(`finished ${new URL(request.url()).pathname}`));
+      page.on('requestfailed', (request) => ended.push(`failed ${new URL(request.url()).pathname}`));
+      await openCity(page, portal, app);
+      await list.request;
+      await cozinhas.request;
+      await app.backUnderIndicator();
+      await expect(screen(page)).toHaveCount(0);
+
+      list.release(outcome === 'a failure' ? { raw: '<html></html>', status: 500, contentType: 'text/html' } : { json: CITY_LIST });
+      await expect(app.loading()).toHaveCount(0);
+      if (outcome === 'a failure') {
+        // The alert of the screen that is gone shows over Home.
+        await expect(app.alert()).toContainText('Não foi possível se conectar');
+        await app.alert().getByRole('button', { name: 'OK', exact: true }).click();
+      }
+      await expect(app.alert()).toHaveCount(0);
+      cozinhas.release({ json: COZINHAS });
+      await expect.poll(() => ended.filter((entry) => entry.endsWith(COZINHAS_PATH))).toEqual([`finished ${COZINHAS_PATH}`]);
+      await expect(page.getByRole('button', { name: 'Procurar Cidades' })).toBeVisible();
       await expect.poll(() => app.depth()).toBe(1);
     });
   }

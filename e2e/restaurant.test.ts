@@ -1,9 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
 import { GIRASSOL, GIRASSOL_ROW, PASTEL_ROW, PRATOS_PATH, openList, openRestaurant, replyCity, replyMenus, tapRestaurant } from './data/menus';
 import { E2E_PORTAL } from './e2e-settings';
-import { AppDriver, expect, test } from './fixtures';
+import { AppDriver, expect, expectNoSeriousA11yFaults, test } from './fixtures';
 import { stubMaps } from './maps-stub';
 
 function screen(page: Page): Locator {
@@ -15,7 +14,7 @@ function footerBar(page: Page): Locator {
 }
 
 function groupHeader(page: Page, nome: string): Locator {
-  return screen(page).locator('.group-header', { hasText: nome });
+  return screen(page).getByRole('button', { name: nome, exact: true });
 }
 
 function dishRows(page: Page): Locator {
@@ -28,15 +27,6 @@ function addButton(page: Page, nome: string): Locator {
 
 function tab(page: Page, label: 'Cardápio' | 'Informações'): Locator {
   return screen(page).getByRole('button', { name: label, exact: true });
-}
-
-/** The back key while the loading indicator may still be up, once the push has finished. */
-async function backUnderIndicator(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as unknown as { __navWill?: number; __navDid?: number };
-    return (w.__navWill ?? 0) === (w.__navDid ?? 0) && !document.querySelector('page-local.ion-page-invisible');
-  });
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
 async function openGirassol(page: Page, app: AppDriver): Promise<void> {
@@ -84,7 +74,7 @@ test.describe('loading the restaurant', () => {
       const held = portal.hold('POST', PRATOS_PATH);
       await tapRestaurant(page, app, GIRASSOL_ROW.nome);
       await held.request;
-      await backUnderIndicator(page);
+      await app.backUnderIndicator();
       await expect(screen(page)).toHaveCount(0);
 
       held.release(outcome === 'an answer' ? { json: GIRASSOL } : { raw: '<html></html>', status: 500, contentType: 'text/html' });
@@ -392,7 +382,7 @@ test.describe('ad banner and bottom space', () => {
     await expect.poll(() => content.evaluate((e) => (e as HTMLElement).style.getPropertyValue('--padding-bottom'))).toBe('166px');
   });
 
-  for (const Propaganda of [false, '', null]) {
+  for (const Propaganda of [false, '', null] as const) {
     test(`no banner and no bottom space for Propaganda ${JSON.stringify(Propaganda)}`, async ({ page, portal, app }) => {
       replyMenus(portal, { '31': { ...GIRASSOL, Propaganda } });
       await openGirassol(page, app);
@@ -407,7 +397,5 @@ test('the restaurant screen has no serious accessibility faults', async ({ page,
   await openGirassol(page, app);
   await groupHeader(page, 'Massas').click();
   await expect(dishRows(page)).toHaveCount(3);
-  const result = await new AxeBuilder({ page }).include('page-local').analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectNoSeriousA11yFaults(page, 'page-local');
 });

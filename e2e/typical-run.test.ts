@@ -1,7 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
 import { E2E_PORTAL } from './e2e-settings';
-import { AppDriver, expect, test } from './fixtures';
+import { AppDriver, expect, test, watchDialer } from './fixtures';
 import { stubMaps } from './maps-stub';
 
 // The typical run, end to end, against the real reference portal and its demo data; only the map
@@ -39,25 +39,13 @@ function watchPortal(page: Page): { method: string; path: string; body: string }
   return sent;
 }
 
-async function watchDialer(page: Page): Promise<() => Promise<unknown[]>> {
-  await page.addInitScript(() => {
-    const opened: unknown[] = [];
-    (window as unknown as { __dialled: unknown[] }).__dialled = opened;
-    window.open = (address?: string | URL) => {
-      opened.push(String(address));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { __dialled: unknown[] }).__dialled);
-}
-
 async function addFirstPricedDish(page: Page, app: AppDriver, menu: LocalDetail): Promise<Prato> {
   const group = menu.Pratos.find((g) => g.items.some((p) => p.preco !== '0,00'));
   const dish = group?.items.find((p) => p.preco !== '0,00');
   if (!group || !dish) {
     throw new Error('the demo menu has no priced dish');
   }
-  await page.locator('page-local .group-header', { hasText: group.nome }).click();
+  await page.locator('page-local').getByRole('button', { name: group.nome, exact: true }).click();
   await page.locator('page-local').getByRole('button', { name: new RegExp(`^Adicionar ${dish.nome}`) }).click();
   await app.settle();
   return dish;

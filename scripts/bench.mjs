@@ -175,3 +175,7 @@ console.log('\n| figure | empty app | Gostalia | compared |\n|---|---:|---:|---|
 for (const row of rows) {
   console.log(`| ${row.join(' | ')} |`);
 }
+
+// The reference portal under load has its own file (run it alone: node scripts/bench/portal.mjs).
+const { benchPortal } = await import(pathToFileURL(join(root, 'scripts/bench/portal.mjs')).href);
+await benchPortal();

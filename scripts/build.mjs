@@ -3,11 +3,14 @@
 // With --e2e the defaults are those of the browser tests: the test portal's port and a stub maps key.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { contentSecurityPolicy } from './content-security-policy.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
+const POLICY_PLACEHOLDER = '__CONTENT_SECURITY_POLICY__';
 const e2e = process.argv.includes('--e2e');
 
 // The browser tests' portal port and output folder; E2E_PORT and E2E_WEB_ROOT keep parallel runs apart.
@@ -64,20 +67,34 @@ if (outDir !== 'www') {
   rmSync(browser, { recursive: true });
 }
 
-// The page's Content-Security-Policy names the two bases the app may talk to.
+// The page's Content-Security-Policy names the two bases the app may talk to and, with a key, what the
+// map library needs.
 const indexPath = resolve(root, outDir, 'index.html');
-let index = readFileSync(indexPath, 'utf8')
-  .replaceAll('__PORTAL_BASE__', new URL(portalBase).origin)
-  .replaceAll('__GEOCODE_BASE__', new URL(geocodeBase).origin);
+const template = readFileSync(indexPath, 'utf8');
+if (!template.includes(POLICY_PLACEHOLDER)) {
+  console.error(`${outDir}/index.html has no ${POLICY_PLACEHOLDER} to write the Content-Security-Policy into`);
+  process.exit(1);
+}
+let index = template.replace(POLICY_PLACEHOLDER, contentSecurityPolicy({ portalBase, geocodeBase, mapsKey }));
 index = startScriptsAfterBootPicture(index);
 // The page has one script policy, its own: the inline scripts Angular writes (the loader of the app's
 // scripts, the one that applies the stylesheet once it has loaded) are allowed by their hashes and
 // nothing more, in place of the policy Angular writes for them.
-index = index.replace(/<meta http-equiv="Content-Security-Policy" content="script-src 'strict-dynamic'[^>]*>/, '');
+index = index.replace(/<meta\s+http-equiv="Content-Security-Policy"\s+content="script-src 'strict-dynamic'[^>]*>/, '');
 const inlineScriptHashes = [...index.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
   (match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`,
 );
-index = index.replace(/(http-equiv="Content-Security-Policy" content="[^"]*?script-src 'self')/, `$1 ${inlineScriptHashes.join(' ')}`);
+index = index.replace(/(http-equiv="Content-Security-Policy"\s+content="[^"]*?script-src 'self')/, `$1 ${inlineScriptHashes.join(' ')}`);
+if (e2e) {
+  // The browser tests' page probe runs before the app, under the page's policy as a same-origin script.
+  copyFileSync(resolve(root, 'e2e-webkit/page-probe.js'), resolve(root, outDir, 'e2e-probe.js'));
+  const policy = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i;
+  if (!policy.test(index)) {
+    console.error('index.html has no Content-Security-Policy meta element to put the page probe after');
+    process.exit(2);
+  }
+  index = index.replace(policy, (meta) => `${meta}\n    <script src="e2e-probe.js"></script>`);
+}
 writeFileSync(indexPath, index);
 console.log(`Built ${outDir}/ for portal ${portalBase}, geocoding ${geocodeBase}, maps key ${mapsKey ? 'set' : 'not set'}`);
 

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const REPORTS = fileURLToPath(new URL('../test-reports/', import.meta.url));
 // The reports every full run writes; a missing one means its runner never finished.
-const EXPECTED = ['unit-app.json', 'unit-portal.json', 'native.json', 'e2e.json'];
+const EXPECTED = ['unit-app.json', 'unit-portal.json', 'native.json', 'e2e.json', 'webkit.json'];
 
 /** Vitest's JSON reporter: counts per test, plus files that failed without a failing test. */
 function vitest(report) {

@@ -1,143 +1,141 @@
-// Draws the app's own artwork into src/img/: home.jpg (a pizza on a plate over a wooden table, for the
-// Home screen) and restaurante.jpg (a row of lamps over a dark dining room, behind the list's search
-// band). Run: npm run images
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Draws the app's own artwork into src/img/ from SVG templates of our own: home.jpg (a pizza on a plate
+// over a wooden table, for the Home screen; also written as home.webp and home.avif for browsers that take
+// them) and restaurante.jpg (lamps over a warm dining room, behind the list's search band).
+// Run: node scripts/generate-images.mjs (or npm run images)
+import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import jpeg from 'jpeg-js';
+import { n, rng, writeJpeg, writeJpegWebpAvif } from './generate-render.mjs';
 
 const out = fileURLToPath(new URL('../src/img/', import.meta.url));
 mkdirSync(out, { recursive: true });
 
-const mix = (a, b, t) => a.map((value, i) => value + (b[i] - value) * Math.min(1, Math.max(0, t)));
-
-/** A small deterministic noise, so the grain of the wood is the same on every run. */
-function noise(x, y) {
-  const s = Math.sin(x * 12.9898 + y * 78.233) * 43758.5453;
-  return s - Math.floor(s);
-}
-
-/** Renders `paint(x, y)` (an RGB colour) with 2×2 samples per pixel and encodes it as a JPEG. */
-function render(width, height, paint, file) {
-  const data = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      let colour = [0, 0, 0];
-      for (const [dx, dy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]]) {
-        colour = colour.map((value, i) => value + paint(x + dx, y + dy)[i] / 4);
-      }
-      const at = (y * width + x) * 4;
-      data[at] = Math.round(colour[0]);
-      data[at + 1] = Math.round(colour[1]);
-      data[at + 2] = Math.round(colour[2]);
-      data[at + 3] = 255;
+function table(width, height, random) {
+  let s = '';
+  const plank = 80;
+  for (let y = 0; y < height; y += plank) {
+    const tone = random();
+    s += `<rect x="0" y="${y}" width="${width}" height="${plank}" fill="url(#plank${tone < 0.5 ? 'A' : 'B'})"/>`;
+    for (let i = 0; i < 7; i += 1) {
+      const gy = y + 8 + random() * (plank - 16);
+      const amp = 2 + random() * 5;
+      let d = `M0 ${n(gy)}`;
+      for (let x = 0; x <= width; x += 60) d += ` Q${x + 30} ${n(gy + (random() - 0.5) * amp * 2)} ${x + 60} ${n(gy + (random() - 0.5) * amp)}`;
+      s += `<path d="${d}" fill="none" stroke="#5a3218" stroke-width="${n(0.8 + random() * 1.6)}" opacity="${n(0.12 + random() * 0.16)}"/>`;
     }
+    const knot = random() * width;
+    s += `<ellipse cx="${n(knot)}" cy="${n(y + plank / 2)}" rx="${n(14 + random() * 10)}" ry="5" fill="none" stroke="#5a3218" stroke-width="2" opacity="0.25"/>`;
+    s += `<rect x="0" y="${y}" width="${width}" height="3" fill="#3f2212" opacity="0.8"/>`;
   }
-  writeFileSync(out + file, jpeg.encode({ data, width, height }, 82).data);
+  return s;
 }
 
-/** Melted cheese: one round blob per cell of a 28 px grid, each placed and sized by the noise. */
-function onCheese(x, y) {
-  const cell = 28;
-  const gx = Math.floor(x / cell);
-  const gy = Math.floor(y / cell);
-  for (let i = gx - 1; i <= gx + 1; i += 1) {
-    for (let j = gy - 1; j <= gy + 1; j += 1) {
-      const bx = (i + noise(i, j)) * cell;
-      const by = (j + noise(j, i)) * cell;
-      if (Math.hypot(x - bx, y - by) < 12 + noise(i + 7, j + 3) * 12) {
-        return true;
-      }
-    }
-  }
-  return false;
-}
-
-function home(x, y) {
+function homeSvg() {
+  const random = rng('home');
   const W = 720;
   const H = 640;
-  // Table: planks running across, with grain and dark joints.
-  const plank = Math.floor(y / 80);
-  const grain = Math.sin(x / 37 + plank * 5 + Math.sin(y / 9 + plank) * 1.5) * 0.5 + 0.5;
-  let colour = mix([120, 72, 40], [158, 100, 58], grain * 0.7 + noise(Math.floor(x / 3), y) * 0.15 + (plank % 2) * 0.1);
-  if (y % 80 < 3) {
-    colour = [70, 40, 22];
-  }
   const cx = W / 2;
   const cy = H / 2 + 10;
-  const d = Math.hypot(x - cx, y - cy);
-  // Shadow of the plate on the table.
-  const shadow = Math.hypot(x - cx - 10, y - cy - 14);
-  if (shadow < 250) {
-    colour = mix(colour, [40, 24, 14], 0.45 * (1 - shadow / 250) ** 0.5);
+  let cheese = '';
+  for (let i = 0; i < 44; i += 1) {
+    const a = random() * Math.PI * 2;
+    const d = Math.sqrt(random()) * 150;
+    cheese += `<circle cx="${n(cx + Math.cos(a) * d)}" cy="${n(cy + Math.sin(a) * d)}" r="${n(16 + random() * 16)}" fill="${random() < 0.5 ? '#f6d27a' : '#f2c35f'}"/>`;
   }
-  // Plate with its rim.
-  if (d < 235) {
-    colour = d > 205 ? mix([236, 232, 226], [250, 248, 244], (d - 205) / 30) : [244, 241, 236];
+  let toppings = '';
+  for (let k = 0; k < 8; k += 1) {
+    const a = (k * Math.PI) / 4 + 0.35;
+    const pepperoni = [cx + Math.cos(a) * 108, cy + Math.sin(a) * 108];
+    toppings += `<circle cx="${n(pepperoni[0])}" cy="${n(pepperoni[1])}" r="21" fill="#a82a1c"/><circle cx="${n(pepperoni[0])}" cy="${n(pepperoni[1])}" r="21" fill="none" stroke="#8a1f14" stroke-width="3"/>`;
+    toppings += `<circle cx="${n(pepperoni[0] - 6)}" cy="${n(pepperoni[1] - 5)}" r="5" fill="#c9523f" opacity="0.8"/>`;
+    const olive = [cx + Math.cos(a + 0.4) * 58, cy + Math.sin(a + 0.4) * 58];
+    toppings += `<circle cx="${n(olive[0])}" cy="${n(olive[1])}" r="10" fill="#2b2622"/><circle cx="${n(olive[0])}" cy="${n(olive[1])}" r="4" fill="#c6402a"/>`;
+    const leaf = [cx + Math.cos(a + 0.2) * 140, cy + Math.sin(a + 0.2) * 140];
+    toppings += `<ellipse cx="${n(leaf[0])}" cy="${n(leaf[1])}" rx="20" ry="9" fill="#3f8f3a" transform="rotate(${n((a * 180) / Math.PI + 60)} ${n(leaf[0])} ${n(leaf[1])})"/>`;
+    toppings += `<path d="M${n(leaf[0] - 14 * Math.cos(a + 1.05))} ${n(leaf[1] - 14 * Math.sin(a + 1.05))} L${n(leaf[0] + 14 * Math.cos(a + 1.05))} ${n(leaf[1] + 14 * Math.sin(a + 1.05))}" stroke="#2f6f2b" stroke-width="1.5"/>`;
   }
-  // Pizza: crust, sauce, cheese, basil and olives.
-  if (d < 185) {
-    colour = d > 165 ? mix([214, 150, 72], [180, 110, 50], (d - 165) / 20) : [196, 52, 34];
-    if (d <= 165) {
-      if (onCheese(x, y)) {
-        colour = mix([246, 206, 110], [236, 180, 80], noise(x, y) * 0.5);
-      }
-      const angle = Math.atan2(y - cy, x - cx);
-      for (let k = 0; k < 6; k += 1) {
-        const a = (k * Math.PI) / 3 + 0.3;
-        const lx = cx + Math.cos(a) * 105;
-        const ly = cy + Math.sin(a) * 105;
-        if (Math.hypot((x - lx) * 1.6, y - ly) < 26) {
-          colour = [54, 128, 52];
-        }
-        const ox = cx + Math.cos(a + 0.5) * 60;
-        const oy = cy + Math.sin(a + 0.5) * 60;
-        const od = Math.hypot(x - ox, y - oy);
-        if (od < 12) {
-          colour = od < 5 ? [196, 52, 34] : [40, 30, 30];
-        }
-      }
-      // Cuts between the slices.
-      const slice = ((angle + Math.PI) / (Math.PI / 4)) % 1;
-      if (slice < 0.012 || slice > 0.988) {
-        colour = mix(colour, [150, 40, 26], 0.7);
-      }
-    }
+  let cuts = '';
+  for (let k = 0; k < 4; k += 1) {
+    const a = (k * Math.PI) / 4 + 0.1;
+    cuts += `<line x1="${n(cx + Math.cos(a) * 182)}" y1="${n(cy + Math.sin(a) * 182)}" x2="${n(cx - Math.cos(a) * 182)}" y2="${n(cy - Math.sin(a) * 182)}" stroke="#8f2a18" stroke-width="2.5" opacity="0.55"/>`;
   }
-  // Fork at the left, knife at the right.
-  const fork = x > 48 && x < 68 && y > 160 && y < 520;
-  const tines = y > 120 && y <= 160 && x > 40 && x < 76 && (x - 40) % 12 < 6;
-  const knife = x > 652 && x < 674 && y > 130 && y < 520 && (y > 300 || x < 652 + 22 * ((y - 130) / 170) ** 0.3);
-  if (fork || tines || knife) {
-    colour = mix([200, 204, 210], [150, 156, 164], noise(x, Math.floor(y / 4)) * 0.6);
-  }
-  return colour;
+  const metal = 'url(#metal)';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+    <defs>
+      <linearGradient id="plankA" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#a0653a"/><stop offset="1" stop-color="#8a532d"/></linearGradient>
+      <linearGradient id="plankB" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#93592f"/><stop offset="1" stop-color="#7d4926"/></linearGradient>
+      <radialGradient id="plate" cx="0.45" cy="0.4" r="0.65"><stop offset="0" stop-color="#ffffff"/><stop offset="0.8" stop-color="#f1ede6"/><stop offset="1" stop-color="#ddd6cb"/></radialGradient>
+      <radialGradient id="crust" cx="0.5" cy="0.5" r="0.5"><stop offset="0.86" stop-color="#e0a45a"/><stop offset="1" stop-color="#b8732f"/></radialGradient>
+      <linearGradient id="metal" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#c9ced6"/><stop offset="0.5" stop-color="#f3f5f8"/><stop offset="1" stop-color="#a9afb8"/></linearGradient>
+      <radialGradient id="vignette" cx="0.5" cy="0.5" r="0.75"><stop offset="0.6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.35"/></radialGradient>
+      <filter id="soft" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="14"/></filter>
+      <clipPath id="sauce"><circle cx="${cx}" cy="${cy}" r="160"/></clipPath>
+    </defs>
+    ${table(W, H, random)}
+    <circle cx="${cx + 14}" cy="${cy + 22}" r="240" fill="#1e0f06" opacity="0.45" filter="url(#soft)"/>
+    <circle cx="${cx}" cy="${cy}" r="238" fill="url(#plate)"/>
+    <circle cx="${cx}" cy="${cy}" r="204" fill="none" stroke="#e2dcd2" stroke-width="3"/>
+    <circle cx="${cx + 4}" cy="${cy + 6}" r="188" fill="#6b3c1c" opacity="0.25" filter="url(#soft)"/>
+    <circle cx="${cx}" cy="${cy}" r="186" fill="url(#crust)"/>
+    <circle cx="${cx}" cy="${cy}" r="162" fill="#c43d25"/>
+    <g clip-path="url(#sauce)">${cheese}</g>
+    ${toppings}${cuts}
+    <g transform="translate(58 0)">
+      <rect x="-9" y="232" width="18" height="290" rx="9" fill="${metal}"/>
+      <path d="M-26 110 v86 q0 34 26 40 q26 -6 26 -40 v-86" fill="none" stroke="${metal}" stroke-width="9" stroke-linecap="round"/>
+      <path d="M-9 110 v90 M9 110 v90" stroke="${metal}" stroke-width="7" stroke-linecap="round"/>
+    </g>
+    <g transform="translate(662 0)">
+      <rect x="-9" y="300" width="18" height="222" rx="9" fill="${metal}"/>
+      <path d="M-9 306 V150 q0 -34 22 -44 q6 60 2 200 Z" fill="${metal}"/>
+    </g>
+    <rect width="${W}" height="${H}" fill="url(#vignette)"/>
+  </svg>`;
 }
 
-function restaurante(x, y) {
+function restauranteSvg() {
+  const random = rng('restaurante');
   const W = 1080;
   const H = 400;
-  let colour = mix([58, 28, 18], [28, 14, 10], y / H);
-  // Warm light pools under five lamps.
+  let lamps = '';
   for (let k = 0; k < 5; k += 1) {
-    const lx = (W / 5) * (k + 0.5);
-    const glow = Math.hypot((x - lx) / 1.4, y - 150);
-    colour = mix(colour, [230, 140, 60], 0.55 * Math.max(0, 1 - glow / 190) ** 2);
-    if (Math.abs(x - lx) < 2 && y < 90) {
-      colour = [20, 12, 8];
-    }
-    const shade = y >= 90 && y < 130 && Math.abs(x - lx) < 18 + (y - 90) * 0.9;
-    if (shade) {
-      colour = mix([250, 200, 120], [210, 120, 50], (y - 90) / 40);
-    }
+    const x = (W / 5) * (k + 0.5);
+    lamps += `<ellipse cx="${x}" cy="150" rx="260" ry="280" fill="url(#glow)"/>`;
   }
-  // A counter along the bottom.
-  if (y > 320) {
-    colour = mix([96, 52, 30], [70, 38, 22], noise(Math.floor(x / 6), Math.floor(y / 2)) * 0.5 + (y - 320) / 160);
+  for (let k = 0; k < 5; k += 1) {
+    const x = (W / 5) * (k + 0.5);
+    lamps += `<line x1="${x}" y1="0" x2="${x}" y2="92" stroke="#1b0f09" stroke-width="3"/>`;
+    lamps += `<path d="M${x - 14} 92 h28 l24 40 h-76 Z" fill="url(#shade)"/>`;
+    lamps += `<ellipse cx="${x}" cy="132" rx="38" ry="6" fill="#fff1c9"/>`;
+    lamps += `<ellipse cx="${x}" cy="136" rx="16" ry="8" fill="#fffbe8"/>`;
   }
-  return colour;
+  let bokeh = '';
+  for (let i = 0; i < 26; i += 1) {
+    bokeh += `<circle cx="${n(random() * W)}" cy="${n(150 + random() * 150)}" r="${n(6 + random() * 18)}" fill="#ffc27a" opacity="${n(0.05 + random() * 0.12)}"/>`;
+  }
+  let shelf = '';
+  for (let x = 40; x < W - 40; x += 34 + Math.floor(random() * 30)) {
+    const h = 40 + random() * 34;
+    const w = 12 + random() * 8;
+    shelf += `<rect x="${n(x)}" y="${n(262 - h)}" width="${n(w)}" height="${n(h)}" rx="4" fill="#1d100a" opacity="0.75"/>`;
+    shelf += `<rect x="${n(x + w / 2 - 3)}" y="${n(262 - h - 14)}" width="6" height="16" rx="2" fill="#1d100a" opacity="0.75"/>`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+    <defs>
+      <linearGradient id="wall" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3a1c12"/><stop offset="1" stop-color="#1d0e09"/></linearGradient>
+      <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#f3a24f" stop-opacity="0.5"/><stop offset="0.5" stop-color="#f3a24f" stop-opacity="0.18"/><stop offset="1" stop-color="#f3a24f" stop-opacity="0"/></radialGradient>
+      <linearGradient id="shade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f8c97a"/><stop offset="1" stop-color="#c96b2a"/></linearGradient>
+      <linearGradient id="counter" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#7a4326"/><stop offset="1" stop-color="#3a1e10"/></linearGradient>
+    </defs>
+    <rect width="${W}" height="${H}" fill="url(#wall)"/>
+    ${lamps}${bokeh}
+    <rect x="0" y="262" width="${W}" height="8" fill="#4a2616"/>
+    ${shelf}
+    <rect x="0" y="318" width="${W}" height="82" fill="url(#counter)"/>
+    <rect x="0" y="318" width="${W}" height="6" fill="#a8683e"/>
+  </svg>`;
 }
 
-render(720, 640, home, 'home.jpg');
-render(1080, 400, restaurante, 'restaurante.jpg');
-console.log('Wrote src/img/home.jpg and src/img/restaurante.jpg');
+await writeJpegWebpAvif(homeSvg(), `${out}home`, 82);
+await writeJpeg(restauranteSvg(), `${out}restaurante.jpg`, 80);
+console.log('generate-images: wrote src/img/home.jpg (and .webp, .avif) and src/img/restaurante.jpg');

@@ -1,367 +1,246 @@
-// Draws the reference portal's pictures with our own code (pngjs, jpeg-js), seeded so that every run gives
-// the same files:
-//   portal/public/img/icones/*.png       128×128 restaurant icons: a coloured disc, a plate ring, initials
-//   portal/public/img/destaques/*.jpg    720×240 highlight banners
+// Draws the reference portal's pictures from SVG templates of our own, with Open Sans for every text,
+// seeded so that every run gives the same files:
+//   portal/public/img/icones/*.png       128×128 restaurant icons: the initials in a coloured disc
+//   portal/public/img/destaques/*.jpg    720×240 highlight banners: a "DESTAQUE" tag, name, cuisines, phone
 //   portal/public/img/propagandas/*.jpg  700×200 ad banners (7:2, the box the restaurant screen reserves)
 // The file list comes from portal/demo/pictures.json, written from the demo data (see portal/README.md).
-// Run: node scripts/generate-portal-images.mjs
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// Run: node scripts/generate-portal-images.mjs (or npm run images)
+import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+import { esc, fitSize, hash, n, rng, shade, textWidth, writeJpeg, writePng } from './generate-render.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const manifest = JSON.parse(readFileSync(`${root}portal/demo/pictures.json`, 'utf8'));
-const JPEG_QUALITY = 70;
 
-// ---------- deterministic randomness ----------
-
-function hash(text) {
-  let h = 2166136261;
-  for (const ch of text) {
-    h ^= ch.codePointAt(0);
-    h = Math.imul(h, 16777619);
-  }
-  h ^= h >>> 13;
-  h = Math.imul(h, 0x5bd1e995);
-  return (h ^ (h >>> 15)) >>> 0;
-}
-
-function rng(seed) {
-  let a = hash(seed);
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-// ---------- colours ----------
-
-const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
-const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * Math.min(1, Math.max(0, t)));
-const shade = (c, t) => (t >= 0 ? mix(c, [255, 255, 255], t) : mix(c, [0, 0, 0], -t));
 const PALETTE = [
   '#c0392b', '#d35400', '#e67e22', '#b9770e', '#7d3c98', '#1e8449', '#117a65', '#2471a3',
   '#a93226', '#6e2c00', '#884ea0', '#ca6f1e', '#239b56', '#cb4335', '#1f618d', '#af601a',
-].map(hex);
-const WHITE = [255, 255, 255];
-const CREAM = [253, 246, 232];
-
-// ---------- canvas ----------
-
-class Canvas {
-  constructor(width, height) {
-    this.w = width;
-    this.h = height;
-    this.px = new Float32Array(width * height * 4);
-  }
-
-  fill(colourAt) {
-    for (let y = 0; y < this.h; y += 1) {
-      for (let x = 0; x < this.w; x += 1) {
-        const c = colourAt(x, y);
-        const i = (y * this.w + x) * 4;
-        this.px.set([c[0], c[1], c[2], 1], i);
-      }
-    }
-  }
-
-  blend(x, y, colour, alpha) {
-    if (x < 0 || y < 0 || x >= this.w || y >= this.h || alpha <= 0) return;
-    const i = (y * this.w + x) * 4;
-    const a = Math.min(1, alpha);
-    const old = this.px[i + 3];
-    const out = old + (1 - old) * a;
-    for (let k = 0; k < 3; k += 1) {
-      // "over" on a possibly transparent pixel: weight the old colour by its own alpha.
-      this.px[i + k] = out === 0 ? 0 : (colour[k] * a + this.px[i + k] * old * (1 - a)) / out;
-    }
-    this.px[i + 3] = out;
-  }
-
-  /** Any shape given by an inside test, sampled 3×3 per pixel within its bounding box. */
-  shape(box, inside, colour, alpha = 1) {
-    const x0 = Math.max(0, Math.floor(box[0]));
-    const y0 = Math.max(0, Math.floor(box[1]));
-    const x1 = Math.min(this.w, Math.ceil(box[2]));
-    const y1 = Math.min(this.h, Math.ceil(box[3]));
-    for (let y = y0; y < y1; y += 1) {
-      for (let x = x0; x < x1; x += 1) {
-        let hits = 0;
-        for (let j = 0; j < 3; j += 1) {
-          for (let i = 0; i < 3; i += 1) {
-            if (inside(x + (i + 0.5) / 3, y + (j + 0.5) / 3)) hits += 1;
-          }
-        }
-        if (hits) this.blend(x, y, colour, (alpha * hits) / 9);
-      }
-    }
-  }
-
-  circle(cx, cy, r, colour, alpha = 1) {
-    this.shape([cx - r - 1, cy - r - 1, cx + r + 1, cy + r + 1], (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, colour, alpha);
-  }
-
-  ring(cx, cy, r0, r1, colour, alpha = 1) {
-    this.shape([cx - r1 - 1, cy - r1 - 1, cx + r1 + 1, cy + r1 + 1], (x, y) => {
-      const d = (x - cx) ** 2 + (y - cy) ** 2;
-      return d <= r1 * r1 && d >= r0 * r0;
-    }, colour, alpha);
-  }
-
-  /** An ellipse with half-axes a and b, turned by `angle` radians. */
-  ellipse(cx, cy, a, b, angle, colour, alpha = 1) {
-    const cos = Math.cos(angle);
-    const sin = Math.sin(angle);
-    const r = Math.max(a, b) + 1;
-    this.shape([cx - r, cy - r, cx + r, cy + r], (x, y) => {
-      const u = (x - cx) * cos + (y - cy) * sin;
-      const v = -(x - cx) * sin + (y - cy) * cos;
-      return (u * u) / (a * a) + (v * v) / (b * b) <= 1;
-    }, colour, alpha);
-  }
-
-  rect(x, y, w, h, colour, alpha = 1, radius = 0) {
-    this.shape([x, y, x + w, y + h], (px, py) => {
-      if (px < x || py < y || px > x + w || py > y + h) return false;
-      const dx = Math.max(x + radius - px, 0, px - (x + w - radius));
-      const dy = Math.max(y + radius - py, 0, py - (y + h - radius));
-      return dx * dx + dy * dy <= radius * radius;
-    }, colour, alpha);
-  }
-
-  png() {
-    const png = new PNG({ width: this.w, height: this.h });
-    for (let i = 0; i < this.px.length; i += 1) {
-      png.data[i] = Math.max(0, Math.min(255, Math.round(i % 4 === 3 ? this.px[i] * 255 : this.px[i])));
-    }
-    return PNG.sync.write(png, { colorType: 6, deflateLevel: 9 });
-  }
-
-  jpeg() {
-    const data = Buffer.alloc(this.w * this.h * 4);
-    for (let i = 0; i < this.px.length; i += 1) {
-      data[i] = i % 4 === 3 ? 255 : Math.max(0, Math.min(255, Math.round(this.px[i])));
-    }
-    return jpeg.encode({ data, width: this.w, height: this.h }, JPEG_QUALITY).data;
-  }
-}
-
-// ---------- a 5×7 bitmap font of our own ----------
-
-const FONT = {
-  A: ['.###.', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
-  B: ['####.', '#...#', '#...#', '####.', '#...#', '#...#', '####.'],
-  C: ['.###.', '#...#', '#....', '#....', '#....', '#...#', '.###.'],
-  D: ['####.', '#...#', '#...#', '#...#', '#...#', '#...#', '####.'],
-  E: ['#####', '#....', '#....', '####.', '#....', '#....', '#####'],
-  F: ['#####', '#....', '#....', '####.', '#....', '#....', '#....'],
-  G: ['.###.', '#...#', '#....', '#.###', '#...#', '#...#', '.####'],
-  H: ['#...#', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
-  I: ['.###.', '..#..', '..#..', '..#..', '..#..', '..#..', '.###.'],
-  J: ['..###', '...#.', '...#.', '...#.', '...#.', '#..#.', '.##..'],
-  K: ['#...#', '#..#.', '#.#..', '##...', '#.#..', '#..#.', '#...#'],
-  L: ['#....', '#....', '#....', '#....', '#....', '#....', '#####'],
-  M: ['#...#', '##.##', '#.#.#', '#.#.#', '#...#', '#...#', '#...#'],
-  N: ['#...#', '#...#', '##..#', '#.#.#', '#..##', '#...#', '#...#'],
-  O: ['.###.', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
-  P: ['####.', '#...#', '#...#', '####.', '#....', '#....', '#....'],
-  Q: ['.###.', '#...#', '#...#', '#...#', '#.#.#', '#..#.', '.##.#'],
-  R: ['####.', '#...#', '#...#', '####.', '#.#..', '#..#.', '#...#'],
-  S: ['.####', '#....', '#....', '.###.', '....#', '....#', '####.'],
-  T: ['#####', '..#..', '..#..', '..#..', '..#..', '..#..', '..#..'],
-  U: ['#...#', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
-  V: ['#...#', '#...#', '#...#', '#...#', '#...#', '.#.#.', '..#..'],
-  W: ['#...#', '#...#', '#...#', '#.#.#', '#.#.#', '#.#.#', '.#.#.'],
-  X: ['#...#', '#...#', '.#.#.', '..#..', '.#.#.', '#...#', '#...#'],
-  Y: ['#...#', '#...#', '.#.#.', '..#..', '..#..', '..#..', '..#..'],
-  Z: ['#####', '....#', '...#.', '..#..', '.#...', '#....', '#####'],
-  0: ['.###.', '#...#', '#..##', '#.#.#', '##..#', '#...#', '.###.'],
-  1: ['..#..', '.##..', '..#..', '..#..', '..#..', '..#..', '.###.'],
-  2: ['.###.', '#...#', '....#', '...#.', '..#..', '.#...', '#####'],
-  3: ['####.', '....#', '....#', '.###.', '....#', '....#', '####.'],
-  4: ['...#.', '..##.', '.#.#.', '#..#.', '#####', '...#.', '...#.'],
-  5: ['#####', '#....', '####.', '....#', '....#', '#...#', '.###.'],
-  6: ['..##.', '.#...', '#....', '####.', '#...#', '#...#', '.###.'],
-  7: ['#####', '....#', '...#.', '..#..', '.#...', '.#...', '.#...'],
-  8: ['.###.', '#...#', '#...#', '.###.', '#...#', '#...#', '.###.'],
-  9: ['.###.', '#...#', '#...#', '.####', '....#', '...#.', '.##..'],
-  '-': ['.....', '.....', '.....', '.###.', '.....', '.....', '.....'],
-  '.': ['.....', '.....', '.....', '.....', '.....', '.##..', '.##..'],
-  ',': ['.....', '.....', '.....', '.....', '.##..', '..#..', '.#...'],
-  '(': ['...#.', '..#..', '.#...', '.#...', '.#...', '..#..', '...#.'],
-  ')': ['.#...', '..#..', '...#.', '...#.', '...#.', '..#..', '.#...'],
-  '&': ['.##..', '#..#.', '#.#..', '.#...', '#.#.#', '#..#.', '.##.#'],
-  '!': ['..#..', '..#..', '..#..', '..#..', '..#..', '.....', '..#..'],
-  '$': ['..#..', '.####', '#.#..', '.###.', '..#.#', '####.', '..#..'],
-  ':': ['.....', '.##..', '.##..', '.....', '.##..', '.##..', '.....'],
-  '/': ['....#', '...#.', '...#.', '..#..', '.#...', '.#...', '#....'],
-  '%': ['##..#', '##..#', '...#.', '..#..', '.#...', '#..##', '#..##'],
-  '+': ['.....', '..#..', '..#..', '#####', '..#..', '..#..', '.....'],
-  ' ': ['.....', '.....', '.....', '.....', '.....', '.....', '.....'],
-};
-for (const [ch, rows] of Object.entries(FONT)) {
-  if (rows.length !== 7 || rows.some((r) => r.length !== 5)) throw new Error(`glyph ${ch} is not 5×7`);
-}
-
-/** Upper case without accents (Ç → C, Ã → A), since the font has plain capitals only. */
-function plain(text) {
-  return text.normalize('NFD').replace(/\p{M}+/gu, '').toUpperCase();
-}
-
-function textWidth(text, scale) {
-  return Math.max(0, plain(text).length * 6 * scale - scale);
-}
-
-function drawText(canvas, text, x, y, scale, colour, alpha = 1) {
-  let cx = Math.round(x);
-  const top = Math.round(y);
-  for (const ch of plain(text)) {
-    const glyph = FONT[ch] ?? FONT[' '];
-    for (let row = 0; row < 7; row += 1) {
-      for (let col = 0; col < 5; col += 1) {
-        if (glyph[row][col] !== '#') continue;
-        for (let dy = 0; dy < scale; dy += 1) {
-          for (let dx = 0; dx < scale; dx += 1) canvas.blend(cx + col * scale + dx, top + row * scale + dy, colour, alpha);
-        }
-      }
-    }
-    cx += 6 * scale;
-  }
-}
-
-/** Text with a soft dark shadow, so that it reads on any background. */
-function drawLabel(canvas, text, x, y, scale, colour) {
-  const off = Math.max(1, Math.round(scale / 2));
-  drawText(canvas, text, x + off, y + off, scale, [0, 0, 0], 0.35);
-  drawText(canvas, text, x, y, scale, colour);
-}
-
-function fitScale(text, width, max) {
-  let scale = max;
-  while (scale > 1 && textWidth(text, scale) > width) scale -= 1;
-  return scale;
-}
-
-/** Two letters for the icon: "Cantina Nonna Rosa" → "NR", "Sushi Kaigan" → "SK", "Tortilla Loca" → "TL". */
-function initials(name) {
-  const skip = new Set(['DE', 'DA', 'DO', 'DAS', 'DOS', 'E', '&']);
-  const words = plain(name).split(/\s+/).filter((w) => w && !skip.has(w));
-  const main = words.length > 2 ? words.slice(1) : words;
-  return (main[0]?.[0] ?? 'G') + (main[1]?.[0] ?? '');
-}
-
+];
 const colourOf = (entry) => PALETTE[hash(`cor:${entry.id}`) % PALETTE.length];
 
-// ---------- food motifs ----------
+const SVG = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const text = (x, y, size, weight, fill, content, extra = '') =>
+  `<text x="${n(x)}" y="${n(y)}" font-family="Open Sans" font-size="${size}" font-weight="${weight}" fill="${fill}" ${extra}>${esc(content)}</text>`;
 
-const FOODS = [
-  { base: [236, 180, 84], dots: [200, 40, 30], leaves: [60, 140, 60], count: 14 }, // pasta, tomato, basil
-  { base: [214, 90, 40], dots: [250, 230, 190], leaves: [70, 150, 70], count: 12 }, // pizza
-  { base: [120, 72, 40], dots: [235, 200, 120], leaves: [90, 160, 60], count: 10 }, // feijoada
-  { base: [245, 238, 220], dots: [230, 110, 60], leaves: [40, 120, 60], count: 16 }, // rice and salad
-  { base: [120, 40, 110], dots: [240, 240, 240], leaves: [200, 60, 80], count: 12 }, // açaí
-];
-
-function plate(canvas, cx, cy, r, random, food) {
-  canvas.circle(cx + r * 0.06, cy + r * 0.08, r, [0, 0, 0], 0.18);
-  canvas.circle(cx, cy, r, CREAM);
-  canvas.ring(cx, cy, r * 0.7, r * 0.74, [225, 214, 196]);
-  canvas.circle(cx, cy, r * 0.66, food.base);
-  for (let i = 0; i < food.count; i += 1) {
-    const a = random() * Math.PI * 2;
-    const d = Math.sqrt(random()) * r * 0.5;
-    const x = cx + Math.cos(a) * d;
-    const y = cy + Math.sin(a) * d;
-    if (random() < 0.55) canvas.circle(x, y, r * (0.05 + random() * 0.06), food.dots);
-    else canvas.ellipse(x, y, r * 0.1, r * 0.04, random() * Math.PI, food.leaves);
-  }
+function initials(name) {
+  const skip = new Set(['de', 'da', 'do', 'das', 'dos', 'e', '&', 'a', 'o']);
+  const words = name.split(/\s+/).filter((w) => w && !skip.has(w.toLowerCase()));
+  // "Pizzaria Forno de Barro" is FB: the kind of place says less than its own name.
+  const kinds = new Set(['Pizzaria', 'Cantina', 'Churrascaria', 'Hamburgueria', 'Choperia', 'Bar', 'Padaria', 'Doceria', 'Sushi', 'Restaurante', 'Cantinho', 'Empório', 'Café', 'Pastelaria', 'Sorveteria', 'Lanchonete']);
+  const main = words.length > 2 && kinds.has(words[0]) ? words.slice(1) : words;
+  return ((main[0]?.[0] ?? 'G') + (main[1]?.[0] ?? '')).toUpperCase();
 }
+
+// ---------- food motifs, each drawn around (0, 0) within a radius of about 100 ----------
+
+function plate(r = 100) {
+  return `<circle r="${r}" fill="url(#plate)"/><circle r="${r * 0.78}" fill="none" stroke="#e3ddd3" stroke-width="2"/>`;
+}
+
+function pizza(random) {
+  let s = plate();
+  s += '<circle r="76" fill="#d89447"/><circle r="76" fill="none" stroke="#b8742f" stroke-width="3"/><circle r="66" fill="#c6402a"/>';
+  s += '<g clip-path="url(#pizzaClip)">';
+  for (let i = 0; i < 16; i += 1) {
+    const a = random() * Math.PI * 2;
+    const d = Math.sqrt(random()) * 58;
+    s += `<circle cx="${n(Math.cos(a) * d)}" cy="${n(Math.sin(a) * d)}" r="${n(12 + random() * 10)}" fill="#f4cf72" opacity="0.95"/>`;
+  }
+  s += '</g>';
+  for (let i = 0; i < 7; i += 1) {
+    const a = (i / 7) * Math.PI * 2 + 0.4;
+    const d = i % 2 ? 40 : 22;
+    s += `<circle cx="${n(Math.cos(a) * d)}" cy="${n(Math.sin(a) * d)}" r="9" fill="#a3261b"/><circle cx="${n(Math.cos(a) * d - 2)}" cy="${n(Math.sin(a) * d - 2)}" r="3" fill="#c8503f"/>`;
+  }
+  for (let i = 0; i < 5; i += 1) {
+    const a = (i / 5) * Math.PI * 2 + 1;
+    s += `<ellipse cx="${n(Math.cos(a) * 50)}" cy="${n(Math.sin(a) * 50)}" rx="9" ry="4.5" fill="#3f8f3a" transform="rotate(${n((a * 180) / Math.PI + 40)} ${n(Math.cos(a) * 50)} ${n(Math.sin(a) * 50)})"/>`;
+  }
+  for (let i = 0; i < 4; i += 1) {
+    const a = (i / 4) * Math.PI;
+    s += `<line x1="${n(Math.cos(a) * 74)}" y1="${n(Math.sin(a) * 74)}" x2="${n(-Math.cos(a) * 74)}" y2="${n(-Math.sin(a) * 74)}" stroke="#9c2f1c" stroke-width="1.6" opacity="0.55"/>`;
+  }
+  return s;
+}
+
+function pasta(random) {
+  let s = `${plate()}<circle r="70" fill="#f7f2ea"/>`;
+  for (let i = 0; i < 26; i += 1) {
+    const a = random() * Math.PI * 2;
+    const r0 = 10 + random() * 45;
+    const x0 = Math.cos(a) * r0;
+    const y0 = Math.sin(a) * r0;
+    const b = a + 1.2 + random();
+    const r1 = 10 + random() * 45;
+    s += `<path d="M${n(x0)} ${n(y0)} Q${n(Math.cos(a + 0.6) * 62)} ${n(Math.sin(a + 0.6) * 62)} ${n(Math.cos(b) * r1)} ${n(Math.sin(b) * r1)}" fill="none" stroke="${i % 3 ? '#efc065' : '#e0a94a'}" stroke-width="5" stroke-linecap="round"/>`;
+  }
+  s += '<circle cx="4" cy="-2" r="24" fill="#c23b22"/><circle cx="-4" cy="-8" r="8" fill="#d9573d" opacity="0.8"/>';
+  s += '<ellipse cx="14" cy="-18" rx="11" ry="5" fill="#3f8f3a" transform="rotate(-30 14 -18)"/><ellipse cx="22" cy="-8" rx="9" ry="4.5" fill="#4fa046" transform="rotate(20 22 -8)"/>';
+  for (let i = 0; i < 12; i += 1) {
+    s += `<rect x="${n(-30 + random() * 60)}" y="${n(-30 + random() * 60)}" width="3" height="3" fill="#fff8dc" opacity="0.9"/>`;
+  }
+  return s;
+}
+
+function burger() {
+  return `<ellipse cx="0" cy="82" rx="92" ry="12" fill="#000" opacity="0.18"/>
+    <rect x="-80" y="40" width="160" height="36" rx="16" fill="#d98a3a"/>
+    <rect x="-86" y="14" width="172" height="34" rx="14" fill="#5b3120"/>
+    <path d="M-88 14 L88 14 L70 34 L52 16 L34 36 L16 16 L-2 38 L-20 16 L-38 34 L-56 16 L-74 32 Z" fill="#f5c03b"/>
+    <path d="M-92 8 Q-80 -6 -66 8 Q-52 -6 -38 8 Q-24 -6 -10 8 Q4 -6 18 8 Q32 -6 46 8 Q60 -6 74 8 Q86 -4 92 8 L92 16 L-92 16 Z" fill="#5aa845"/>
+    <path d="M-84 4 C-84 -62 84 -62 84 4 Z" fill="#e39a45"/><path d="M-70 -12 C-60 -44 -20 -52 10 -50" fill="none" stroke="#f1b466" stroke-width="8" stroke-linecap="round" opacity="0.7"/>
+    ${[[-40, -30], [-10, -40], [22, -34], [48, -22], [-58, -12], [6, -20], [34, -8], [-24, -14]].map(([x, y], i) => `<ellipse cx="${x}" cy="${y}" rx="5" ry="2.6" fill="#fbe9c6" transform="rotate(${(i * 37) % 60 - 30} ${x} ${y})"/>`).join('')}`;
+}
+
+function beer() {
+  let s = '<ellipse cx="0" cy="92" rx="80" ry="10" fill="#000" opacity="0.18"/>';
+  s += '<path d="M38 -30 h22 a26 26 0 0 1 26 26 v34 a26 26 0 0 1 -26 26 h-22" fill="none" stroke="#f3f0e8" stroke-width="14"/>';
+  s += '<rect x="-56" y="-46" width="100" height="134" rx="12" fill="#f2b228"/><rect x="-56" y="-46" width="100" height="134" rx="12" fill="none" stroke="#f3f0e8" stroke-width="6"/>';
+  s += '<rect x="-40" y="-30" width="12" height="104" rx="6" fill="#ffd86b" opacity="0.7"/>';
+  for (const [x, y, r] of [[-8, 10, 4], [14, 40, 3], [0, 64, 5], [24, -2, 3], [-20, 48, 3]]) s += `<circle cx="${x}" cy="${y}" r="${r}" fill="#ffe9a8" opacity="0.8"/>`;
+  for (const [x, y, r] of [[-48, -50, 18], [-22, -60, 22], [8, -56, 20], [34, -50, 17], [-36, -40, 14], [20, -40, 15]]) s += `<circle cx="${x}" cy="${y}" r="${r}" fill="#fffaf0"/>`;
+  return s;
+}
+
+function grill() {
+  let s = plate();
+  s += '<line x1="-92" y1="62" x2="92" y2="-62" stroke="#8d939c" stroke-width="5" stroke-linecap="round"/>';
+  const pieces = [['#8b3a24', 26], ['#e1c340', 16], ['#8b3a24', 26], ['#4f9a3f', 16], ['#8b3a24', 26], ['#c5362b', 16]];
+  let t = -0.62;
+  for (const [fill, size] of pieces) {
+    const x = t * 120;
+    const y = -t * 81;
+    s += `<rect x="${n(x - size)}" y="${n(y - size)}" width="${size * 2}" height="${size * 2}" rx="${size * 0.45}" fill="${fill}" transform="rotate(-34 ${n(x)} ${n(y)})"/>`;
+    if (fill === '#8b3a24') {
+      s += `<path d="M${n(x - 14)} ${n(y - 6)} l22 -10 M${n(x - 12)} ${n(y + 8)} l22 -10" stroke="#4a1c10" stroke-width="3" stroke-linecap="round" opacity="0.7"/>`;
+    }
+    t += 0.25;
+  }
+  return s;
+}
+
+function pot() {
+  let s = '<ellipse cx="0" cy="86" rx="96" ry="12" fill="#000" opacity="0.2"/>';
+  s += '<path d="M-84 -6 Q-84 84 0 84 Q84 84 84 -6 Z" fill="#34302d"/><rect x="-104" y="-8" width="26" height="12" rx="6" fill="#2a2624"/><rect x="78" y="-8" width="26" height="12" rx="6" fill="#2a2624"/>';
+  s += '<ellipse cx="0" cy="-6" rx="86" ry="24" fill="#44403c"/><ellipse cx="0" cy="-4" rx="76" ry="18" fill="#4a2a1c"/>';
+  for (const [x, y] of [[-40, -6], [-14, -12], [14, -2], [40, -8], [-26, 2], [26, 4], [0, -8]]) s += `<ellipse cx="${x}" cy="${y}" rx="7" ry="4" fill="#2d160d"/>`;
+  s += '<ellipse cx="30" cy="-10" rx="14" ry="6" fill="#e08a2f"/><ellipse cx="-34" cy="-2" rx="10" ry="5" fill="#4f9a3f"/>';
+  s += '<path d="M60 -20 L110 -90" stroke="#b98552" stroke-width="9" stroke-linecap="round"/>';
+  for (const x of [-30, 0, 30]) s += `<path d="M${x} -34 q-10 -14 0 -28 q10 -14 0 -28" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" opacity="0.55"/>`;
+  return s;
+}
+
+function cutlery() {
+  return `${plate()}<circle r="54" fill="none" stroke="#e3ddd3" stroke-width="3"/>
+    <path d="M-30 -40 v30 M-22 -40 v30 M-14 -40 v30 M-30 -12 q8 10 16 0 M-22 -6 v52" stroke="#9aa0a8" stroke-width="5" stroke-linecap="round" fill="none"/>
+    <path d="M22 -42 q18 20 0 46 v42" stroke="#9aa0a8" stroke-width="6" stroke-linecap="round" fill="none"/>`;
+}
+
+function motif(entry, random) {
+  const kinds = entry.cozinhas;
+  if (/Pizzaria/.test(kinds)) return pizza(random);
+  if (/Massas|Italiana/.test(kinds)) return pasta(random);
+  if (/Hambúrguer|Lanches/.test(kinds)) return burger();
+  if (/Churrasco/.test(kinds)) return grill();
+  if (/Bar|Petiscos/.test(kinds)) return beer();
+  if (/Mineira|Brasileira|Caseira|Nordestina/.test(kinds)) return pot();
+  return cutlery();
+}
+
+const DEFS = `<radialGradient id="plate" cx="0.42" cy="0.38" r="0.7"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#ece6dc"/></radialGradient>
+  <clipPath id="pizzaClip"><circle r="64"/></clipPath>
+  <filter id="shadow" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="6" stdDeviation="8" flood-color="#000" flood-opacity="0.35"/></filter>
+  <filter id="textShadow" x="-10%" y="-30%" width="120%" height="160%"><feDropShadow dx="0" dy="2" stdDeviation="2" flood-color="#000" flood-opacity="0.35"/></filter>`;
+
+const PHONE = (x, y, size, fill) =>
+  `<path transform="translate(${n(x)} ${n(y)}) scale(${n(size / 24)})" fill="${fill}" d="M6.6 10.8c1.4 2.8 3.8 5.1 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1C10.6 21 3 13.4 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1L6.6 10.8z"/>`;
 
 // ---------- pictures ----------
 
-function iconPicture(entry) {
-  const random = rng(`icone:${entry.id}`);
+function iconSvg(entry) {
   const colour = colourOf(entry);
-  const c = new Canvas(128, 128);
-  // Flat colours only, so that the PNG stays small: a disc, a lighter crescent, the plate ring.
-  c.circle(64, 64, 62, colour);
-  c.shape([0, 0, 128, 128], (x, y) => (x - 64) ** 2 + (y - 64) ** 2 <= 62 * 62 && (x - 72) ** 2 + (y - 72) ** 2 > 60 * 60, shade(colour, 0.3));
-  c.ring(64, 64, 46, 52, WHITE, 0.92);
-  for (let i = 0; i < 8; i += 1) {
-    const a = (i / 8) * Math.PI * 2 + random() * 0.3;
-    c.circle(64 + Math.cos(a) * 57, 64 + Math.sin(a) * 57, 1.8, WHITE);
-  }
-  const text = initials(entry.nome);
-  const scale = text.length > 1 ? 5 : 6;
-  drawText(c, text, 64 - textWidth(text, scale) / 2, 64 - (7 * scale) / 2, scale, WHITE);
-  return c.png();
+  const letters = initials(entry.nome);
+  const size = fitSize(letters, 700, 46, 70);
+  return SVG(128, 128, `<defs><radialGradient id="disc" cx="0.35" cy="0.3" r="0.8">
+      <stop offset="0" stop-color="${shade(colour, 0.22)}"/><stop offset="1" stop-color="${shade(colour, -0.22)}"/></radialGradient></defs>
+    <circle cx="64" cy="64" r="62" fill="url(#disc)"/>
+    <circle cx="64" cy="64" r="51" fill="none" stroke="#ffffff" stroke-opacity="0.4" stroke-width="2.5"/>
+    ${text(64, 64 + size * 0.36, size, 700, '#ffffff', letters, 'text-anchor="middle" letter-spacing="1"')}`);
 }
 
-function highlightPicture(entry) {
+function highlightSvg(entry) {
   const random = rng(`destaque:${entry.id}`);
   const colour = colourOf(entry);
-  const c = new Canvas(720, 240);
-  const dark = shade(colour, -0.45);
-  c.fill((x, y) => mix(dark, shade(colour, 0.05), (x / 720) * 0.8 + (1 - y / 240) * 0.3));
-  for (let i = 0; i < 7; i += 1) c.circle(random() * 720, random() * 240, 20 + random() * 50, WHITE, 0.05);
-  plate(c, 610, 120, 92, random, FOODS[hash(`prato:${entry.id}`) % FOODS.length]);
-  plate(c, 470, 215, 52, random, FOODS[(hash(`prato:${entry.id}`) + 2) % FOODS.length]);
-  c.rect(28, 26, textWidth('DESTAQUE', 2) + 20, 26, [255, 196, 0], 1, 13);
-  drawText(c, 'DESTAQUE', 38, 32, 2, [60, 30, 0]);
-  const scale = fitScale(entry.nome, 520, 5);
-  drawLabel(c, entry.nome, 30, 92, scale, WHITE);
-  drawLabel(c, entry.cozinhas, 30, 104 + 7 * scale, 3, [255, 236, 200]);
-  drawLabel(c, entry.telefone, 30, 190, 2, [255, 236, 200]);
-  return c.jpeg();
+  let decor = '';
+  for (let i = 0; i < 6; i += 1) {
+    decor += `<circle cx="${n(random() * 480)}" cy="${n(random() * 240)}" r="${n(30 + random() * 70)}" fill="#ffffff" opacity="${n(0.04 + random() * 0.04)}"/>`;
+  }
+  const nameSize = fitSize(entry.nome, 800, 46, 410);
+  const tag = 'DESTAQUE';
+  const tagWidth = textWidth(tag, 700, 14, 2) + 28;
+  const kindsSize = fitSize(entry.cozinhas, 600, 22, 410);
+  return SVG(720, 240, `<defs>${DEFS}
+      <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${shade(colour, 0.08)}"/><stop offset="1" stop-color="${shade(colour, -0.5)}"/></linearGradient></defs>
+    <rect width="720" height="240" fill="url(#bg)"/>${decor}
+    <path d="M470 0 L720 0 L720 240 L400 240 Z" fill="#ffffff" opacity="0.07"/>
+    <g transform="translate(590 122) scale(0.98)" filter="url(#shadow)">${motif(entry, random)}</g>
+    <rect x="36" y="30" width="${n(tagWidth)}" height="30" rx="15" fill="#ffd23f"/>
+    ${text(36 + tagWidth / 2, 50, 14, 700, '#4a3000', tag, 'text-anchor="middle" letter-spacing="2"')}
+    <g filter="url(#textShadow)">
+      ${text(36, 124, nameSize, 800, '#ffffff', entry.nome)}
+      ${text(36, 160, kindsSize, 600, '#ffeedd', entry.cozinhas)}
+    </g>
+    ${PHONE(36, 186, 22, '#ffe2c4')}
+    ${text(66, 204, 20, 400, '#ffe2c4', entry.telefone)}`);
 }
 
-const PROMOS = ['ENTREGA GRATIS HOJE', '10% OFF NO PRIMEIRO PEDIDO', 'PECA JA PELO GOSTALIA', 'COMBO DA CASA EM DOBRO', 'SOBREMESA POR NOSSA CONTA'];
+const TAGLINES = [
+  [/Pizzaria/, 'Pizza de forno a lenha, quentinha'],
+  [/Massas|Italiana/, 'Massas frescas feitas na casa'],
+  [/Hambúrguer|Lanches/, 'Burgers na chapa, do jeito certo'],
+  [/Churrasco/, 'Carnes na brasa todos os dias'],
+  [/Bar|Petiscos/, 'Chope gelado e petiscos da casa'],
+];
 
-function adPicture(entry) {
+function adSvg(entry) {
   const random = rng(`propaganda:${entry.id}`);
   const colour = colourOf(entry);
-  const c = new Canvas(700, 200);
-  c.fill((x, y) => {
-    const base = mix([255, 193, 37], [245, 124, 0], (x / 700) * 0.8 + (y / 200) * 0.2);
-    return Math.floor((x + y) / 28) % 2 === 0 ? shade(base, 0.08) : base;
-  });
-  c.rect(0, 0, 16, 200, colour);
-  plate(c, 610, 100, 78, random, FOODS[hash(`prato:${entry.id}`) % FOODS.length]);
-  const scale = fitScale(entry.nome, 480, 5);
-  drawLabel(c, entry.nome, 36, 28, scale, shade(colour, -0.35));
-  const promo = PROMOS[hash(`promo:${entry.id}`) % PROMOS.length];
-  c.rect(32, 46 + 7 * scale, textWidth(promo, 3) + 24, 38, colour, 1, 8);
-  drawText(c, promo, 44, 55 + 7 * scale, 3, WHITE);
-  drawText(c, `LIGUE ${entry.telefone}`, 36, 158, 3, [80, 40, 0]);
-  return c.jpeg();
+  const tagline = TAGLINES.find(([re]) => re.test(entry.cozinhas))?.[1] ?? entry.cozinhas;
+  const nameSize = fitSize(entry.nome, 800, 38, 390);
+  const taglineSize = fitSize(tagline, 600, 21, 390);
+  const call = `Peça já: ${entry.telefone}`;
+  const callWidth = textWidth(call, 700, 18) + 64;
+  const dark = shade(colour, -0.55);
+  return SVG(700, 200, `<defs>${DEFS}
+      <linearGradient id="bg" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fff8ec"/><stop offset="1" stop-color="#ffe9c9"/></linearGradient></defs>
+    <rect width="700" height="200" fill="url(#bg)"/>
+    <path d="M470 0 L700 0 L700 200 L420 200 Z" fill="${colour}"/>
+    <path d="M452 0 L470 0 L420 200 L402 200 Z" fill="${shade(colour, 0.35)}"/>
+    <rect x="0" y="0" width="12" height="200" fill="${colour}"/>
+    <g transform="translate(585 100) scale(0.8)" filter="url(#shadow)">${motif(entry, random)}</g>
+    ${text(36, 62, nameSize, 800, dark, entry.nome)}
+    ${text(36, 98, taglineSize, 600, shade(colour, -0.25), tagline)}
+    <rect x="36" y="126" width="${n(callWidth)}" height="44" rx="22" fill="${colour}"/>
+    ${PHONE(52, 136, 22, '#ffffff')}
+    ${text(82, 154, 18, 700, '#ffffff', call)}`);
 }
 
 // ---------- writing ----------
 
-function write(path, data) {
-  mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true });
-  writeFileSync(path, data);
-  return data.length;
-}
-
 let files = 0;
 let bytes = 0;
 const img = `${root}portal/public/img`;
-for (const entry of manifest) {
-  bytes += write(`${img}/icones/${entry.icone}`, iconPicture(entry));
+async function write(path, svg, writer) {
+  mkdirSync(dirname(path), { recursive: true });
+  await writer(svg, path);
   files += 1;
-  if (entry.destaque) {
-    bytes += write(`${img}/destaques/${entry.destaque}`, highlightPicture(entry));
-    files += 1;
-  }
-  if (entry.propaganda) {
-    bytes += write(`${img}/propagandas/${entry.propaganda}`, adPicture(entry));
-    files += 1;
-  }
+  bytes += statSync(path).size;
+}
+for (const entry of manifest) {
+  await write(`${img}/icones/${entry.icone}`, iconSvg(entry), writePng);
+  if (entry.destaque) await write(`${img}/destaques/${entry.destaque}`, highlightSvg(entry), (svg, path) => writeJpeg(svg, path, 84));
+  if (entry.propaganda) await write(`${img}/propagandas/${entry.propaganda}`, adSvg(entry), (svg, path) => writeJpeg(svg, path, 84));
 }
 console.log(`generate-portal-images: wrote ${files} portal pictures, ${Math.round(bytes / 1024)} kB`);

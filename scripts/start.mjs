@@ -16,7 +16,8 @@ const tsx = fileURLToPath(new URL('../node_modules/tsx/dist/cli.mjs', import.met
 const portal = spawn(process.execPath, [tsx, 'portal/src/server.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...env, PORT: port, WEB_ROOT: 'www' },
+  // One line with the address; the portal's request log only when LOG_LEVEL asks for it.
+  env: { ...env, PORT: port, WEB_ROOT: 'www', LOG_LEVEL: process.env.LOG_LEVEL || 'warn' },
 });
 portal.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -1,18 +1,25 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { afterHomePainted, keepBootPicture } from './app/first-paint';
 import { MyApp } from './app/my-app';
 import { prefetchFirstTap } from './app/prefetch';
+import { settings } from './app/settings';
 import { MapView } from './platform/map-view';
+import { reportPolicyViolations } from './platform/policy-violations';
+
+// With a map key the map library runs under the page's policy; whatever it blocks is reported.
+if (settings.mapsKey) {
+  reportPolicyViolations();
+}
 
 keepBootPicture();
 bootstrapApplication(MyApp, {
   providers: [
+    // Errors thrown outside Angular's own calls (a timer, a promise nobody awaits) reach its ErrorHandler too.
+    provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
     provideIonicAngular({
       // Screens take their navigation parameters as signal inputs.
       useSetInputAPI: true,
@@ -30,6 +37,11 @@ bootstrapApplication(MyApp, {
       afterHomePainted(() => void app.injector.get(MapView).preload());
     });
   })
-  .catch(() => {
+  .catch((error: unknown) => {
     document.body.textContent = 'Não foi possível iniciar o Gostalia.';
+    // No ErrorHandler exists when start-up fails: the error goes on to the browser's own reporting as
+    // an uncaught one, which every engine and web view the phone builds run on supports.
+    setTimeout(() => {
+      throw error;
+    });
   });

@@ -1,4 +1,5 @@
 /** Fake answers for "Me Encontre", the highlights screen and the screens they open. Our own demo data. */
+import type { AbertosFechados, Cidade, Destaque, LocaisResponse, LocalDetail, LocalSummary } from '../../src/providers/portal/portal-records';
 
 export const DEVICE = { latitude: -22.5, longitude: -47.25 } as const;
 export const GEOCODE_PATH = '/maps/api/geocode/json';
@@ -32,16 +33,16 @@ export function geocoded(locality: string, area = 'Região das Colinas'): unknow
 
 export const CAMPINAS_ANSWER = geocoded('Campinas');
 
-const EMPTY = { Abertos: [], Fechados: [] };
+const EMPTY = { Abertos: [], Fechados: [] } satisfies AbertosFechados;
 
-export const NO_RESTAURANTS = { Locais: EMPTY, Destaques: EMPTY };
+export const NO_RESTAURANTS = { Locais: EMPTY, Destaques: EMPTY } satisfies LocaisResponse;
 
-export const PIZZARIA = { id: 31, nome: 'Forno da Praça', icone: 'forno.png', cozinhas: 'Pizza' };
+export const PIZZARIA = { id: 31, nome: 'Forno da Praça', icone: 'forno.png', cozinhas: 'Pizza' } satisfies LocalSummary;
 
-export const PIZZA_FOUND = { Locais: { Abertos: [PIZZARIA], Fechados: [] }, Destaques: EMPTY };
+export const PIZZA_FOUND = { Locais: { Abertos: [PIZZARIA], Fechados: [] }, Destaques: EMPTY } satisfies LocaisResponse;
 
-export const VALE_VERDE = { id: 7, nome: 'Vale Verde', latitude: '-22.5', longitude: '-47.25' };
-export const CIDADES = [VALE_VERDE, { id: '12', nome: 'Campinas', latitude: -22.875, longitude: -47.0625 }];
+export const VALE_VERDE = { id: 7, nome: 'Vale Verde', latitude: '-22.5', longitude: '-47.25' } satisfies Cidade;
+export const CIDADES = [VALE_VERDE, { id: '12', nome: 'Campinas', latitude: -22.875, longitude: -47.0625 }] satisfies Cidade[];
 
 /** One restaurant's menu, enough for the restaurant screen to draw. */
 export const MENU = {
@@ -58,11 +59,11 @@ export const MENU = {
   },
   Pratos: [{ nome: 'Pizzas', items: [{ id: 1, nome: 'Margherita', descricao: 'Tomate e manjericão', preco: '42,00' }] }],
   Propaganda: false,
-};
+} satisfies LocalDetail;
 
 /** Banners in the portal's order; one id is a number and one a text, as the portal may send either. */
 export const BANNERS = [
   { id: 31, img_destaque: 'forno-da-praca.png' },
   { id: '44', img_destaque: 'quintal.png' },
   { id: 52, img_destaque: 'sabor do mar.png' },
-];
+] satisfies Destaque[];

@@ -1,26 +1,20 @@
 import { Page, expect } from '@playwright/test';
 
+import type { Cidade, LocaisResponse, LocalDetail, LocalSummary } from '../../src/providers/portal/portal-records';
 import { AppDriver, FakePortal } from '../fixtures';
 
-/** A restaurant menu answer, with the fields a test wants to vary. */
-interface Detail {
-  readonly Locai: Record<string, unknown>;
-  readonly Pratos: readonly { readonly nome: string; readonly items: readonly Record<string, unknown>[] }[];
-  readonly Propaganda: unknown;
-}
+export const SERRA_AZUL = { id: 7, nome: 'Serra Azul', latitude: '-22.5', longitude: '-47.25' } satisfies Cidade;
 
-export const SERRA_AZUL = { id: 7, nome: 'Serra Azul', latitude: '-22.5', longitude: '-47.25' };
-
-export const GIRASSOL_ROW = { id: 31, nome: 'Cantina Girassol', icone: 'girassol.png', cozinhas: 'Italiana' };
-export const PASTEL_ROW = { id: '32', nome: 'Casa do Pastel', icone: 'pastel.png', cozinhas: 'Lanches' };
+export const GIRASSOL_ROW = { id: 31, nome: 'Cantina Girassol', icone: 'girassol.png', cozinhas: 'Italiana' } satisfies LocalSummary;
+export const PASTEL_ROW = { id: '32', nome: 'Casa do Pastel', icone: 'pastel.png', cozinhas: 'Lanches' } satisfies LocalSummary;
 
 export const LOCAIS = {
   Locais: { Abertos: [GIRASSOL_ROW], Fechados: [PASTEL_ROW] },
   Destaques: { Abertos: [], Fechados: [] },
-};
+} satisfies LocaisResponse;
 
 /** Restaurant 31: open, with an ad, prices of every kind and a phone with brackets, a blank and a dash. */
-export const GIRASSOL: Detail = {
+export const GIRASSOL = {
   Locai: {
     nome: 'Cantina Girassol',
     icone: 'girassol.png',
@@ -47,10 +41,10 @@ export const GIRASSOL: Detail = {
     },
   ],
   Propaganda: 'girassol-ad.png',
-};
+} satisfies LocalDetail;
 
 /** Restaurant "32": closed, no ad. */
-export const PASTEL: Detail = {
+export const PASTEL = {
   Locai: {
     nome: 'Casa do Pastel',
     icone: 'pastel.png',
@@ -64,12 +58,12 @@ export const PASTEL: Detail = {
   },
   Pratos: [{ nome: 'Pastéis', items: [{ id: '10', nome: 'Pastel de queijo', descricao: 'Queijo minas', preco: '7,50' }] }],
   Propaganda: false,
-};
+} satisfies LocalDetail;
 
 export const PRATOS_PATH = '/pratos/return_pratos';
 
 /** Answers each restaurant's menu request with its own detail, chosen by the id in the body. */
-export function replyMenus(portal: FakePortal, menus: Readonly<Record<string, Detail>> = { '31': GIRASSOL, '32': PASTEL }): void {
+export function replyMenus(portal: FakePortal, menus: Readonly<Partial<Record<string, LocalDetail>>> = { '31': GIRASSOL, '32': PASTEL }): void {
   portal.reply('POST', PRATOS_PATH, (request) => {
     const body = JSON.parse(request.body) as { locai_id?: unknown };
     const detail = menus[String(body.locai_id)];

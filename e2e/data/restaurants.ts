@@ -1,13 +1,13 @@
 /** Small portal answers for the city chooser and the restaurant list, all made up for these tests. */
-import type { AbertosFechados, LocaisResponse, LocalSummary } from '../../src/providers/portal/portal-records';
+import type { AbertosFechados, Cidade, LocaisResponse, LocalSummary } from '../../src/providers/portal/portal-records';
 
 /** City 7 holds a number id and text coordinates, which the list request sends back unchanged. */
-export const VALE_VERDE = { id: 7, nome: 'Vale Verde', latitude: '-22.5', longitude: '-47.25' };
-export const SERRA_ALTA = { id: '12', nome: 'Serra Alta', latitude: -21.125, longitude: -48.5 };
-export const CIDADES = [VALE_VERDE, SERRA_ALTA];
+export const VALE_VERDE = { id: 7, nome: 'Vale Verde', latitude: '-22.5', longitude: '-47.25' } satisfies Cidade;
+export const SERRA_ALTA = { id: '12', nome: 'Serra Alta', latitude: -21.125, longitude: -48.5 } satisfies Cidade;
+export const CIDADES = [VALE_VERDE, SERRA_ALTA] satisfies Cidade[];
 
 export function local(id: number | string, nome: string, cozinhas = 'Brasileira'): LocalSummary {
-  return { id, nome, icone: `icone ${id}.png`, cozinhas };
+  return { id, nome, icone: `icone ${String(id)}.png`, cozinhas };
 }
 
 const EMPTY: AbertosFechados = { Abertos: [], Fechados: [] };

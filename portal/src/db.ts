@@ -1,12 +1,15 @@
-/** Opens the portal database, creating and seeding it when it is new, and holds every query as a prepared statement. */
-import { existsSync, mkdirSync } from 'node:fs';
+/**
+ * Opens the portal database, creating and seeding it when it is new, and holds every query as a prepared
+ * statement. A file that does not read back whole is moved aside and replaced by a new demo database; a
+ * database of another program is refused.
+ */
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { SCHEMA } from './schema';
 import { seed } from './seed';
-import { contemTodas } from './text';
 
 export interface CidadeRow {
   id: number;
@@ -62,29 +65,94 @@ export interface DestaqueRow {
   cidade_id: number;
 }
 
-/** The SQL function the dish search uses: true when every search word occurs in the dish's search text. */
-const FUNCAO_BUSCA = 'gostalia_contem';
+/** Marks a file as a Gostalia portal database (`PRAGMA application_id`, "Gost"). */
+const APPLICATION_ID = 0x476f7374;
+const TABELAS = ['cidades', 'locais', 'cozinhas', 'locais_cozinhas', 'horarios', 'grupos', 'pratos'];
+
+/** Why the portal cannot open its database; the message is advice for the operator, no stack trace needed. */
+export class BancoRecusado extends Error {}
+
+export interface OpcoesDoBanco {
+  /** Told when a damaged file was moved aside, with the name it now has. */
+  aviso?: (mensagem: string) => void;
+}
+
+type Estado = 'nova' | 'nossa' | 'estranha' | 'danificada';
+
+function danificado(erro: unknown): boolean {
+  const code = (erro as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
+}
+
+/** Looks at an existing file without changing it: whose database it is, and whether it reads back whole. */
+function examinar(path: string): Estado {
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(path, { readonly: true, fileMustExist: true, timeout: 10_000 });
+    const app = db.pragma('application_id', { simple: true }) as number;
+    const tabelas = new Set(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]);
+    if (db.pragma('integrity_check', { simple: true }) !== 'ok') return 'danificada';
+    if (app === APPLICATION_ID) return 'nossa';
+    if (app !== 0) return 'estranha';
+    if (tabelas.size === 0) return 'nova';
+    return TABELAS.every((t) => tabelas.has(t)) ? 'nossa' : 'estranha';
+  } catch (erro) {
+    if (danificado(erro)) return 'danificada';
+    throw erro;
+  } finally {
+    db?.close();
+  }
+}
+
+/** Renames a damaged database (and its journal files) to `<name>.damaged-<time>`, returning the new name. */
+function afastar(path: string): string {
+  const destino = `${path}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  renameSync(path, destino);
+  for (const extra of ['-wal', '-shm', '-journal']) {
+    if (existsSync(path + extra)) renameSync(path + extra, destino + extra);
+  }
+  return destino;
+}
 
 export class PortalDb {
   private readonly db: Database.Database;
   private readonly q;
+  /** The dish search, one prepared statement per number of words (at most the cap of bodies.ts). */
+  private readonly pesquisas = new Map<number, Database.Statement>();
 
-  constructor(path: string) {
-    const nova = !existsSync(path);
-    if (nova) {
+  constructor(path: string, opcoes: OpcoesDoBanco = {}) {
+    const emMemoria = path === ':memory:' || path === '';
+    if (!emMemoria && existsSync(path)) {
+      const estado = examinar(path);
+      if (estado === 'estranha') {
+        throw new BancoRecusado(
+          `${path} is not a Gostalia portal database: move it away or set PORTAL_DB to another file (a new file is created and filled with the demo data)`,
+        );
+      }
+      if (estado === 'danificada') {
+        const destino = afastar(path);
+        opcoes.aviso?.(`the database ${path} could not be read and was moved aside to ${destino}; a new one is filled with the demo data`);
+      }
+    } else if (!emMemoria) {
       mkdirSync(dirname(path), { recursive: true });
     }
-    this.db = new Database(path);
+    // Two portals may open the same new file at once: each waits for the other's lock instead of failing.
+    this.db = new Database(path, { timeout: 10_000 });
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
-    this.db.function(FUNCAO_BUSCA, { deterministic: true }, (texto: unknown, termos: unknown) =>
-      typeof texto === 'string' && typeof termos === 'string' && contemTodas(texto, JSON.parse(termos) as string[]) ? 1 : 0,
-    );
-    this.db.exec(SCHEMA);
-    const vazia = this.db.prepare('SELECT COUNT(*) FROM cidades').pluck().get() === 0;
-    if (vazia) {
-      seed(this.db);
-    }
+    // The schema, the emptiness check and the seed in one immediate transaction, so that only one
+    // portal ever fills a new database and the other finds it full.
+    this.db
+      .transaction(() => {
+        this.db.exec(SCHEMA);
+        if (this.db.prepare('SELECT COUNT(*) FROM cidades').pluck().get() === 0) {
+          seed(this.db);
+        }
+        if (this.db.pragma('application_id', { simple: true }) !== APPLICATION_ID) {
+          this.db.pragma(`application_id = ${APPLICATION_ID}`);
+        }
+      })
+      .immediate();
 
     const LOCAL_COLS = `l.id, l.cidade_id, l.nome, l.icone, l.telefone, l.descricao, l.endereco, l.latitude, l.longitude,
                         l.img_destaque, l.propaganda, c.coordenadas_texto`;
@@ -115,13 +183,10 @@ export class PortalDb {
         `SELECT p.id, p.grupo_id, g.nome AS grupo, p.nome, p.descricao, p.preco_centavos, p.busca
          FROM pratos p JOIN grupos g ON g.id = p.grupo_id WHERE g.local_id = ? ORDER BY g.posicao, p.posicao`,
       ),
+      saude: this.db.prepare('SELECT 1').pluck(),
       gruposDoLocal: this.db.prepare('SELECT id, nome FROM grupos WHERE local_id = ? ORDER BY posicao'),
       destaques: this.db.prepare(
         'SELECT id, nome, img_destaque, cidade_id FROM locais WHERE img_destaque IS NOT NULL ORDER BY ordem_destaque, id',
-      ),
-      pesquisa: this.db.prepare(
-        `SELECT DISTINCT g.local_id FROM pratos p JOIN grupos g ON g.id = p.grupo_id JOIN locais l ON l.id = g.local_id
-         WHERE l.cidade_id = ? AND ${FUNCAO_BUSCA}(p.busca, ?) = 1`,
       ),
     };
   }
@@ -174,9 +239,27 @@ export class PortalDb {
     return this.q.destaques.all() as DestaqueRow[];
   }
 
-  /** Ids of the city's restaurants serving a dish that contains every one of the (normalised) words. */
+  /**
+   * Ids of the city's restaurants serving a dish that contains every one of the (normalised) words. The
+   * words are bound as parameters, one `instr` each, so SQLite compares them itself on every dish.
+   */
   pesquisa(cidadeId: number, termos: readonly string[]): Set<number> {
-    return new Set(this.q.pesquisa.pluck().all(cidadeId, JSON.stringify(termos)) as number[]);
+    let consulta = this.pesquisas.get(termos.length);
+    if (!consulta) {
+      consulta = this.db
+        .prepare(
+          `SELECT DISTINCT g.local_id FROM pratos p JOIN grupos g ON g.id = p.grupo_id JOIN locais l ON l.id = g.local_id
+           WHERE l.cidade_id = ?${' AND instr(p.busca, ?) > 0'.repeat(termos.length)}`,
+        )
+        .pluck();
+      this.pesquisas.set(termos.length, consulta);
+    }
+    return new Set(consulta.all(cidadeId, ...termos) as number[]);
+  }
+
+  /** True when the database answers a query (for /healthz). */
+  saudavel(): boolean {
+    return this.q.saude.get() === 1;
   }
 
   close(): void {

@@ -1,11 +1,12 @@
 /**
- * The portal's seven requests, as functions from a parsed body to an answer.
- * A body of the wrong shape throws `ErroPedido` (400); the server turns it into `{"error": ...}`.
+ * The portal's seven requests, as functions from a checked body to an answer. A request that names
+ * nothing the portal holds throws `ErroPedido` (404); the server turns it into `{"error": ...}`.
  */
 import type { CidadeRow, HorarioRow, LocalRow, PortalDb } from './db';
 import { distanciaKm } from './geo';
 import { abertoEm, linhasDoHorario, momentoEmSaoPaulo, type Intervalo, type MomentoLocal } from './hours';
 import { alfabetica, contemTodas, formatarPreco, normalizar, palavras } from './text';
+import { textoComNumero, type CorpoCozinhas, type CorpoIdCidade, type CorpoLocais, type CorpoPesquisa, type CorpoPratos, type Id } from './bodies';
 
 export class ErroPedido extends Error {
   constructor(
@@ -15,8 +16,6 @@ export class ErroPedido extends Error {
     super(message);
   }
 }
-
-export type Corpo = Record<string, unknown>;
 
 interface LocalSummary {
   id: number;
@@ -42,54 +41,26 @@ interface Linha {
   aberto: boolean;
 }
 
-// ---- reading body values ----
+// ---- converting body values (the server has checked each body against its schema in bodies.ts) ----
 
-/** An identifier: a whole number, or a text of decimal digits (blanks around it ignored). */
-function lerId(corpo: Corpo, chave: string): number {
-  const valor = corpo[chave];
-  if (valor === undefined) {
-    throw new ErroPedido(400, `"${chave}" ausente`);
-  }
-  if (typeof valor === 'number' && Number.isSafeInteger(valor)) {
-    return valor;
-  }
-  if (typeof valor === 'string' && /^\s*\d{1,15}\s*$/.test(valor)) {
-    return Number(valor);
-  }
-  throw new ErroPedido(400, `"${chave}" deve ser um número inteiro ou um texto de dígitos`);
-}
-
-/** A search text; `opcional` lets it be absent or null (then it is the empty text). */
-function lerTexto(corpo: Corpo, chave: string, opcional: boolean): string {
-  const valor = corpo[chave];
-  if (typeof valor === 'string') return valor;
-  if (opcional && (valor === undefined || valor === null)) return '';
-  throw new ErroPedido(400, `"${chave}" deve ser um texto`);
+/** An identifier as a number: a text of digits is read in decimal, blanks around it ignored. */
+function lerId(valor: Id): number {
+  return typeof valor === 'number' ? valor : Number(valor);
 }
 
 /** A coordinate: a number or a text holding one. Null, absent or a text that is no number give null (unknown). */
-function lerCoordenada(corpo: Corpo, chave: string): number | null {
-  const valor = corpo[chave];
+function lerCoordenada(valor: number | string | null | undefined): number | null {
   if (valor === undefined || valor === null) return null;
   if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
-  if (typeof valor === 'string') {
-    const texto = valor.trim();
-    const n = Number(texto);
-    return texto !== '' && Number.isFinite(n) ? n : null;
-  }
-  throw new ErroPedido(400, `"${chave}" deve ser um número ou um texto com um número`);
+  return textoComNumero(valor) ? Number(valor) : null;
 }
 
 export type Ordem = 'alfabetica' | 'padrao' | 'distancia';
 
 /** `order`: 0 alphabetical (also when absent), 2 by distance, any other number the portal's default order. */
-function lerOrdem(corpo: Corpo): Ordem {
-  const valor = corpo['order'];
+function lerOrdem(valor: number | string | null | undefined): Ordem {
   if (valor === undefined || valor === null) return 'alfabetica';
-  const n = typeof valor === 'number' ? valor : typeof valor === 'string' && valor.trim() !== '' ? Number(valor) : NaN;
-  if (!Number.isFinite(n)) {
-    throw new ErroPedido(400, '"order" deve ser um número');
-  }
+  const n = Number(valor);
   return n === 0 ? 'alfabetica' : n === 2 ? 'distancia' : 'padrao';
 }
 
@@ -168,11 +139,8 @@ export class Portal {
   }
 
   /** POST /cidades/return_id_cidades {"cidade": text or null} */
-  idCidade(corpo: Corpo) {
-    const valor = corpo['cidade'];
-    if (valor === undefined) throw new ErroPedido(400, '"cidade" ausente');
-    if (valor !== null && typeof valor !== 'string') throw new ErroPedido(400, '"cidade" deve ser um texto ou null');
-    const nome = valor === null ? '' : normalizar(valor);
+  idCidade(corpo: CorpoIdCidade) {
+    const nome = corpo.cidade === null ? '' : normalizar(corpo.cidade);
     const cidade = nome === '' ? undefined : this.db.cidadePorNome(nome);
     return cidade ? { Cidade: cidadeJson(cidade) } : [];
   }
@@ -183,11 +151,11 @@ export class Portal {
   }
 
   /** POST /locais/return_locais {"cidade_id","order","lat","log"} */
-  locais(corpo: Corpo): LocaisResponse {
-    const cidadeId = lerId(corpo, 'cidade_id');
-    let ordem = lerOrdem(corpo);
-    const lat = lerCoordenada(corpo, 'lat');
-    const log = lerCoordenada(corpo, 'log');
+  locais(corpo: CorpoLocais): LocaisResponse {
+    const cidadeId = lerId(corpo.cidade_id);
+    let ordem = lerOrdem(corpo.order);
+    const lat = lerCoordenada(corpo.lat);
+    const log = lerCoordenada(corpo.log);
     const linhas = this.linhasDaCidade(cidadeId);
     if (ordem === 'distancia' && (lat === null || log === null)) {
       ordem = 'alfabetica';
@@ -202,9 +170,9 @@ export class Portal {
   }
 
   /** POST /locais/return_pesquisa {"cidade_id","pesquisa"}: restaurants serving a dish that matches every word. */
-  pesquisa(corpo: Corpo): LocaisResponse {
-    const cidadeId = lerId(corpo, 'cidade_id');
-    const termos = palavras(lerTexto(corpo, 'pesquisa', false));
+  pesquisa(corpo: CorpoPesquisa): LocaisResponse {
+    const cidadeId = lerId(corpo.cidade_id);
+    const termos = palavras(corpo.pesquisa);
     if (termos.length === 0) {
       return locaisResponse([]);
     }
@@ -213,8 +181,8 @@ export class Portal {
   }
 
   /** POST /cozinhas/return_cozinhas {"cidade_id"}: one group per cuisine of the city, alphabetical. */
-  cozinhas(corpo: Corpo) {
-    const cidadeId = lerId(corpo, 'cidade_id');
+  cozinhas(corpo: CorpoCozinhas) {
+    const cidadeId = lerId(corpo.cidade_id);
     const linhas = this.linhasDaCidade(cidadeId).sort(porNome);
     const grupos = new Map<string, Linha[]>();
     for (const c of this.db.cozinhasDaCidade(cidadeId)) {
@@ -233,9 +201,9 @@ export class Portal {
    * POST /pratos/return_pratos {"locai_id","pesquisa"}. With a search term, nothing is left out: the groups
    * holding a matching dish come first and, inside every group, the matching dishes come first.
    */
-  pratos(corpo: Corpo) {
-    const id = lerId(corpo, 'locai_id');
-    const termos = palavras(lerTexto(corpo, 'pesquisa', true));
+  pratos(corpo: CorpoPratos) {
+    const id = lerId(corpo.locai_id);
+    const termos = palavras(corpo.pesquisa ?? '');
     const row = this.db.localPorId(id);
     if (!row) {
       throw new ErroPedido(404, 'Restaurante não encontrado');

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -275,6 +276,25 @@ describe('pictures', () => {
     expect(ad.res.headers.get('content-type')).toBe('image/jpeg');
   });
 
+  it('lets clients cache pictures for an hour and revalidate them by ETag', async () => {
+    const primeira = await fetch(`${portal.url}/img/icones/cantina-nonna-rosa.png`);
+    await primeira.arrayBuffer();
+    expect(primeira.headers.get('cache-control')).toBe('public, max-age=3600');
+    const etag = primeira.headers.get('etag');
+    expect(etag).toBeTruthy();
+    // fetch() marks a conditional request "Cache-Control: no-cache", which rightly defeats the ETag; a
+    // browser revalidating its cache sends the ETag alone.
+    const outra = await new Promise<string>((resolve) => {
+      const socket = connect(Number(new URL(portal.url).port), '127.0.0.1', () =>
+        socket.write(`GET /img/icones/cantina-nonna-rosa.png HTTP/1.1\r\nHost: x\r\nIf-None-Match: ${etag ?? ''}\r\nConnection: close\r\n\r\n`),
+      );
+      let texto = '';
+      socket.on('data', (parte) => (texto += parte.toString()));
+      socket.on('close', () => resolve(texto));
+    });
+    expect(outra).toMatch(/^HTTP\/1\.1 304 /);
+  });
+
   it('keeps portal/demo/pictures.json in step with the demo data', () => {
     expect(readFileSync(CAMINHO_MANIFESTO, 'utf8')).toBe(textoDoManifesto());
   });
@@ -343,11 +363,30 @@ describe('robustness and CORS', () => {
     expect((await get(portal.url, '/cidades/return_cidades')).status).toBe(200);
   });
 
-  it('accepts any content type, and a body with accents', async () => {
-    const res = await fetch(`${portal.url}/cidades/return_id_cidades`, { method: 'POST', body: '{"cidade":"Ribeirão Preto"}', headers: { 'Content-Type': 'application/json' } });
-    expect(await res.json()).toMatchObject({ Cidade: { id: 7 } });
-    const semTipo = await fetch(`${portal.url}/cidades/return_id_cidades`, { method: 'POST', body: new TextEncoder().encode('{"cidade":"Sorocaba"}') });
+  it('reads the body as JSON under any content type, and a body with accents', async () => {
+    for (const tipo of ['text/plain;charset=UTF-8', 'application/json', 'application/json; charset=utf-8', 'application/x-www-form-urlencoded', 'nada disso']) {
+      const res = await fetch(`${portal.url}/cidades/return_id_cidades`, { method: 'POST', body: '{"cidade":"Ribeirão Preto"}', headers: { 'Content-Type': tipo } });
+      expect(res.status, tipo).toBe(200);
+      expect(await res.json(), tipo).toMatchObject({ Cidade: { id: 7 } });
+    }
+    const semTipo = await fetch(`${portal.url}/cidades/return_id_cidades`, { method: 'POST', body: new TextEncoder().encode('\uFEFF{"cidade":"Sorocaba"}') });
     expect(await semTipo.json()).toMatchObject({ Cidade: { id: 12 } });
+  });
+
+  it('answers an app served from another origin, compresses when asked, and says it is healthy', async () => {
+    const res = await fetch(`${portal.url}/locais/return_locais`, {
+      method: 'POST',
+      body: '{"cidade_id":3,"order":0}',
+      headers: { Origin: 'http://app.example:8100', 'Content-Type': 'text/plain;charset=UTF-8', 'Accept-Encoding': 'gzip' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expectLocaisResponse((await res.json()) as LocaisResponse);
+    const saude = await fetch(`${portal.url}/healthz`);
+    expect(saude.status).toBe(200);
+    expect(await saude.json()).toEqual({ status: 'ok' });
   });
 
   it('answers preflights, 404 for unknown paths and 405 for the wrong method, all as JSON with CORS', async () => {

@@ -4,6 +4,8 @@ import { OverlayControllers } from './overlay-controllers';
 
 export const ALERT_TITLE = 'Gostalia';
 export const CONNECTION_FAILURE = 'Não foi possível se conectar';
+/** The restaurant screen's footer with an empty basket, and the basket screen once its last unit is gone. */
+export const EMPTY_BASKET = 'Nenhum item adicionado';
 
 /**
  * The three kinds of alert button: "OK" only closes, "Ok" runs its action and closes, and "Cancelar"

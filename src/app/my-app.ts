@@ -15,7 +15,7 @@ import { Navigation } from './navigation';
 })
 export class MyApp implements AfterViewInit {
   protected readonly rootPage = HomePage;
-  private readonly nav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly nav = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, { read: ElementRef });
   private readonly navigation = inject(Navigation);
   private readonly device = inject(DeviceApp);
 

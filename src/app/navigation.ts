@@ -1,6 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 
-import { Alerts } from './alerts';
+import { OpeningFailure, loadCode } from './opening-failure';
 
 /** Home, a list or highlights screen, a restaurant and the basket. */
 export const MAX_STACK = 4;
@@ -15,7 +15,7 @@ export type ScreenLoader = () => Promise<Type<unknown>>;
 export class Navigation {
   private nav?: HTMLIonNavElement;
   private moving = false;
-  private readonly alerts = inject(Alerts);
+  private readonly failure = inject(OpeningFailure);
 
   /** True while a screen is being loaded, pushed or popped. */
   isMoving(): boolean {
@@ -36,11 +36,10 @@ export class Navigation {
       if ((await nav.getLength()) >= MAX_STACK) {
         return;
       }
-      const screen = await load();
+      const screen = await loadCode(load);
       await nav.push(screen, params);
-    } catch {
-      // On the web a screen's code arrives over the network the first time it is pushed.
-      void this.alerts.connectionFailure();
+    } catch (error) {
+      this.failure.report(error);
     } finally {
       this.moving = false;
     }

@@ -1,37 +1,52 @@
-import { DestroyRef } from '@angular/core';
+import { DestroyRef, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
-import { Subject } from 'rxjs';
+import { Subject, config } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import { BackKey } from '../platform/back-key';
-import { Alerts } from './alerts';
+import { AlertText, Alerts } from './alerts';
 import { LoadingIndicator } from './loading-indicator';
-import { ScreenRequests } from './screen-requests';
+import { Navigation } from './navigation';
+import { RequestSteps, ScreenRequests } from './screen-requests';
 
 /** A loading controller whose indicator appears only when the test says so. */
 function slowLoading() {
   const log: string[] = [];
   let appear: () => void = () => undefined;
   const element = {
-    present: () => new Promise<void>((resolve) => (appear = () => (log.push('shown'), resolve()))),
-    dismiss: () => (log.push('closed'), Promise.resolve(true)),
+    present: () =>
+      new Promise<void>((resolve) => {
+        appear = () => {
+          log.push('shown');
+          resolve();
+        };
+      }),
+    dismiss: () => {
+      log.push('closed');
+      return Promise.resolve(true);
+    },
   };
   const controller = { create: () => Promise.resolve(element) } as unknown as LoadingController;
   return { controller, log, appear: () => appear() };
 }
 
-class TestScreen implements DestroyRef {
-  private callbacks: (() => void)[] = [];
-  destroyed = false;
+class TestScreen extends DestroyRef {
+  private readonly callbacks: (() => void)[] = [];
+  private left = false;
+  get destroyed(): boolean {
+    return this.left;
+  }
   onDestroy(callback: () => void): () => void {
     this.callbacks.push(callback);
     return () => undefined;
   }
   destroy(): void {
-    this.destroyed = true;
-    this.callbacks.forEach((callback) => callback());
+    this.left = true;
+    this.callbacks.forEach((callback) => {
+      callback();
+    });
   }
 }
 
@@ -64,47 +79,127 @@ describe('LoadingIndicator', () => {
 describe('ScreenRequests', () => {
   function setUp() {
     const loading = slowLoading();
-    const alerts: string[] = [];
+    const shown: string[] = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: LoadingController, useValue: loading.controller },
-        { provide: Alerts, useValue: { connectionFailure: () => Promise.resolve(void alerts.push('connection failure')) } },
+        {
+          provide: Alerts,
+          useValue: {
+            connectionFailure: () => Promise.resolve(void shown.push('alert Não foi possível se conectar')),
+            show: (text: AlertText) => Promise.resolve(void shown.push(`alert ${'subtitle' in text ? text.subtitle : text.message}`)),
+          },
+        },
       ],
     });
-    return { requests: TestBed.inject(ScreenRequests), loading, alerts };
+    // One log of what the user would see, in order: the indicator's life and the alerts.
+    const log = loading.log;
+    shown.push = (...entries: string[]) => log.push(...entries);
+    return { requests: TestBed.inject(ScreenRequests), loading, log };
   }
 
+  /** Every step of the pattern, each writing its name into the log. */
+  function allSteps(log: string[]): RequestSteps<string> {
+    return {
+      next: (value) => log.push(`next ${value}`),
+      beforeClose: () => void log.push('before close'),
+      afterClose: () => log.push('after close'),
+      error: () => log.push('error'),
+    };
+  }
+
+  const answer = (request: Subject<string>) => {
+    request.next('x');
+    request.complete();
+  };
+  const failure = (request: Subject<string>) => request.error(new Error('down'));
+
   it.each([
-    ['an answer', (answer: Subject<string>) => (answer.next('x'), answer.complete())],
-    ['a failure', (answer: Subject<string>) => answer.error(new Error('down'))],
-  ])('still closes the indicator of a screen that was left, but handles %s for it no further', async (_what, settle) => {
-    const { requests, loading, alerts } = setUp();
+    ['an answer', answer, ['shown', 'next x', 'before close', 'closed', 'after close']],
+    ['a failure', failure, ['shown', 'alert Não foi possível se conectar', 'error', 'closed']],
+  ])('runs every step in order for %s', async (_what, settle, steps) => {
+    const { requests, loading, log } = setUp();
+    const request = new Subject<string>();
+    requests.run(request, allSteps(log));
+    await flush();
+    loading.appear();
+    settle(request);
+    await flush();
+    expect(log).toEqual(steps);
+  });
+
+  it.each([
+    ['an answer', answer],
+    ['a failure', failure],
+  ])('for a screen that drops its answer once left, only closes the indicator on %s', async (_what, settle) => {
+    const { requests, loading, log } = setUp();
     const screen = new TestScreen();
-    const answer = new Subject<string>();
-    const handled: string[] = [];
-    requests.run(answer, { next: (value) => handled.push(value), complete: (indicator) => void indicator.close() }, screen);
+    const request = new Subject<string>();
+    requests.run(request, { ...allSteps(log), droppedWhenLeft: screen });
     await flush();
     loading.appear();
     screen.destroy();
-    settle(answer);
+    settle(request);
     await flush();
-    expect(loading.log).toEqual(['shown', 'closed']);
-    expect(handled).toEqual([]);
-    expect(alerts).toEqual([]);
+    expect(log).toEqual(['shown', 'closed']);
   });
 
-  it('on failure closes the indicator and shows the connection failure alert, without completing', async () => {
-    const { requests, loading, alerts } = setUp();
-    const completed: string[] = [];
-    const answer = new Subject<string>();
-    requests.run(answer, { next: () => undefined, complete: () => completed.push('complete') }, new TestScreen());
+  it('closes the indicator only once the promise of the step before closing has settled', async () => {
+    const { requests, loading, log } = setUp();
+    let alertShown: () => void = () => undefined;
+    const request = new Subject<string>();
+    requests.run(request, {
+      next: () => log.push('alert on its way'),
+      beforeClose: () =>
+        new Promise<void>((resolve) => {
+          alertShown = () => {
+            log.push('alert shown');
+            resolve();
+          };
+        }),
+    });
     await flush();
     loading.appear();
-    answer.error(new Error('down'));
+    answer(request);
     await flush();
-    expect(loading.log).toEqual(['shown', 'closed']);
-    expect(alerts).toEqual(['connection failure']);
-    expect(completed).toEqual([]);
+    expect(log).toEqual(['shown', 'alert on its way']);
+    alertShown();
+    await flush();
+    expect(log).toEqual(['shown', 'alert on its way', 'alert shown', 'closed']);
+  });
+
+  it('shows the failure alert with the text the flow gives for the error, before the indicator has closed', async () => {
+    const { requests, loading, log } = setUp();
+    const request = new Subject<string>();
+    requests.run(request, { next: () => undefined, failure: (error) => ({ subtitle: `sem ${String(error)}` }) });
+    await flush();
+    loading.appear();
+    request.error('posição');
+    await flush();
+    expect(log).toEqual(['shown', 'alert sem posição', 'closed']);
+  });
+
+  it('still closes the indicator when the step before closing throws', async () => {
+    const { requests, loading, log } = setUp();
+    const request = new Subject<string>();
+    const thrown = new Error('fault');
+    requests.run(request, {
+      next: () => undefined,
+      beforeClose: () => {
+        throw thrown;
+      },
+      afterClose: () => log.push('after close'),
+    });
+    await flush();
+    loading.appear();
+    request.next('x');
+    // RxJS hands an error thrown by a handler to its own reporting, which reaches the global listeners.
+    const reported = new Promise((resolve) => (config.onUnhandledError = resolve));
+    request.complete();
+    expect(await reported).toBe(thrown);
+    config.onUnhandledError = null;
+    await flush();
+    expect(log).toEqual(['shown', 'closed']);
   });
 });
 
@@ -130,5 +225,47 @@ describe('BackKey', () => {
     list.destroy();
     presses.next();
     expect(ran).toEqual(['close chooser', 'home', 'leave']);
+  });
+});
+
+describe('Navigation', () => {
+  function setUp(push: (screen: unknown) => Promise<boolean>) {
+    const seen: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Alerts, useValue: { connectionFailure: () => Promise.resolve(void seen.push('connection failure alert')) } },
+        { provide: ErrorHandler, useValue: { handleError: (error: Error) => seen.push(`reported ${error.message}`) } },
+      ],
+    });
+    const navigation = TestBed.inject(Navigation);
+    navigation.attach({ getLength: () => Promise.resolve(1), push } as unknown as HTMLIonNavElement);
+    return { navigation, seen };
+  }
+
+  class Screen {
+    readonly title = 'a screen';
+  }
+  const screen = () => Promise.resolve(Screen);
+
+  it.each([
+    ['code that could not be fetched', 'load', new TypeError('Failed to fetch dynamically imported module'), []],
+    ['code that fails as it runs', 'load', new RangeError('fault in the module'), ['reported fault in the module']],
+    ['a screen that fails to open', 'push', new Error('fault in the screen'), ['reported fault in the screen']],
+  ] as const)('shows the connection failure alert for %s, reports any fault of ours, and pushes again later', async (_what, where, error, reported) => {
+    const pushed: unknown[] = [];
+    const { navigation, seen } = setUp((pushedScreen) => {
+      if (where === 'push' && pushed.length === 0 && seen.length === 0) {
+        return Promise.reject(error);
+      }
+      pushed.push(pushedScreen);
+      return Promise.resolve(true);
+    });
+    await navigation.push(where === 'load' ? () => Promise.reject(error) : screen);
+    expect(seen).toEqual([...reported, 'connection failure alert']);
+    expect(pushed).toEqual([]);
+
+    await navigation.push(screen);
+    expect(pushed).toEqual([Screen]);
+    expect(seen).toEqual([...reported, 'connection failure alert']);
   });
 });

@@ -1,8 +1,13 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
+import { BrowserHistory } from './browser-history';
+
 /** Above Ionic's own content handlers, below its overlays (alerts and the popover close first). */
 const SCREEN_PRIORITY = 10;
+
+/** The overlays that the back key closes, besides the screens' own actions. */
+const CLOSED_BY_BACK = new Set(['ION-ALERT', 'ION-POPOVER', 'ION-MODAL']);
 
 interface Registration {
   readonly action: () => void;
@@ -11,15 +16,27 @@ interface Registration {
 /**
  * The hardware back key. Each screen registers its action when it is created; the key runs the action
  * of the screen in front, which is the newest screen still alive. A screen that has been discarded by
- * the navigation stack can no longer be in front, so its action is dropped with it.
+ * the navigation stack can no longer be in front, so its action is dropped with it. In a browser the
+ * browser's back stands for the key (see BrowserHistory).
  */
 @Injectable({ providedIn: 'root' })
 export class BackKey {
   private readonly registrations: Registration[] = [];
+  /** Alerts, the popover and the chooser on screen, from their appearance until they start to close. */
+  private readonly overlays = new Set<EventTarget>();
+  private readonly history = inject(BrowserHistory);
 
   constructor() {
     inject(Platform).backButton.subscribeWithPriority(SCREEN_PRIORITY, () => {
       this.registrations.at(-1)?.action();
+    });
+    document.addEventListener('willPresent', (event) => this.overlayChanged(event, true));
+    document.addEventListener('willDismiss', (event) => this.overlayChanged(event, false));
+    this.history.connect({
+      // Home's action, the first registered, leaves the application; anything above it stays in it.
+      holdsBack: () => this.registrations.length > 1 || this.overlays.size > 0,
+      // The same route as the phone's key: Ionic's overlays first, then the screen in front.
+      back: () => document.dispatchEvent(new Event('backbutton')),
     });
   }
 
@@ -27,11 +44,26 @@ export class BackKey {
   register(action: () => void, destroyRef: DestroyRef): void {
     const registration: Registration = { action };
     this.registrations.push(registration);
+    this.history.update();
     destroyRef.onDestroy(() => {
       const index = this.registrations.indexOf(registration);
       if (index >= 0) {
         this.registrations.splice(index, 1);
       }
+      this.history.update();
     });
+  }
+
+  private overlayChanged(event: Event, shown: boolean): void {
+    const target = event.target;
+    if (!(target instanceof Element) || !CLOSED_BY_BACK.has(target.tagName)) {
+      return;
+    }
+    if (shown) {
+      this.overlays.add(target);
+    } else {
+      this.overlays.delete(target);
+    }
+    this.history.update();
   }
 }

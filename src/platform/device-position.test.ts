@@ -41,7 +41,7 @@ describe('DevicePosition on the web', () => {
     const getCurrentPosition = vi.fn<(success: Success, failure: Failure, options?: PositionOptions) => void>(
       (success, failure) => answer(success, failure),
     );
-    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition } });
+    vi.stubGlobal('navigator', { geolocation: { getCurrentPosition } });
     return getCurrentPosition;
   }
 

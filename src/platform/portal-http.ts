@@ -1,26 +1,64 @@
-import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+/** The platform's fetch; unit tests provide a fake in its place. */
+export const FETCH = new InjectionToken<typeof fetch>('fetch', {
+  providedIn: 'root',
+  factory: () => (input, init) => fetch(input, init),
+});
+
+/** An answer with a status other than success. */
+export class FailedAnswerError extends Error {}
+
+export class UnreadableAnswerError extends Error {}
 
 /**
- * The HTTP client of the portal and of the geocoding service. Answers are read as text and parsed
- * here, so that an empty body, an HTML page or a non-success status all reach the failure handler.
+ * The HTTP client of the portal and of the geocoding service, on the platform's fetch. It sets no header
+ * of its own: a POST body is a plain string, which the browser labels text/plain, so a cross-origin portal
+ * needs no preflight. Answers are read as text and parsed here, so that an empty body, an HTML page or a
+ * non-success status all reach the failure handler.
+ *
+ * Each request is an Observable that sends when subscribed, emits the parsed answer once and completes;
+ * unsubscribing before then aborts the request.
  */
 @Injectable({ providedIn: 'root' })
 export class PortalHttp {
-  private readonly http = inject(HttpClient);
+  private readonly fetch = inject(FETCH);
 
   get(url: string): Observable<unknown> {
-    return this.http.get(url, { responseType: 'text' }).pipe(map(parseAnswer));
+    return this.send(url, { method: 'GET' });
   }
 
-  /** Posts the JSON text itself; a string body goes out as text/plain, never form-encoded. */
+  /** Posts the JSON text itself, never form-encoded. */
   post(url: string, body: string): Observable<unknown> {
-    return this.http.post(url, body, { responseType: 'text' }).pipe(map(parseAnswer));
+    return this.send(url, { method: 'POST', body });
+  }
+
+  private send(url: string, init: RequestInit): Observable<unknown> {
+    return new Observable<unknown>((subscriber) => {
+      const abort = new AbortController();
+      this.fetch(url, { ...init, signal: abort.signal })
+        .then(async (response) => {
+          if (!response.ok) {
+            throw new FailedAnswerError(`status ${String(response.status)}`);
+          }
+          return parseAnswer(await response.text());
+        })
+        .then(
+          (answer) => {
+            subscriber.next(answer);
+            subscriber.complete();
+          },
+          (error: unknown) => {
+            subscriber.error(error);
+          },
+        );
+      return () => {
+        abort.abort();
+      };
+    });
   }
 }
-
-export class UnreadableAnswerError extends Error {}
 
 export function parseAnswer(text: string): unknown {
   if (text.trim() === '') {

@@ -16,8 +16,7 @@ import { DestaqueService } from '../../providers/destaque-service/destaque-servi
 import { Identifier } from '../../providers/portal/identifier';
 import { imageUrl } from '../../providers/portal/image-url';
 import { Destaque } from '../../providers/portal/portal-records';
-
-const loadLocalPage = () => import('../local/local-page').then((m) => m.LocalPage);
+import { loadLocalPage } from '../screens';
 
 /** One banner card: the record and its picture's address, worked out once per answer. */
 interface Banner {
@@ -36,7 +35,7 @@ interface Banner {
 })
 export class DestaquePage {
   /** The portal's highlights in its order; absent until the answer arrives, and for good if it fails. */
-  readonly destaques = signal<readonly Destaque[] | undefined>(undefined);
+  private readonly destaques = signal<readonly Destaque[] | undefined>(undefined);
 
   protected readonly banners = computed<readonly Banner[]>(() =>
     (this.destaques() ?? []).map((destaque) => ({ destaque, picture: imageUrl('destaques', destaque.img_destaque) })),
@@ -53,8 +52,8 @@ export class DestaquePage {
     this.loadDestaques();
   }
 
-  loadDestaques(): void {
-    this.requests.run(this.destaqueService.getDestaques(), { next: (answer) => this.destaques.set(answer) }, this.destroyRef);
+  private loadDestaques(): void {
+    this.requests.run(this.destaqueService.getDestaques(), { next: (answer) => this.destaques.set(answer) });
   }
 
   protected SelectedLocal(id: Identifier): void {

@@ -1,6 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -11,6 +10,7 @@ import { settings } from '../../app/settings';
 import { BackKey } from '../../platform/back-key';
 import { DeviceApp } from '../../platform/device-app';
 import { DevicePosition, Position, PositionError } from '../../platform/device-position';
+import { FakeFetch } from '../../platform/fake-fetch';
 import { CidadeService } from '../../providers/cidade-service/cidade-service';
 import { StorageService } from '../../providers/storage-service/storage-service';
 import { HomePage } from './home-page';
@@ -22,47 +22,48 @@ const CAMPINAS = { status: 'OK', results: [{ address_components: [{ long_name: '
 /** What the flow did that a user or a later screen can see, in the order it happened. */
 type Event = 'indicator shown' | 'close asked' | 'closed' | `alert ${string}` | 'pushed';
 
+let events: Event[];
+
+/** The real request pattern, with an indicator whose closing takes a while and is written down. */
+class RecordingRequests extends ScreenRequests {
+  protected override newIndicator() {
+    events.push('indicator shown');
+    // Closing takes a while, so that an alert shown without waiting lands before "closed".
+    return { close: () => (events.push('close asked'), new Promise<void>((done) => setTimeout(() => done(void events.push('closed')), 5))) };
+  }
+}
+
 describe('FindMe', () => {
-  let events: Event[];
   let store: StorageService;
-  let http: HttpTestingController;
+  let http: FakeFetch;
   let position: () => Promise<Position>;
 
   beforeEach(() => {
     events = [];
     position = () => Promise.resolve({ latitude: -22.5, longitude: -47.25 });
+    http = new FakeFetch();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        http.provide(),
         CidadeService,
         StorageService,
         { provide: DeviceApp, useValue: { ready: () => Promise.resolve(), leave: () => undefined } },
         { provide: DevicePosition, useValue: { current: () => position() } },
         { provide: BackKey, useValue: { register: () => undefined } },
         { provide: ModalController, useValue: {} },
+        { provide: LoadingController, useValue: {} },
         { provide: Navigation, useValue: { isMoving: () => false, push: () => Promise.resolve(events.push('pushed')).then(() => undefined) } },
         {
           provide: Alerts,
           useValue: { show: (text: AlertText) => Promise.resolve(void events.push(`alert ${'subtitle' in text ? text.subtitle : `message ${text.message}`}`)) },
         },
-        {
-          provide: ScreenRequests,
-          useValue: {
-            newIndicator: () => {
-              events.push('indicator shown');
-              // Closing takes a while, so that an alert shown without waiting lands before "closed".
-              return { close: () => (events.push('close asked'), new Promise<void>((done) => setTimeout(() => done(void events.push('closed')), 5))) };
-            },
-          },
-        },
+        { provide: ScreenRequests, useClass: RecordingRequests },
       ],
     });
     store = TestBed.inject(StorageService);
     store.setCidadeID(7);
     store.setLatitude('-21');
     store.setLongitude('-47');
-    http = TestBed.inject(HttpTestingController);
   });
 
   /** Runs one tap of "Me Encontre" up to the point where the flow waits for the network or has ended. */
@@ -93,18 +94,18 @@ describe('FindMe', () => {
   });
 
   it.each([
-    ['the geocoding fails', (): void => http.expectOne(GEOCODE_URL).flush('', { status: 500, statusText: 'Erro' })],
+    ['the geocoding fails', async (): Promise<void> => (await http.expectOne(GEOCODE_URL)).flush('', { status: 500 })],
     [
       'the lookup fails',
-      (): void => {
-        http.expectOne(GEOCODE_URL).flush(JSON.stringify(CAMPINAS));
-        http.expectOne(LOOKUP_URL).flush('<html></html>');
+      async (): Promise<void> => {
+        await (await http.expectOne(GEOCODE_URL)).flush(JSON.stringify(CAMPINAS));
+        await (await http.expectOne(LOOKUP_URL)).flush('<html></html>');
       },
     ],
   ])('when %s the alert comes at once, and the store keeps the device position and its old city', async (_case, answer) => {
     await tap();
     expect(store.getLatitude()).toBe(-22.5);
-    answer();
+    await answer();
     await settled();
     expect(events).toEqual(['indicator shown', 'close asked', 'alert Não foi Possível localizar sua cidade', 'closed']);
     expect(stored()).toEqual([-22.5, -47.25, 7]);
@@ -119,10 +120,10 @@ describe('FindMe', () => {
     ['a city that is no record', '{"Cidade":"12"}', [], 7],
   ])('a lookup answering %s waits for the indicator to close first', async (_case, body, after, cidadeID) => {
     await tap();
-    http.expectOne(GEOCODE_URL).flush(JSON.stringify(CAMPINAS));
-    const lookup = http.expectOne(LOOKUP_URL);
-    expect(lookup.request.body).toBe('{"cidade":"Campinas"}');
-    lookup.flush(body);
+    await (await http.expectOne(GEOCODE_URL)).flush(JSON.stringify(CAMPINAS));
+    const lookup = await http.expectOne(LOOKUP_URL);
+    expect(lookup.body).toBe('{"cidade":"Campinas"}');
+    await lookup.flush(body);
     await settled();
     await vi.waitFor(() => expect(events).toEqual(['indicator shown', 'close asked', 'closed', ...after]));
     expect(stored()).toEqual([-22.5, -47.25, cidadeID]);

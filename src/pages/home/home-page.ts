@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { concatMap, defer, last } from 'rxjs';
 
 import { Alerts, CLOSE_BUTTON } from '../../app/alerts';
 import { homePictureShown } from '../../app/first-paint';
 import { Navigation } from '../../app/navigation';
+import { OpeningFailure, loadCode } from '../../app/opening-failure';
 import { OverlayControllers } from '../../app/overlay-controllers';
 import { ScreenRequests } from '../../app/screen-requests';
 import { BackKey } from '../../platform/back-key';
@@ -12,19 +14,24 @@ import { DeviceApp } from '../../platform/device-app';
 import { DevicePosition, POSITION_TIMEOUT, PositionError } from '../../platform/device-position';
 import { CidadeService } from '../../providers/cidade-service/cidade-service';
 import { sameId } from '../../providers/portal/identifier';
-import { Cidade } from '../../providers/portal/portal-records';
+import { Cidade, CidadeLookupAnswer } from '../../providers/portal/portal-records';
 import { StorageService } from '../../providers/storage-service/storage-service';
+import { loadDestaquePage, loadRestaurantePage } from '../screens';
 import { CHOOSER_CLOSED, CHOOSER_SELECTED } from './modal-cidades/chooser-roles';
 
 const NOT_LOCATED = 'Não foi Possível localizar sua cidade';
 const GPS_TIMEOUT = 'Ative seu GPS ou escolha uma cidade';
 const NO_POSITION = 'Não foi possivel achar sua localização!';
 
-const loadRestaurantePage = () => import('../restaurante/restaurante-page').then((m) => m.RestaurantePage);
-const loadDestaquePage = () => import('../destaque/destaque-page').then((m) => m.DestaquePage);
+/** A promise's outcome, kept until it is needed without leaving a rejection unhandled meanwhile. */
+type Settled<T> = { readonly value: T } | { readonly error: unknown };
 
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The subtitle of the alert that ends a run of "Me Encontre" that failed. */
+function failureText(error: unknown): string {
+  if (error instanceof PositionError) {
+    return error.code === POSITION_TIMEOUT ? GPS_TIMEOUT : NO_POSITION;
+  }
+  return NOT_LOCATED;
 }
 
 /** The root screen: a picture, a line of text and the three ways into a city's restaurants. */
@@ -38,7 +45,7 @@ function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
 })
 export class HomePage {
   /** The portal's cities, fetched once a non-empty list has arrived and kept for the whole run. */
-  readonly cidades = signal<readonly Cidade[]>([]);
+  private readonly cidades = signal<readonly Cidade[]>([]);
 
   private readonly cidadeService = inject(CidadeService);
   private readonly storage = inject(StorageService);
@@ -46,6 +53,7 @@ export class HomePage {
   private readonly alerts = inject(Alerts);
   private readonly navigation = inject(Navigation);
   private readonly overlays = inject(OverlayControllers);
+  private readonly openingFailure = inject(OpeningFailure);
   private readonly device = inject(DeviceApp);
   private readonly position = inject(DevicePosition);
   private readonly destroyRef = inject(DestroyRef);
@@ -74,52 +82,55 @@ export class HomePage {
     }
     this.chooserOpening = true;
     if (this.cidades().length > 0) {
-      void this.createChooser().then((chooser) => this.showChooser(chooser));
+      void this.showChooser(this.createChooser());
       return;
     }
-    this.requests.run(
-      this.cidadeService.getCidades(),
-      {
-        next: (answer) => this.cidades.set(answer),
-        // The chooser shows only once the indicator has finished closing, never both at once.
-        complete: (indicator) => {
-          const chooser = this.createChooser();
-          void indicator.close().then(async () => this.showChooser(await chooser));
-        },
-        error: () => {
-          this.chooserOpening = false;
-        },
+    let chooser: Promise<Settled<HTMLIonModalElement>> | undefined;
+    this.requests.run(this.cidadeService.getCidades(), {
+      next: (answer) => this.cidades.set(answer),
+      // The chooser's code is fetched while the indicator closes; the chooser shows only once it has closed.
+      beforeClose: () => {
+        chooser = this.createChooser();
       },
-      this.destroyRef,
+      afterClose: () => void this.showChooser(chooser ?? this.createChooser()),
+      error: () => {
+        this.chooserOpening = false;
+      },
+    });
+  }
+
+  /** The chooser over Home, made with the current city list; a failure is kept for `showChooser`. */
+  private createChooser(): Promise<Settled<HTMLIonModalElement>> {
+    const created = async () => {
+      const [{ ModalCidades }, modals] = await loadCode(() =>
+        Promise.all([import('./modal-cidades/modal-cidades'), this.overlays.modal()]),
+      );
+      const modal = await modals.create({
+        component: ModalCidades,
+        componentProps: { cidades: this.cidades() },
+        // Only the chooser's own exits close it, so that it always hands back an id or 0.
+        backdropDismiss: false,
+      });
+      void modal.onDidDismiss().then(({ data, role }) => this.chosen(data, role));
+      return modal;
+    };
+    return created().then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
     );
   }
 
-  /** The chooser over Home, or nothing when its code could not be loaded. */
-  private async createChooser(): Promise<HTMLIonModalElement | undefined> {
-    let ModalCidades;
-    let modals;
+  /** Shows the chooser, or the connection failure alert when it could not be made; either way a later tap opens it again. */
+  private async showChooser(chooser: Promise<Settled<HTMLIonModalElement>>): Promise<void> {
     try {
-      [{ ModalCidades }, modals] = await Promise.all([import('./modal-cidades/modal-cidades'), this.overlays.modal()]);
-    } catch {
-      return undefined;
-    }
-    const modal = await modals.create({
-      component: ModalCidades,
-      componentProps: { cidades: this.cidades() },
-      // Only the chooser's own exits close it, so that it always hands back an id or 0.
-      backdropDismiss: false,
-    });
-    void modal.onDidDismiss().then(({ data, role }) => this.chosen(data, role));
-    return modal;
-  }
-
-  private async showChooser(chooser: HTMLIonModalElement | undefined): Promise<void> {
-    try {
-      if (chooser) {
-        await chooser.present();
+      const made = await chooser;
+      if ('error' in made) {
+        this.openingFailure.report(made.error);
       } else {
-        void this.alerts.connectionFailure();
+        await made.value.present();
       }
+    } catch (error) {
+      this.openingFailure.report(error);
     } finally {
       this.chooserOpening = false;
     }
@@ -146,48 +157,31 @@ export class HomePage {
       return;
     }
     await this.device.ready();
-    const indicator = this.requests.newIndicator();
-    const failed = (subtitle: string) => {
-      void indicator.close();
-      void this.alerts.show({ subtitle }, [CLOSE_BUTTON]);
-    };
-
-    let latitude: number;
-    let longitude: number;
-    try {
-      ({ latitude, longitude } = await this.position.current());
-    } catch (error) {
-      const code = error instanceof PositionError ? error.code : undefined;
-      failed(code === POSITION_TIMEOUT ? GPS_TIMEOUT : NO_POSITION);
-      return;
-    }
-    this.storage.setLatitude(latitude);
-    this.storage.setLongitude(longitude);
-
-    let geocoded: unknown;
-    this.cidadeService.getCidadeGoogle(latitude, longitude).subscribe({
-      next: (answer) => (geocoded = answer),
-      error: () => failed(NOT_LOCATED),
-      complete: () => {
-        let lookup: unknown;
-        this.cidadeService.onSucessGoogle(geocoded).subscribe({
-          next: (answer) => (lookup = answer),
-          error: () => failed(NOT_LOCATED),
-          complete: () => void indicator.close().then(() => this.located(lookup)),
-        });
-      },
+    const lookup = defer(() => this.position.current()).pipe(
+      concatMap(({ latitude, longitude }) => {
+        // The device position stays stored whatever follows.
+        this.storage.setLatitude(latitude);
+        this.storage.setLongitude(longitude);
+        return this.cidadeService.getCidadeGoogle(latitude, longitude).pipe(last());
+      }),
+      // The lookup goes out once the geocoding answer has arrived and its request has completed.
+      concatMap((geocoded) => this.cidadeService.onSucessGoogle(geocoded)),
+    );
+    let answer: CidadeLookupAnswer | undefined;
+    this.requests.run(lookup, {
+      next: (value) => (answer = value),
+      failure: (error) => ({ subtitle: failureText(error) }),
+      afterClose: () => this.located(answer),
     });
   }
 
-  private located(answer: unknown): void {
-    if (Array.isArray(answer) && answer.length === 0) {
+  /** Any answer but an empty list or a record holding the city (undefined) leaves Home as it is. */
+  private located(answer: CidadeLookupAnswer | undefined): void {
+    if (Array.isArray(answer)) {
       void this.alerts.show({ subtitle: NOT_LOCATED }, [CLOSE_BUTTON]);
-    } else if (isRecord(answer) && isRecord(answer['Cidade'])) {
-      const id: unknown = answer['Cidade']['id'];
-      if (id === undefined || id === null || typeof id === 'number' || typeof id === 'string') {
-        this.storage.setCidadeID(id);
-        void this.navigation.push(loadRestaurantePage);
-      }
+    } else if (answer !== undefined) {
+      this.storage.setCidadeID(answer.Cidade.id);
+      void this.navigation.push(loadRestaurantePage);
     }
   }
 }

@@ -9,20 +9,22 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, cart, ellipse, informationCircle, location, map, remove, time } from 'ionicons/icons';
 
-import { Alerts, CANCEL_BUTTON, CLOSE_BUTTON, actionButton } from '../../app/alerts';
+import { Alerts, CANCEL_BUTTON, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/alerts';
 import { Navigation } from '../../app/navigation';
 import { ScreenRequests } from '../../app/screen-requests';
 import { BackKey } from '../../platform/back-key';
 import { MapView } from '../../platform/map-view';
+import { WindowSize } from '../../platform/window-size';
 import { LocalService } from '../../providers/local-service/local-service';
 import { Identifier, sameId } from '../../providers/portal/identifier';
 import { imageUrl } from '../../providers/portal/image-url';
 import { LocalDetail, Prato, PratoGroup } from '../../providers/portal/portal-records';
+import { shownText } from '../../providers/portal/shown-text';
 import { StorageService } from '../../providers/storage-service/storage-service';
+import { loadPedidoPage } from '../screens';
 
 const OTHER_RESTAURANT =
   'Este prato não pertence ao mesmo restaurante dos pratos salvos, deseja descartar os pratos já adicionados?';
-const EMPTY_BASKET = 'Nenhum item adicionado';
 /** The footer bar's own height, below the ad banner. */
 const FOOTER_BAR_PX = 46;
 
@@ -36,8 +38,6 @@ const PLACEHOLDER: LocalDetail = {
 /** Dishes drawn at once when a group opens, and then in each following frame until all are drawn. */
 const FIRST_DISHES = 30;
 const DISHES_PER_FRAME = 60;
-
-const loadPedidoPage = () => import('../pedido/pedido-page').then((m) => m.PedidoPage);
 
 function hasPropaganda(propaganda: LocalDetail['Propaganda']): propaganda is string {
   return typeof propaganda === 'string' && propaganda !== '';
@@ -59,9 +59,9 @@ export class LocalPage implements OnInit {
   /** The restaurant's portal id, kept with the JSON type it arrived with. */
   readonly id = input<Identifier>();
 
-  readonly local = signal<LocalDetail>(PLACEHOLDER);
-  readonly isCardapio = signal(true);
-  readonly shownGroup = signal<PratoGroup | undefined>(undefined);
+  protected readonly local = signal<LocalDetail>(PLACEHOLDER);
+  protected readonly isCardapio = signal(true);
+  private readonly shownGroup = signal<PratoGroup | undefined>(undefined);
   /**
    * How many dishes of the open group are drawn: a group of a thousand dishes is drawn a slice per
    * frame, so that opening it never holds the screen up, and the first dishes show at once.
@@ -77,8 +77,7 @@ export class LocalPage implements OnInit {
   protected readonly cartMark = `url("${cart}")`;
 
   protected readonly loaded = computed(() => this.local() !== PLACEHOLDER);
-  // A name that is no text shows as the other fields do when bound as text, instead of stopping the draw.
-  protected readonly nome = computed(() => String(this.local().Locai.nome ?? '').toLocaleUpperCase('pt-BR'));
+  protected readonly nome = computed(() => shownText(this.local().Locai.nome).toLocaleUpperCase('pt-BR'));
   protected readonly icone = computed(() => imageUrl('icones', this.local().Locai.icone));
   protected readonly propaganda = computed(() => {
     const propaganda = this.local().Propaganda;
@@ -91,6 +90,7 @@ export class LocalPage implements OnInit {
   private readonly alerts = inject(Alerts);
   private readonly navigation = inject(Navigation);
   private readonly mapView = inject(MapView);
+  private readonly windowSize = inject(WindowSize);
   private readonly destroyRef = inject(DestroyRef);
   private readonly backKey = inject(BackKey);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
@@ -108,24 +108,21 @@ export class LocalPage implements OnInit {
     this.loadLocal(this.id());
   }
 
-  loadLocal(id: Identifier): void {
-    this.requests.run(
-      this.localService.getLocal(id, this.storage.getPesquisa()),
-      {
-        next: (answer) => this.local.set(answer),
-        // The room for the banner is set while the indicator still covers the screen, so nothing jumps.
-        complete: (indicator) => {
-          if (hasPropaganda(this.local().Propaganda)) {
-            this.bottomSpace.set((window.innerWidth * 2) / 7 + FOOTER_BAR_PX);
-          }
-          void indicator.close();
-        },
+  private loadLocal(id: Identifier): void {
+    this.requests.run(this.localService.getLocal(id, this.storage.getPesquisa()), {
+      next: (answer) => this.local.set(answer),
+      // The room for the banner is set while the indicator still covers the screen, so nothing jumps.
+      beforeClose: () => {
+        if (hasPropaganda(this.local().Propaganda)) {
+          this.bottomSpace.set((this.windowSize.width() * 2) / 7 + FOOTER_BAR_PX);
+        }
       },
-      this.destroyRef,
-    );
+      // Once the screen is gone nothing is drawn for it: no answer, no room for a banner, no alert.
+      droppedWhenLeft: this.destroyRef,
+    });
   }
 
-  toggleCardapio(): void {
+  protected toggleCardapio(): void {
     if (this.isCardapio()) {
       this.isCardapio.set(false);
       this.loadMap();
@@ -134,12 +131,12 @@ export class LocalPage implements OnInit {
     }
   }
 
-  loadMap(): void {
+  private loadMap(): void {
     const { latitude, longitude } = this.local().Locai;
     void this.mapView.show(this.mapArea().nativeElement, latitude, longitude);
   }
 
-  toggleGroup(group: PratoGroup): void {
+  protected toggleGroup(group: PratoGroup): void {
     this.shownGroup.set(this.isGroupShown(group) ? undefined : group);
     this.drawDishes();
   }
@@ -158,23 +155,24 @@ export class LocalPage implements OnInit {
   }
 
   /** Groups compare by identity: two groups with equal contents are still two groups. */
-  isGroupShown(group: PratoGroup): boolean {
+  protected isGroupShown(group: PratoGroup): boolean {
     return this.shownGroup() === group;
   }
 
-  hasPreco(preco: unknown): boolean {
+  protected hasPreco(preco: Prato['preco']): boolean {
     return this.storage.hasPreco(preco);
   }
 
   /** The add button's spoken name: what it adds, with the price it shows. */
   protected addLabel(prato: Prato): string {
-    return this.hasPreco(prato.preco) ? `Adicionar ${prato.nome}, R$ ${prato.preco}` : `Adicionar ${prato.nome}`;
+    const nome = shownText(prato.nome);
+    return this.hasPreco(prato.preco) ? `Adicionar ${nome}, R$ ${shownText(prato.preco)}` : `Adicionar ${nome}`;
   }
 
   /** Adds a dish, asking first when the basket holds another restaurant's dishes. */
-  SelectedPrato(prato: Prato): void {
+  protected SelectedPrato(prato: Prato): void {
     const id = this.id();
-    const telefone = this.local().Locai.telefone;
+    const telefone = shownText(this.local().Locai.telefone);
     if (sameId(this.storage.getLocal().id, id) || this.storage.getQuantidade() === 0) {
       this.storage.setLocal(id, telefone);
       this.storage.additem(prato);
@@ -190,7 +188,7 @@ export class LocalPage implements OnInit {
     ]);
   }
 
-  goPedidos(): void {
+  protected goPedidos(): void {
     if (this.storage.getQuantidade() === 0) {
       void this.alerts.show({ message: EMPTY_BASKET }, [CLOSE_BUTTON]);
     } else {
@@ -198,7 +196,7 @@ export class LocalPage implements OnInit {
     }
   }
 
-  backPage(): void {
+  protected backPage(): void {
     void this.navigation.pop();
   }
 }

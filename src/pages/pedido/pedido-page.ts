@@ -10,14 +10,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, arrowBack, call, removeCircle } from 'ionicons/icons';
 
-import { Alerts, actionButton } from '../../app/alerts';
+import { Alerts, EMPTY_BASKET, actionButton } from '../../app/alerts';
 import { Navigation } from '../../app/navigation';
 import { BackKey } from '../../platform/back-key';
 import { Dialer } from '../../platform/dialer';
 import { Identifier } from '../../providers/portal/identifier';
 import { PedidoItem, StorageService } from '../../providers/storage-service/storage-service';
-
-const EMPTY_BASKET = 'Nenhum item adicionado';
 
 /** The basket: quantities raised and lowered here, the total, and the bar that phones the restaurant. */
 @Component({
@@ -48,12 +46,12 @@ export class PedidoPage implements OnInit {
     return this.storage.getItems();
   }
 
-  ItemMais(id: Identifier): void {
+  protected ItemMais(id: Identifier): void {
     this.storage.raiseQuantidade(this.storage.getKey(id));
   }
 
   /** One unit less; the last unit removes the row, and an emptied basket sends the user back. */
-  ItemMenos(id: Identifier): void {
+  protected ItemMenos(id: Identifier): void {
     const position = this.storage.getKey(id);
     const item = this.storage.getItems()[position];
     if (!item) {
@@ -70,15 +68,15 @@ export class PedidoPage implements OnInit {
   }
 
   /** Hands the address to the phone exactly as given: blanks, brackets and dashes stay. */
-  callLocal(address: string): void {
+  protected callLocal(address: string): void {
     this.dialer.call(address);
   }
 
-  hasPreco(preco: unknown): boolean {
+  protected hasPreco(preco: PedidoItem['preco']): boolean {
     return this.storage.hasPreco(preco);
   }
 
-  backPage(): void {
+  protected backPage(): void {
     void this.navigation.pop();
   }
 }

@@ -19,7 +19,7 @@ export class PopoverPage {
     addIcons({ location });
   }
 
-  close(order: number): void {
+  protected close(order: number): void {
     void this.popovers.dismiss(order);
   }
 }

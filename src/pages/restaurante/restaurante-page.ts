@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +12,7 @@ import { add, home, options, remove, search } from 'ionicons/icons';
 
 import { Alerts, actionButton } from '../../app/alerts';
 import { Navigation } from '../../app/navigation';
+import { OpeningFailure, loadCode } from '../../app/opening-failure';
 import { RowWindow } from '../../app/row-window';
 import { ScreenRequests } from '../../app/screen-requests';
 import { BackKey } from '../../platform/back-key';
@@ -21,12 +21,11 @@ import { imageUrl } from '../../providers/portal/image-url';
 import { AbertosFechados, CozinhaGroup, LocaisResponse, LocalSummary } from '../../providers/portal/portal-records';
 import { RestauranteService } from '../../providers/restaurante-service/restaurante-service';
 import { StorageService } from '../../providers/storage-service/storage-service';
+import { loadLocalPage } from '../screens';
 
 import { LocalRow, RowEntry } from './local-row';
 
 const NO_RESULT = 'Nenhum restaurante encontrado';
-
-const loadLocalPage = () => import('../local/local-page').then((m) => m.LocalPage);
 
 interface GroupEntry {
   readonly kind: 'group';
@@ -70,16 +69,16 @@ function isEmpty(lists: AbertosFechados): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RestaurantePage {
-  readonly locaisAbertos = signal<readonly LocalSummary[]>([]);
-  readonly locaisFechados = signal<readonly LocalSummary[]>([]);
-  readonly destaquesAbertos = signal<readonly LocalSummary[]>([]);
-  readonly destaquesFechados = signal<readonly LocalSummary[]>([]);
+  private readonly locaisAbertos = signal<readonly LocalSummary[]>([]);
+  private readonly locaisFechados = signal<readonly LocalSummary[]>([]);
+  private readonly destaquesAbertos = signal<readonly LocalSummary[]>([]);
+  private readonly destaquesFechados = signal<readonly LocalSummary[]>([]);
   /** Absent until the cuisine answer arrives, and for good when that request fails. */
-  readonly cozinhas = signal<readonly CozinhaGroup[] | undefined>(undefined);
-  readonly isTodos = signal(true);
+  private readonly cozinhas = signal<readonly CozinhaGroup[] | undefined>(undefined);
+  protected readonly isTodos = signal(true);
   /** The very record of `cozinhas` that is open, compared by identity. */
-  readonly shownGroup = signal<CozinhaGroup | undefined>(undefined);
-  readonly pesquisa = signal('');
+  private readonly shownGroup = signal<CozinhaGroup | undefined>(undefined);
+  protected readonly pesquisa = signal('');
 
   // Both views stay in the page and a switch only hides one and shows the other, so the thousands of
   // rows of a large city are not torn down and drawn again on every switch.
@@ -112,6 +111,7 @@ export class RestaurantePage {
   private readonly alerts = inject(Alerts);
   private readonly navigation = inject(Navigation);
   private readonly popovers = inject(PopoverController);
+  private readonly openingFailure = inject(OpeningFailure);
   private readonly destroyRef = inject(DestroyRef);
   private popoverOpening = false;
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
@@ -131,20 +131,20 @@ export class RestaurantePage {
     this.loadCozinhas();
   }
 
-  hasDestaque(): boolean {
+  protected hasDestaque(): boolean {
     return this.destaquesAbertos().length > 0 || this.destaquesFechados().length > 0;
   }
 
-  loadRestaurantes(order: number): void {
+  private loadRestaurantes(order: number): void {
     this.reload(order);
   }
 
   /** A sort choice: the list reloads, and only a successful answer brings back the all view. */
-  SelectedFiltro(order: number): void {
+  private SelectedFiltro(order: number): void {
     this.reload(order, () => this.isTodos.set(true));
   }
 
-  Pesquisar(): void {
+  private Pesquisar(): void {
     this.isTodos.set(true);
     const term = this.pesquisa();
     if (term === '') {
@@ -154,54 +154,50 @@ export class RestaurantePage {
     // The restaurant screen sends the stored term, so a failed search still leaves it stored.
     this.storage.setPesquisa(term);
     let noResult: Promise<void> | undefined;
-    this.requests.run(
-      this.service.getPesquisa(this.storage.getCidadeID(), term),
-      {
-        next: (answer) => {
-          if (isEmpty(answer.Locais) && isEmpty(answer.Destaques)) {
-            noResult = this.alerts.show({ message: NO_RESULT }, [actionButton(() => this.loadRestaurantes(1))]);
-          } else {
-            this.replaceLists(answer);
-          }
-        },
-        // The no-result alert comes up over the indicator, which closes only once the alert is on screen.
-        complete: (indicator) => void (noResult ?? Promise.resolve()).finally(() => indicator.close()),
+    this.requests.run(this.service.getPesquisa(this.storage.getCidadeID(), term), {
+      next: (answer) => {
+        if (isEmpty(answer.Locais) && isEmpty(answer.Destaques)) {
+          noResult = this.alerts.show({ message: NO_RESULT }, [actionButton(() => this.loadRestaurantes(1))]);
+        } else {
+          this.replaceLists(answer);
+        }
       },
-      this.destroyRef,
-    );
+      // The no-result alert comes up over the indicator, which closes only once the alert is on screen.
+      beforeClose: () => noResult,
+    });
   }
 
-  /** Fetched once per screen, without an indicator; a failure leaves the cuisine view empty for good. */
-  loadCozinhas(): void {
-    this.service
-      .getCozinhas(this.storage.getCidadeID())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => this.cozinhas.set(answer),
-        error: () => undefined,
-      });
+  /**
+   * Fetched once per screen, without an indicator; a failure leaves the cuisine view empty for good.
+   * Like every request of this screen it runs on after the screen has been left.
+   */
+  private loadCozinhas(): void {
+    this.service.getCozinhas(this.storage.getCidadeID()).subscribe({
+      next: (answer) => this.cozinhas.set(answer),
+      error: () => undefined,
+    });
   }
 
-  setTodos(todos: boolean): void {
+  protected setTodos(todos: boolean): void {
     this.isTodos.set(todos);
   }
 
-  toggleGroup(group: CozinhaGroup): void {
+  protected toggleGroup(group: CozinhaGroup): void {
     this.shownGroup.set(this.isGroupShown(group) ? undefined : group);
   }
 
-  isGroupShown(group: CozinhaGroup): boolean {
+  private isGroupShown(group: CozinhaGroup): boolean {
     return this.shownGroup() === group;
   }
 
-  async presentPopover(event: Event): Promise<void> {
+  protected async presentPopover(event: Event): Promise<void> {
     // A second tap while the popover is on its way would stack a second popover over the first.
     if (this.popoverOpening) {
       return;
     }
     this.popoverOpening = true;
     try {
-      const { PopoverPage } = await import('./popover-page');
+      const { PopoverPage } = await loadCode(() => import('./popover-page'));
       const popover = await this.popovers.create({ component: PopoverPage, event });
       void popover.onDidDismiss<unknown>().then(({ data }) => {
         if (typeof data === 'number') {
@@ -209,19 +205,18 @@ export class RestaurantePage {
         }
       });
       await popover.present();
-    } catch {
-      // On the web the popover's code arrives over the network the first time it opens.
-      void this.alerts.connectionFailure();
+    } catch (error) {
+      this.openingFailure.report(error);
     } finally {
       this.popoverOpening = false;
     }
   }
 
-  goTohomePage(): void {
+  protected goTohomePage(): void {
     void this.navigation.pop();
   }
 
-  SelectedLocal(id: Identifier): void {
+  protected SelectedLocal(id: Identifier): void {
     void this.navigation.push(loadLocalPage, { id });
   }
 
@@ -245,12 +240,7 @@ export class RestaurantePage {
       this.storage.getLongitude(),
       order,
     );
-    const next = (answer: LocaisResponse) => this.replaceLists(answer);
-    this.requests.run(
-      request,
-      afterSuccess ? { next, complete: (indicator) => void indicator.close().then(afterSuccess) } : { next },
-      this.destroyRef,
-    );
+    this.requests.run(request, { next: (answer) => this.replaceLists(answer), afterClose: afterSuccess });
   }
 
   private replaceLists(answer: LocaisResponse): void {

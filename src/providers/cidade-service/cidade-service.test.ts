@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { settings } from '../../app/settings';
+import { FakeFetch } from '../../platform/fake-fetch';
 import { CidadeService } from './cidade-service';
 
 const GEOCODE_URL = `${settings.geocodeBase}/maps/api/geocode/json?latlng=-22.5,-47.25&sensor=false`;
@@ -28,30 +27,31 @@ function follow(request: Observable<unknown>): Outcome {
 
 describe('CidadeService', () => {
   let service: CidadeService;
-  let http: HttpTestingController;
+  let http: FakeFetch;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [CidadeService, provideHttpClient(), provideHttpClientTesting()] });
+    http = new FakeFetch();
+    TestBed.configureTestingModule({ providers: [CidadeService, http.provide()] });
     service = TestBed.inject(CidadeService);
-    http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+  });
 
   describe('getCidades', () => {
     const CIDADES_URL = `${settings.portalBase}/cidades/return_cidades`;
 
-    it('reads the city list with a GET that carries nothing and hands the records over as they came', () => {
+    it('reads the city list with a GET that carries nothing and hands the records over as they came', async () => {
       const cidades = [
         { id: 3, nome: 'Campinas', latitude: '-22.9056', longitude: '-47.0608' },
         { id: '7', nome: 'Ribeirão Preto', latitude: -21.1775, longitude: -47.8103 },
       ];
       const outcome = follow(service.getCidades());
-      const request = http.expectOne(CIDADES_URL);
-      expect(request.request.method).toBe('GET');
-      expect(request.request.body).toBeNull();
-      expect(request.request.urlWithParams).toBe(CIDADES_URL);
-      request.flush(JSON.stringify(cidades));
+      const request = await http.expectOne(CIDADES_URL);
+      expect(request.method).toBe('GET');
+      expect(Object.keys(request.init).sort()).toEqual(['method', 'signal']);
+      await request.flush(JSON.stringify(cidades));
       expect(outcome).toEqual({ values: [cidades], failed: false, completed: true });
     });
 
@@ -60,35 +60,34 @@ describe('CidadeService', () => {
       ['an entry that is no record', '[{"id":3,"nome":"Campinas"},"Sorocaba"]'],
       ['an id that is no identifier', '[{"id":{"valor":3},"nome":"Campinas"}]'],
       ['an HTML page', '<html><body>Manutenção</body></html>'],
-    ])('fails on %s, without completing', (_case, body) => {
+    ])('fails on %s, without completing', async (_case, body) => {
       const outcome = follow(service.getCidades());
-      http.expectOne(CIDADES_URL).flush(body);
+      await (await http.expectOne(CIDADES_URL)).flush(body);
       expect(outcome).toEqual({ values: [], failed: true, completed: false });
     });
   });
 
   describe('getCidadeGoogle', () => {
-    it('asks for the position with exactly latlng and sensor, and sets no header', () => {
+    it('asks for the position with exactly latlng and sensor, and sets no header', async () => {
       const outcome = follow(service.getCidadeGoogle(-22.5, -47.25));
-      const request = http.expectOne(GEOCODE_URL);
-      expect(request.request.method).toBe('GET');
-      expect(request.request.urlWithParams).toBe(GEOCODE_URL);
-      expect(request.request.headers.keys()).toEqual([]);
-      request.flush('{"status":"OK","results":[]}');
+      const request = await http.expectOne(GEOCODE_URL);
+      expect(request.method).toBe('GET');
+      expect(Object.keys(request.init).sort()).toEqual(['method', 'signal']);
+      await request.flush('{"status":"OK","results":[]}');
       expect(outcome).toEqual({ values: [{ status: 'OK', results: [] }], failed: false, completed: true });
     });
 
     it.each([
       [0.1 + 0.2, 1e-7, 'latlng=0.30000000000000004,1e-7'],
       [-23, 1e21, 'latlng=-23,1000000000000000000000'],
-    ])('writes %s, %s in the body number form', (latitude, longitude, query) => {
+    ])('writes %s, %s in the body number form', async (latitude, longitude, query) => {
       follow(service.getCidadeGoogle(latitude, longitude));
-      http.expectOne(`${settings.geocodeBase}/maps/api/geocode/json?${query}&sensor=false`).flush('{}');
+      await (await http.expectOne(`${settings.geocodeBase}/maps/api/geocode/json?${query}&sensor=false`)).flush('{}');
     });
 
-    it('counts a status other than OK as an answer, not a failure', () => {
+    it('counts a status other than OK as an answer, not a failure', async () => {
       const outcome = follow(service.getCidadeGoogle(-22.5, -47.25));
-      http.expectOne(GEOCODE_URL).flush('{"status":"ZERO_RESULTS","results":[]}');
+      await (await http.expectOne(GEOCODE_URL)).flush('{"status":"ZERO_RESULTS","results":[]}');
       expect(outcome.failed).toBe(false);
       expect(outcome.completed).toBe(true);
     });
@@ -96,9 +95,9 @@ describe('CidadeService', () => {
     it.each([
       ['an empty body', ''],
       ['an HTML page', '<html><body>Erro</body></html>'],
-    ])('fails on %s', (_case, body) => {
+    ])('fails on %s', async (_case, body) => {
       const outcome = follow(service.getCidadeGoogle(-22.5, -47.25));
-      http.expectOne(GEOCODE_URL).flush(body);
+      await (await http.expectOne(GEOCODE_URL)).flush(body);
       expect(outcome).toEqual({ values: [], failed: true, completed: false });
     });
   });
@@ -112,29 +111,41 @@ describe('CidadeService', () => {
     it.each([
       ['a named city', campinas, '{"cidade":"Campinas"}'],
       ['no name', { status: 'ZERO_RESULTS', results: [] }, '{"cidade":null}'],
-    ])('posts the city-id lookup for %s', (_case, data, body) => {
+    ])('posts the city-id lookup for %s', async (_case, data, body) => {
       const outcome = follow(service.onSucessGoogle(data));
-      const request = http.expectOne(LOOKUP_URL);
-      expect(request.request.method).toBe('POST');
-      expect(request.request.body).toBe(body);
-      expect(request.request.headers.keys()).toEqual([]);
-      request.flush('{"Cidade":{"id":"12"}}');
+      const request = await http.expectOne(LOOKUP_URL);
+      expect(request.method).toBe('POST');
+      expect(request.body).toBe(body);
+      expect(Object.keys(request.init).sort()).toEqual(['body', 'method', 'signal']);
+      await request.flush('{"Cidade":{"id":"12"}}');
       expect(outcome).toEqual({ values: [{ Cidade: { id: '12' } }], failed: false, completed: true });
     });
 
-    it('hands over any JSON answer as it came, the empty list included', () => {
+    it.each([
+      ['an empty list', '[]', []],
+      ['a city with a text id', '{"Cidade":{"id":"12","nome":"Campinas"},"extra":1}', { Cidade: { id: '12' } }],
+      ['a city with a number id', '{"Cidade":{"id":12}}', { Cidade: { id: 12 } }],
+      ['a city without an id', '{"Cidade":{}}', { Cidade: {} }],
+      ['any other record', '{"foo":1}', undefined],
+      ['a city that is no record', '{"Cidade":"12"}', undefined],
+      ['a city in a list', '{"Cidade":[{"id":"12"}]}', undefined],
+      ['an id that is no identifier', '{"Cidade":{"id":{"n":12}}}', undefined],
+      ['a list that is not empty', '[{"id":"12"}]', undefined],
+      ['null', 'null', undefined],
+      ['a number', '12', undefined],
+    ])('completes on %s, handing over what it holds', async (_case, body, value) => {
       const outcome = follow(service.onSucessGoogle(campinas));
-      http.expectOne(LOOKUP_URL).flush('[]');
-      expect(outcome.values).toEqual([[]]);
+      await (await http.expectOne(LOOKUP_URL)).flush(body);
+      expect(outcome).toEqual({ values: [value], failed: false, completed: true });
     });
 
     it.each([
       ['an empty body', '', 200],
       ['an HTML page', '<html><body>Erro</body></html>', 200],
       ['a server error', '{"Cidade":{"id":"12"}}', 500],
-    ])('fails on %s', (_case, body, status) => {
+    ])('fails on %s', async (_case, body, status) => {
       const outcome = follow(service.onSucessGoogle(campinas));
-      http.expectOne(LOOKUP_URL).flush(body, { status, statusText: status === 200 ? 'OK' : 'Erro' });
+      await (await http.expectOne(LOOKUP_URL)).flush(body, { status });
       expect(outcome).toEqual({ values: [], failed: true, completed: false });
     });
   });

@@ -1,13 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import * as v from 'valibot';
 
 import { settings } from '../../app/settings';
 import { PortalHttp } from '../../platform/portal-http';
 import { writeJson, writeNumber } from '../portal/json-body';
-import { Cidade } from '../portal/portal-records';
-import { asCidades } from '../portal/portal-shapes';
+import {
+  Cidade,
+  CidadeLookupAnswer,
+  CidadeLookupAnswerSchema,
+  CidadesAnswerSchema,
+  decodeAnswer,
+} from '../portal/portal-records';
 import { portalUrl } from '../portal/portal-url';
 import { cityName } from './city-name';
+
+function readLookup(answer: unknown): CidadeLookupAnswer | undefined {
+  const read = v.safeParse(CidadeLookupAnswerSchema, answer, { abortEarly: true });
+  return read.success ? read.output : undefined;
+}
 
 /** The Home screen's portal client: the city list, reverse geocoding and the city-id lookup. */
 @Injectable()
@@ -15,7 +26,7 @@ export class CidadeService {
   private readonly http = inject(PortalHttp);
 
   getCidades(): Observable<Cidade[]> {
-    return this.http.get(portalUrl('/cidades/return_cidades')).pipe(map(asCidades));
+    return this.http.get(portalUrl('/cidades/return_cidades')).pipe(map((answer) => decodeAnswer(CidadesAnswerSchema, answer)));
   }
 
   /** Reverse geocoding of the device position; the answer is the service's own JSON. */
@@ -24,8 +35,13 @@ export class CidadeService {
     return this.http.get(`${settings.geocodeBase}/maps/api/geocode/json?latlng=${latlng}&sensor=false`);
   }
 
-  /** Looks up the portal's id of the city named in a geocoding answer (null when it names none). */
-  onSucessGoogle(data: unknown): Observable<unknown> {
-    return this.http.post(portalUrl('/cidades/return_id_cidades'), writeJson({ cidade: cityName(data) }));
+  /**
+   * Looks up the portal's id of the city named in a geocoding answer (null when it names none). Any JSON
+   * answer completes: one that is neither an empty list nor a record holding the city comes as undefined.
+   */
+  onSucessGoogle(data: unknown): Observable<CidadeLookupAnswer | undefined> {
+    return this.http
+      .post(portalUrl('/cidades/return_id_cidades'), writeJson({ cidade: cityName(data) }))
+      .pipe(map((answer) => readLookup(answer)));
   }
 }

@@ -1,8 +1,4 @@
-type Fields = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../portal/portal-records';
 
 /**
  * The city name of a reverse geocoding answer: the last "locality" of the first result, or, when that is

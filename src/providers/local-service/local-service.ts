@@ -4,8 +4,7 @@ import { Observable, map } from 'rxjs';
 import { PortalHttp } from '../../platform/portal-http';
 import { Identifier } from '../portal/identifier';
 import { writeJson } from '../portal/json-body';
-import { LocalDetail } from '../portal/portal-records';
-import { asLocalDetail } from '../portal/portal-shapes';
+import { LocalDetail, LocalDetailSchema, decodeAnswer } from '../portal/portal-records';
 import { portalUrl } from '../portal/portal-url';
 
 /** The restaurant screen's portal client. */
@@ -16,6 +15,6 @@ export class LocalService {
   getLocal(id: Identifier, pesquisa: string): Observable<LocalDetail> {
     return this.http
       .post(portalUrl('/pratos/return_pratos'), writeJson({ locai_id: id, pesquisa }))
-      .pipe(map(asLocalDetail));
+      .pipe(map((answer) => decodeAnswer(LocalDetailSchema, answer)));
   }
 }

@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { settings } from '../../app/settings';
+import { FakeFetch } from '../../platform/fake-fetch';
 import { DestaqueService } from '../destaque-service/destaque-service';
 import { LocalService } from '../local-service/local-service';
 import { RestauranteService } from '../restaurante-service/restaurante-service';
@@ -46,16 +45,16 @@ function watch(request: Observable<unknown>): Outcome {
 }
 
 describe('portal clients', () => {
-  let http: HttpTestingController;
+  let http: FakeFetch;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), DestaqueService, LocalService, RestauranteService],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = new FakeFetch();
+    TestBed.configureTestingModule({ providers: [http.provide(), DestaqueService, LocalService, RestauranteService] });
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+  });
 
   it.each([
     [
@@ -72,13 +71,13 @@ describe('portal clients', () => {
     ],
     ['the dish search', (s: RestauranteService) => s.getPesquisa(7, 'pizza'), '/locais/return_pesquisa', '{"cidade_id":7,"pesquisa":"pizza"}'],
     ['the cuisines', (s: RestauranteService) => s.getCozinhas(7), '/cozinhas/return_cozinhas', '{"cidade_id":7}'],
-  ])('posts %s as compact JSON text', (_what, call, path, body) => {
+  ])('posts %s as compact JSON text, with no header of its own', async (_what, call, path, body) => {
     const outcome = watch(call(TestBed.inject(RestauranteService)));
-    const request = http.expectOne(settings.portalBase + path);
-    expect(request.request.method).toBe('POST');
-    expect(request.request.body).toBe(body);
-    expect(request.request.headers.keys()).toEqual([]);
-    request.flush(JSON.stringify(path === '/cozinhas/return_cozinhas' ? [] : LOCAIS));
+    const request = await http.expectOne(settings.portalBase + path);
+    expect(request.method).toBe('POST');
+    expect(request.body).toBe(body);
+    expect(Object.keys(request.init).sort()).toEqual(['body', 'method', 'signal']);
+    await request.flush(JSON.stringify(path === '/cozinhas/return_cozinhas' ? [] : LOCAIS));
     expect(outcome.order).toEqual(['next', 'complete']);
   });
 
@@ -87,11 +86,11 @@ describe('portal clients', () => {
     [31, '', '{"locai_id":31,"pesquisa":""}'],
     [undefined, '', '{"pesquisa":""}'],
     ['31', 'feijão "tropeiro"', '{"locai_id":"31","pesquisa":"feijão \\"tropeiro\\""}'],
-  ])('posts the menu request of restaurant %j with search %j', (id, pesquisa, body) => {
+  ])('posts the menu request of restaurant %j with search %j', async (id, pesquisa, body) => {
     const outcome = watch(TestBed.inject(LocalService).getLocal(id, pesquisa));
-    const request = http.expectOne(`${settings.portalBase}/pratos/return_pratos`);
-    expect(request.request.body).toBe(body);
-    request.flush(JSON.stringify(DETAIL));
+    const request = await http.expectOne(`${settings.portalBase}/pratos/return_pratos`);
+    expect(request.body).toBe(body);
+    await request.flush(JSON.stringify(DETAIL));
     expect(outcome.values).toEqual([DETAIL]);
     expect(outcome.completed).toBe(true);
   });
@@ -103,9 +102,35 @@ describe('portal clients', () => {
     ['a list where a record is due', '[]', 200],
     ['a missing list', JSON.stringify({ Locai: DETAIL.Locai, Propaganda: false }), 200],
     ['a group without its dishes', JSON.stringify({ ...DETAIL, Pratos: [{ nome: 'x' }] }), 200],
-  ])('fails on %s, without completing', (_what, body, status) => {
+  ])('fails on %s, without completing', async (_what, body, status) => {
     const outcome = watch(TestBed.inject(LocalService).getLocal(31, ''));
-    http.expectOne(`${settings.portalBase}/pratos/return_pratos`).flush(body, { status, statusText: status === 200 ? 'OK' : 'Erro' });
+    await (await http.expectOne(`${settings.portalBase}/pratos/return_pratos`)).flush(body, { status });
+    expect(outcome).toMatchObject({ failed: true, completed: false, values: [] });
+  });
+
+  it.each([
+    ['names and prices as numbers or null', { nome: 7, descricao: null, preco: 12.5 }],
+    ['fields left out', {}],
+  ])('takes a dish with %s, as it came', async (_what, fields) => {
+    const dish = { id: '9', ...fields };
+    const detail = { ...DETAIL, Pratos: [{ nome: 'Pizzas', items: [dish] }] };
+    const outcome = watch(TestBed.inject(LocalService).getLocal(31, ''));
+    await (await http.expectOne(`${settings.portalBase}/pratos/return_pratos`)).flush(JSON.stringify(detail));
+    expect(outcome.values).toEqual([detail]);
+  });
+
+  it.each([
+    ['a record as a dish name', { Pratos: [{ nome: 'Pizzas', items: [{ id: 1, nome: { pt: 'x' } }] }] }],
+    ['a list as a price', { Pratos: [{ nome: 'Pizzas', items: [{ id: 1, preco: ['1,00'] }] }] }],
+    ['a dish that is a list', { Pratos: [{ nome: 'Pizzas', items: [[1, 'Margherita']] }] }],
+    ['a truth value as an id', { Pratos: [{ nome: 'Pizzas', items: [{ id: true }] }] }],
+    ['a record as an opening-hours line', { Locai: { ...DETAIL.Locai, Horario: [{ dia: 1 }] } }],
+    ['a text as the opening hours', { Locai: { ...DETAIL.Locai, Horario: '18h' } }],
+    ['a number as the ad', { Propaganda: 3 }],
+    ['a list as the restaurant', { Locai: [DETAIL.Locai] }],
+  ])('fails the menu on %s', async (_what, change) => {
+    const outcome = watch(TestBed.inject(LocalService).getLocal(31, ''));
+    await (await http.expectOne(`${settings.portalBase}/pratos/return_pratos`)).flush(JSON.stringify({ ...DETAIL, ...change }));
     expect(outcome).toMatchObject({ failed: true, completed: false, values: [] });
   });
 
@@ -113,24 +138,25 @@ describe('portal clients', () => {
     ['a group without its lists', '[{"nome":"Pizzaria"}]'],
     ['a group whose closed list is missing', '[{"nome":"Pizzaria","items":{"Abertos":[]}}]'],
     ['a record where the list is due', JSON.stringify({ Pizzaria: EMPTY_LISTS })],
-  ])('fails the cuisines on %s', (_what, body) => {
+  ])('fails the cuisines on %s', async (_what, body) => {
     const outcome = watch(TestBed.inject(RestauranteService).getCozinhas(7));
-    http.expectOne(`${settings.portalBase}/cozinhas/return_cozinhas`).flush(body);
+    await (await http.expectOne(`${settings.portalBase}/cozinhas/return_cozinhas`)).flush(body);
     expect(outcome).toMatchObject({ failed: true, completed: false, values: [] });
   });
 
-  it('fails when a list of restaurants is missing from a list answer', () => {
+  it('fails when a list of restaurants is missing from a list answer', async () => {
     const outcome = watch(TestBed.inject(RestauranteService).getPesquisa(7, 'x'));
-    http.expectOne(`${settings.portalBase}/locais/return_pesquisa`).flush(JSON.stringify({ Locais: EMPTY_LISTS, Destaques: { Abertos: [] } }));
+    const request = await http.expectOne(`${settings.portalBase}/locais/return_pesquisa`);
+    await request.flush(JSON.stringify({ Locais: EMPTY_LISTS, Destaques: { Abertos: [] } }));
     expect(outcome.failed).toBe(true);
   });
 
-  it('reads the highlights with a GET that carries nothing', () => {
+  it('reads the highlights with a GET that carries nothing', async () => {
     const outcome = watch(TestBed.inject(DestaqueService).getDestaques());
-    const request = http.expectOne(`${settings.portalBase}/locais/return_destaques_regionais`);
-    expect(request.request.method).toBe('GET');
-    expect(request.request.body).toBeNull();
-    request.flush(JSON.stringify([{ id: 3, img_destaque: 'b.jpg' }]));
+    const request = await http.expectOne(`${settings.portalBase}/locais/return_destaques_regionais`);
+    expect(request.method).toBe('GET');
+    expect(Object.keys(request.init).sort()).toEqual(['method', 'signal']);
+    await request.flush(JSON.stringify([{ id: 3, img_destaque: 'b.jpg' }]));
     expect(outcome.values).toEqual([[{ id: 3, img_destaque: 'b.jpg' }]]);
   });
 });
@@ -140,6 +166,7 @@ describe('imageUrl', () => {
     ['icones', 'casa.png', '/img/icones/casa.png'],
     ['destaques', 'verão 2.jpg', '/img/destaques/ver%C3%A3o%202.jpg'],
     ['propagandas', '../x?y#z', '/img/propagandas/..%2Fx%3Fy%23z'],
+    ['icones', 31, '/img/icones/31'],
     ['icones', null, '/img/icones/'],
     ['icones', undefined, '/img/icones/'],
   ] as const)('builds the %s address of %j as one path segment', (folder, file, path) => {

@@ -4,12 +4,15 @@ import { Observable, map } from 'rxjs';
 import { PortalHttp } from '../../platform/portal-http';
 import { Identifier } from '../portal/identifier';
 import { writeJson } from '../portal/json-body';
-import { Coordinate, CozinhaGroup, LocaisResponse } from '../portal/portal-records';
-import { asCozinhas, asLocaisResponse } from '../portal/portal-shapes';
+import {
+  Coordinate,
+  CozinhaGroup,
+  CozinhasAnswerSchema,
+  LocaisResponse,
+  LocaisResponseSchema,
+  decodeAnswer,
+} from '../portal/portal-records';
 import { portalUrl } from '../portal/portal-url';
-
-/** A coordinate as the store holds it: as the city record or the device gave it, or not yet set. */
-export type StoredCoordinate = Coordinate | null | undefined;
 
 /** The restaurant list's portal client. */
 @Injectable()
@@ -19,23 +22,23 @@ export class RestauranteService {
   /** Takes the coordinates before the order, but the body names the order first. */
   getRestaraurantes(
     cidadeID: Identifier,
-    latitude: StoredCoordinate,
-    longitude: StoredCoordinate,
+    latitude: Coordinate,
+    longitude: Coordinate,
     order: number,
   ): Observable<LocaisResponse> {
     const body = writeJson({ cidade_id: cidadeID, order, lat: latitude, log: longitude });
-    return this.http.post(portalUrl('/locais/return_locais'), body).pipe(map(asLocaisResponse));
+    return this.http.post(portalUrl('/locais/return_locais'), body).pipe(map((answer) => decodeAnswer(LocaisResponseSchema, answer)));
   }
 
   getCozinhas(cidadeID: Identifier): Observable<CozinhaGroup[]> {
     return this.http
       .post(portalUrl('/cozinhas/return_cozinhas'), writeJson({ cidade_id: cidadeID }))
-      .pipe(map(asCozinhas));
+      .pipe(map((answer) => decodeAnswer(CozinhasAnswerSchema, answer)));
   }
 
   getPesquisa(cidadeID: Identifier, pesquisa: string): Observable<LocaisResponse> {
     return this.http
       .post(portalUrl('/locais/return_pesquisa'), writeJson({ cidade_id: cidadeID, pesquisa }))
-      .pipe(map(asLocaisResponse));
+      .pipe(map((answer) => decodeAnswer(LocaisResponseSchema, answer)));
   }
 }

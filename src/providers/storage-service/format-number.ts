@@ -12,7 +12,7 @@ export function formatNumber(number: number, n?: number, x?: number, s?: string,
   // A group size that is no whole number of at least 1 is taken as the default, like 0.
   const groupSize = x !== undefined && x >= 1 ? Math.trunc(x) : 3;
   const separator = s || ',';
-  const group = new RegExp('\\d(?=(\\d{' + groupSize + '})+' + (n !== undefined && n > 0 ? '\\D' : '$') + ')', 'g');
+  const group = new RegExp('\\d(?=(\\d{' + String(groupSize) + '})+' + (n !== undefined && n > 0 ? '\\D' : '$') + ')', 'g');
   return text.replace(group, (digit) => digit + separator);
 }
 

@@ -171,7 +171,7 @@ describe('StorageService total', () => {
   });
 
   it('counts a price that is no text as not a number', () => {
-    const unpriced = { ...prato(2), preco: null } as unknown as Prato;
+    const unpriced: Prato = { ...prato(2), preco: null };
     const store = basketWith([prato(1, '1,00'), 1], [unpriced, 1]);
     expect(store.getItemsSoma()).toBe('NaN');
   });

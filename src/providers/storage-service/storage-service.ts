@@ -1,7 +1,7 @@
 import { Injectable, Signal, computed, signal } from '@angular/core';
 
 import { Identifier, sameId } from '../portal/identifier';
-import { Coordinate, Prato } from '../portal/portal-records';
+import { Coordinate, Prato, Shown } from '../portal/portal-records';
 import { formatNumber } from './format-number';
 import { readPreco } from './preco';
 
@@ -15,9 +15,6 @@ export interface LocalRef {
   readonly id: Identifier;
   readonly telefone: string;
 }
-
-/** A coordinate exactly as it was given: a number from the device, a number or text from the portal. */
-type StoredCoordinate = Coordinate | null | undefined;
 
 /** A view that reads the current restaurant on every access, so one held object follows every change. */
 function liveLocal(source: Signal<LocalRef>): LocalRef {
@@ -38,8 +35,8 @@ function liveLocal(source: Signal<LocalRef>): LocalRef {
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly cidadeID = signal<Identifier>(null);
-  private readonly latitude = signal<StoredCoordinate>(null);
-  private readonly longitude = signal<StoredCoordinate>(null);
+  private readonly latitude = signal<Coordinate>(null);
+  private readonly longitude = signal<Coordinate>(null);
   private readonly local = signal<LocalRef>({ id: '', telefone: '' });
   private readonly localRef = liveLocal(this.local);
   private readonly pesquisa = signal('');
@@ -64,19 +61,19 @@ export class StorageService {
     return this.cidadeID();
   }
 
-  setLatitude(v: StoredCoordinate): void {
+  setLatitude(v: Coordinate): void {
     this.latitude.set(v);
   }
 
-  getLatitude(): StoredCoordinate {
+  getLatitude(): Coordinate {
     return this.latitude();
   }
 
-  setLongitude(v: StoredCoordinate): void {
+  setLongitude(v: Coordinate): void {
     this.longitude.set(v);
   }
 
-  getLongitude(): StoredCoordinate {
+  getLongitude(): Coordinate {
     return this.longitude();
   }
 
@@ -152,7 +149,7 @@ export class StorageService {
   }
 
   /** Whether a dish shows its price: every price does but exactly "0,00". */
-  hasPreco(preco: unknown): boolean {
+  hasPreco(preco: Shown): boolean {
     return preco !== '0,00';
   }
 

@@ -1,0 +1,132 @@
+// @ts-check
+// The test build's page probe (scripts/build.mjs --e2e puts it first in the page, as e2e-probe.js). A
+// WebDriver session can neither listen to the page nor run code before it, so this records what the
+// WebKit lane must see: uncaught errors, unhandled rejections, console.error calls and
+// Content-Security-Policy violations, and whether a screen transition or an overlay is still moving.
+// Opened with "?probe=lane" it also stands in for what a desktop browser cannot do as a phone does: the
+// dialer and leaving the app are recorded instead of opening a window, and the map library is a local
+// stub, so the run never reaches the internet.
+(() => {
+  /** @type {import('./probe-record').ProbeRecord} */
+  const probe = {
+    problems: [],
+    moving: 0,
+    dialled: [],
+    leaveCalls: 0,
+    maps: [],
+    libraries: [],
+    lane: new URLSearchParams(location.search).get('probe') === 'lane',
+  };
+  Object.defineProperty(window, '__gostaliaProbe', { value: probe });
+
+  /** @param {unknown} value */
+  const describe = (value) => {
+    if (value instanceof Error) {
+      return `${value.name}: ${value.message}`;
+    }
+    if (typeof value === 'string') {
+      return value;
+    }
+    try {
+      return JSON.stringify(value) ?? String(value);
+    } catch {
+      return String(value);
+    }
+  };
+
+  // A listener on window without capture hears script errors only; failed resource loads do not bubble.
+  window.addEventListener('error', (event) => {
+    probe.problems.push({ kind: 'uncaught', text: event.error === undefined ? event.message : describe(event.error) });
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    probe.problems.push({ kind: 'unhandled rejection', text: describe(event.reason) });
+  });
+  document.addEventListener(
+    'securitypolicyviolation',
+    (event) => {
+      probe.problems.push({ kind: 'csp', text: `${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'}` });
+    },
+    true,
+  );
+  const consoleError = console.error.bind(console);
+  console.error = (...args) => {
+    probe.problems.push({ kind: 'console.error', text: args.map(describe).join(' ') });
+    consoleError(...args);
+  };
+
+  // Ionic announces the start and the end of every screen transition and overlay animation; between the
+  // two the screen is still moving and a tap may land on the wrong thing.
+  const pairs = [['ionNavWillChange', 'ionNavDidChange']];
+  for (const overlay of ['Modal', 'Popover', 'Alert', 'Loading']) {
+    pairs.push([`ion${overlay}WillPresent`, `ion${overlay}DidPresent`], [`ion${overlay}WillDismiss`, `ion${overlay}DidDismiss`]);
+  }
+  for (const [start, end] of pairs) {
+    document.addEventListener(start, () => (probe.moving += 1), true);
+    document.addEventListener(end, () => (probe.moving -= 1), true);
+  }
+
+  if (!probe.lane) {
+    return;
+  }
+  window.open = (address) => {
+    probe.dialled.push(String(address));
+    return null;
+  };
+  window.close = () => {
+    probe.leaveCalls += 1;
+  };
+  installMapStub(probe);
+
+  /**
+   * Just what the app's map view uses of the map library, each map recorded with its centre and zoom.
+   * @param {import('./probe-record').ProbeRecord} record
+   */
+  function installMapStub(record) {
+    const maps = record.maps;
+    /** @param {{ lat: unknown; lng: unknown }} point */
+    const at = (point) => ({ lat: point.lat, lng: point.lng });
+    class Map {
+      /**
+       * @param {HTMLElement} element
+       * @param {{ center: { lat: unknown; lng: unknown }; zoom: unknown }} options
+       */
+      constructor(element, options) {
+        this.record = { element: element.className, center: at(options.center), zoom: options.zoom, markers: 0, resized: 0 };
+        maps.push(this.record);
+      }
+      setCenter() {}
+      setZoom() {}
+    }
+    class Marker {
+      /** @param {{ map: Map }} options */
+      constructor(options) {
+        options.map.record.markers += 1;
+      }
+    }
+    const Animation = { BOUNCE: 1, DROP: 2 };
+    const MapTypeId = { HYBRID: 'hybrid', ROADMAP: 'roadmap', SATELLITE: 'satellite', TERRAIN: 'terrain' };
+    const event = {
+      /** @param {Map} map */
+      trigger(map) {
+        map.record.resized += 1;
+      },
+    };
+    /** @type {Record<string, unknown>} */
+    const libraries = { core: { event }, maps: { Map, MapTypeId }, marker: { Marker, Animation } };
+    const global = /** @type {{ google?: { maps?: Record<string, unknown> } }} */ (/** @type {unknown} */ (window));
+    global.google = {
+      maps: {
+        Map,
+        Marker,
+        Animation,
+        MapTypeId,
+        event,
+        /** @param {string} name */
+        importLibrary: (name) => {
+          record.libraries.push(name);
+          return Promise.resolve(libraries[name]);
+        },
+      },
+    };
+  }
+})();

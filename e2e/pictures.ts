@@ -1,0 +1,34 @@
+import { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { E2E_PORTAL } from './e2e-settings';
+
+/** A PNG of the given size, darker towards the right, so every part of it differs from the others. */
+export function picture(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = (y * width + x) * 4;
+      png.data[at] = 255 - Math.round((x / width) * 200);
+      png.data[at + 1] = 120;
+      png.data[at + 2] = Math.round((y / height) * 255);
+      png.data[at + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/** Answers every picture of one portal folder with a picture of the size `size` gives for its address. */
+export async function servePictures(
+  page: Page,
+  folder: 'destaques' | 'propagandas',
+  size: (path: string) => readonly [number, number],
+): Promise<void> {
+  await page.route(
+    (url) => url.origin === E2E_PORTAL && url.pathname.startsWith(`/img/${folder}/`),
+    async (route, request) => {
+      const [width, height] = size(new URL(request.url()).pathname);
+      await route.fulfill({ status: 200, contentType: 'image/png', body: picture(width, height) });
+    },
+  );
+}

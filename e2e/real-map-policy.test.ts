@@ -1,0 +1,67 @@
+import { Page } from '@playwright/test';
+
+import { GIRASSOL_ROW, openList, openRestaurant, replyCity, replyMenus } from './data/menus';
+import { expect, test } from './fixtures';
+import { stubMaps } from './maps-stub';
+
+/** Starts recording, from the page's first script on, every address the page's policy blocks. */
+async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __violations: string[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (event) => w.__violations.push(`${event.effectiveDirective} ${event.blockedURI}`));
+  });
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+}
+
+/** The warnings the page writes to the console, as they come. */
+function recordWarnings(page: Page): string[] {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') {
+      warnings.push(message.text());
+    }
+  });
+  return warnings;
+}
+
+test('the map library draws its map under the page policy without anything being blocked', async ({ page, portal, app }) => {
+  const violations = await recordViolations(page);
+  const warnings = recordWarnings(page);
+  const maps = await stubMaps(page);
+  replyCity(portal);
+  replyMenus(portal);
+  await openList(page, app);
+  await openRestaurant(page, app, GIRASSOL_ROW.nome);
+  await page.locator('page-local').getByRole('button', { name: 'Informações', exact: true }).click();
+
+  await expect
+    .poll(async () => (await maps.record()).probes)
+    .toEqual({ eval: 'ok', worker: 'ok', photo: 'ok', marker: 'ok', tile: 'ok', connect: 'ok', dataConnect: 'ok', blobConnect: 'ok' });
+  // The pictures and the data were really asked for from the map's hosts.
+  expect([...maps.fetched].sort()).toEqual([
+    'https://lh3.googleusercontent.com/p/stub-photo.png',
+    'https://maps.gstatic.com/mapfiles/stub-marker.png',
+    'https://www.google.com/maps/stub-data',
+    'https://www.google.com/maps/vt/stub-tile.png',
+  ]);
+  expect(await violations()).toEqual([]);
+  expect(warnings.filter((warning) => warning.startsWith('Content-Security-Policy'))).toEqual([]);
+});
+
+test('an address the policy blocks is reported once, with the directive that blocked it', async ({ page, app }) => {
+  const warnings = recordWarnings(page);
+  // Nothing may reach the real network, even if the policy were to let it through.
+  await page.route(/^https:\/\/[^/]*\.example\.net\//, (route) => route.abort('blockedbyclient'));
+  await app.open();
+  await page.evaluate(() => {
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      new Image().src = 'https://tiles.example.net/blocked.png';
+    }
+  });
+  const picture = 'Content-Security-Policy blocked https://tiles.example.net/blocked.png (img-src)';
+  await expect.poll(() => warnings).toEqual([picture]);
+  // Blocked after the three pictures had been, so once it is reported a second picture report would be too.
+  await page.evaluate(() => fetch('https://data.example.net/blocked').catch(() => undefined));
+  await expect.poll(() => warnings).toEqual([picture, 'Content-Security-Policy blocked https://data.example.net/blocked (connect-src)']);
+});

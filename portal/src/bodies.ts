@@ -1,0 +1,109 @@
+/**
+ * The request bodies of the portal's POST requests, as JSON Schemas. The server validates every body
+ * against its schema before any query runs; `portal.ts` then only converts the values it was given.
+ * The interfaces below are the shapes a body has once it passed its schema.
+ */
+
+/** A search of at most this many words, each at most `MAX_LETRAS` characters; longer ones answer 400. */
+export const MAX_PALAVRAS = 16;
+export const MAX_LETRAS = 48;
+
+/** The name of the Ajv format for a text that holds a finite number (`" 2 "`, `"1e3"`). */
+export const FORMATO_NUMERO = 'numero-em-texto';
+
+export function textoComNumero(texto: string): boolean {
+  return texto.trim() !== '' && Number.isFinite(Number(texto));
+}
+
+/** An identifier: a whole number, or a text of decimal digits (blanks around it ignored). */
+const ID = {
+  anyOf: [
+    { type: 'integer', minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER },
+    { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' },
+  ],
+} as const;
+
+/** A search text: words separated by blanks, within the caps above. */
+const PESQUISA = {
+  type: 'string',
+  maxLength: MAX_PALAVRAS * (MAX_LETRAS + 8),
+  pattern: `^\\s*(?:\\S{1,${MAX_LETRAS}}(?:\\s+|$)){0,${MAX_PALAVRAS}}$`,
+} as const;
+
+/** A coordinate: a number, a text (read as a number when it holds one), or null. */
+const COORDENADA = { type: ['number', 'string', 'null'] } as const;
+
+/** The sort order: a number, a text holding one, or null (then alphabetical). */
+const ORDEM = { anyOf: [{ type: 'number' }, { type: 'string', format: FORMATO_NUMERO }, { type: 'null' }] } as const;
+
+export const SCHEMAS = {
+  idCidade: { type: 'object', required: ['cidade'], properties: { cidade: { type: ['string', 'null'] } } },
+  locais: {
+    type: 'object',
+    required: ['cidade_id'],
+    properties: { cidade_id: ID, order: ORDEM, lat: COORDENADA, log: COORDENADA },
+  },
+  pesquisa: { type: 'object', required: ['cidade_id', 'pesquisa'], properties: { cidade_id: ID, pesquisa: PESQUISA } },
+  cozinhas: { type: 'object', required: ['cidade_id'], properties: { cidade_id: ID } },
+  pratos: {
+    type: 'object',
+    required: ['locai_id'],
+    properties: { locai_id: ID, pesquisa: { anyOf: [PESQUISA, { type: 'null' }] } },
+  },
+} as const;
+
+export type Id = number | string;
+
+export interface CorpoIdCidade {
+  cidade: string | null;
+}
+
+export interface CorpoLocais {
+  cidade_id: Id;
+  order?: number | string | null;
+  lat?: number | string | null;
+  log?: number | string | null;
+}
+
+export interface CorpoPesquisa {
+  cidade_id: Id;
+  pesquisa: string;
+}
+
+export interface CorpoCozinhas {
+  cidade_id: Id;
+}
+
+export interface CorpoPratos {
+  locai_id: Id;
+  pesquisa?: string | null;
+}
+
+/** What a client is told, per key, when its value does not fit the schema. */
+const MENSAGENS: Record<string, string> = {
+  cidade: '"cidade" deve ser um texto ou null',
+  cidade_id: '"cidade_id" deve ser um número inteiro ou um texto de dígitos',
+  locai_id: '"locai_id" deve ser um número inteiro ou um texto de dígitos',
+  order: '"order" deve ser um número',
+  lat: '"lat" deve ser um número ou um texto com um número',
+  log: '"log" deve ser um número ou um texto com um número',
+  pesquisa: `"pesquisa" deve ser um texto de no máximo ${MAX_PALAVRAS} palavras de até ${MAX_LETRAS} letras`,
+};
+
+export interface ErroDeSchema {
+  instancePath: string;
+  keyword: string;
+  params: Record<string, unknown>;
+}
+
+/** One sentence for the first thing wrong with a body. */
+export function mensagemDoErro(erros: readonly ErroDeSchema[]): string {
+  const erro = erros[0];
+  if (!erro) return 'Corpo do pedido inválido';
+  if (erro.keyword === 'required') {
+    return `"${String(erro.params['missingProperty'])}" ausente`;
+  }
+  const chave = erro.instancePath.split('/')[1];
+  if (chave === undefined) return 'O corpo do pedido deve ser um objeto JSON';
+  return MENSAGENS[chave] ?? `"${chave}" inválido`;
+}

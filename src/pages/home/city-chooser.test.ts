@@ -1,0 +1,78 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, ModalController } from '@ionic/angular';
+import { Observable, of, throwError } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+
+import { Alerts } from '../../app/alerts';
+import { Navigation } from '../../app/navigation';
+import { BackKey } from '../../platform/back-key';
+import { DeviceApp } from '../../platform/device-app';
+import { DevicePosition } from '../../platform/device-position';
+import { CidadeService } from '../../providers/cidade-service/cidade-service';
+import { Cidade } from '../../providers/portal/portal-records';
+import { StorageService } from '../../providers/storage-service/storage-service';
+import { HomePage } from './home-page';
+
+const CIDADES: Cidade[] = [{ id: 7, nome: 'Serra Azul', latitude: '-22.5', longitude: '-47.25' }];
+
+describe('"Procurar Cidades"', () => {
+  /** Home with a city list that answers as `cidades` says, and a chooser that fails as `chooser` says the first time. */
+  function setUp(cidades: () => Observable<Cidade[]>, chooser: { create?: Error; present?: Error }) {
+    const seen: string[] = [];
+    const modal = { present: () => Promise.resolve(void seen.push('chooser shown')), onDidDismiss: () => new Promise(() => undefined) };
+    let creations = 0;
+    const create = () => {
+      creations += 1;
+      const { create: notMade, present: notShown } = creations === 1 ? chooser : {};
+      if (notMade) {
+        return Promise.reject(notMade);
+      }
+      if (notShown) {
+        return Promise.resolve({ ...modal, present: () => Promise.reject(notShown) });
+      }
+      return Promise.resolve(modal);
+    };
+    const getCidades = vi.fn(cidades);
+    const indicator = { present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) };
+    TestBed.configureTestingModule({
+      providers: [
+        StorageService,
+        { provide: CidadeService, useValue: { getCidades } },
+        { provide: ModalController, useValue: { create } },
+        { provide: LoadingController, useValue: { create: () => Promise.resolve(indicator) } },
+        { provide: Alerts, useValue: { connectionFailure: () => Promise.resolve(void seen.push('connection failure alert')) } },
+        { provide: ErrorHandler, useValue: { handleError: (error: Error) => seen.push(`reported ${error.message}`) } },
+        { provide: Navigation, useValue: { isMoving: () => false } },
+        { provide: BackKey, useValue: { register: () => undefined } },
+        { provide: DeviceApp, useValue: {} },
+        { provide: DevicePosition, useValue: {} },
+      ],
+    });
+    const home = TestBed.runInInjectionContext(() => new HomePage());
+    return { tap: () => home['loadCidades'](), seen, getCidades };
+  }
+
+  it.each([
+    ['the chooser cannot be made', { create: new Error('no modal') }, 'reported no modal'],
+    ['the chooser cannot be shown', { present: new Error('no present') }, 'reported no present'],
+  ])('stays usable when %s: the fault is reported, the alert shows and the next tap opens the chooser', async (_what, chooser, reported) => {
+    const { tap, seen, getCidades } = setUp(() => of(CIDADES), chooser);
+    tap();
+    await vi.waitFor(() => expect(seen).toEqual([reported, 'connection failure alert']));
+    tap();
+    await vi.waitFor(() => expect(seen).toEqual([reported, 'connection failure alert', 'chooser shown']));
+    // The list arrived the first time and is kept: the second tap asks the portal nothing.
+    expect(getCidades).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the list again on the next tap after the list request failed', async () => {
+    let calls = 0;
+    const { tap, seen, getCidades } = setUp(() => (calls++ === 0 ? throwError(() => new Error('down')) : of(CIDADES)), {});
+    tap();
+    await vi.waitFor(() => expect(seen).toEqual(['connection failure alert']));
+    tap();
+    await vi.waitFor(() => expect(seen).toEqual(['connection failure alert', 'chooser shown']));
+    expect(getCidades).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,95 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { FakeFetch } from './fake-fetch';
+import { PortalHttp } from './portal-http';
+
+const URL = 'https://portal.test/locais/return_locais';
+
+/** The handlers that ran, in order, with what they received. */
+function follow(request: Observable<unknown>): { events: unknown[]; unsubscribe: () => void } {
+  const events: unknown[] = [];
+  const subscription = request.subscribe({
+    next: (value) => events.push(['next', value]),
+    error: () => events.push('error'),
+    complete: () => events.push('complete'),
+  });
+  return {
+    events,
+    unsubscribe: () => {
+      subscription.unsubscribe();
+    },
+  };
+}
+
+describe('PortalHttp', () => {
+  let http: FakeFetch;
+  let portal: PortalHttp;
+
+  beforeEach(() => {
+    http = new FakeFetch();
+    TestBed.configureTestingModule({ providers: [http.provide()] });
+    portal = TestBed.inject(PortalHttp);
+  });
+
+  it('sends nothing until subscribed, then one request per subscription', async () => {
+    const request = portal.post(URL, '{"cidade_id":7}');
+    expect(http.requests).toHaveLength(0);
+    follow(request);
+    follow(request);
+    expect(http.requests).toHaveLength(2);
+    for (const sent of http.requests) {
+      await sent.flush('[]');
+    }
+  });
+
+  it('posts the body as a plain string with no header, so the browser labels it text/plain', async () => {
+    follow(portal.post(URL, '{"pesquisa":"feijão"}'));
+    const request = await http.expectOne(URL);
+    expect(request.init.headers).toBeUndefined();
+    expect(request.body).toBe('{"pesquisa":"feijão"}');
+    expect(new Request(URL, request.init).headers.get('content-type')).toBe('text/plain;charset=UTF-8');
+    await request.flush('[]');
+  });
+
+  it.each([
+    ['a record', '{"a":[1,"b",null]}', { a: [1, 'b', null] }],
+    ['a list', '[]', []],
+    ['a text', '"ok"', 'ok'],
+    ['null', 'null', null],
+    ['a body around blanks', ' \n{"a":1}\n', { a: 1 }],
+  ])('hands over %s once and then completes', async (_case, body, value) => {
+    const { events } = follow(portal.get(URL));
+    await (await http.expectOne(URL)).flush(body, { status: 200 });
+    expect(events).toEqual([['next', value], 'complete']);
+  });
+
+  it.each([
+    ['an empty body', '', 200],
+    ['a blank body', '  \n', 200],
+    ['an HTML page', '<html><body>Manutenção</body></html>', 200],
+    ['a server error with a JSON body', '{"Locais":[]}', 500],
+    ['a missing page', '{"error":"x"}', 404],
+  ])('fails on %s, without a value or completion', async (_case, body, status) => {
+    const { events } = follow(portal.get(URL));
+    await (await http.expectOne(URL)).flush(body, { status });
+    expect(events).toEqual(['error']);
+  });
+
+  it('fails when the transport fails', async () => {
+    const { events } = follow(portal.get(URL));
+    await (await http.expectOne(URL)).fail();
+    expect(events).toEqual(['error']);
+  });
+
+  it('aborts the request when unsubscribed before the answer, and runs no handler', async () => {
+    const { events, unsubscribe } = follow(portal.get(URL));
+    const request = await http.expectOne(URL);
+    expect(request.aborted).toBe(false);
+    unsubscribe();
+    expect(request.aborted).toBe(true);
+    await request.flush('[]');
+    expect(events).toEqual([]);
+  });
+});
