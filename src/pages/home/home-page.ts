@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { concatMap, defer, last } from 'rxjs';
 
 import { Alerts, CLOSE_BUTTON } from '../../app/alerts';
-import { homePictureShown } from '../../app/first-paint';
+import { afterHomePainted, homePictureShown } from '../../app/first-paint';
+import { LazyClient } from '../../app/lazy-client';
 import { Navigation } from '../../app/navigation';
 import { OpeningFailure, loadCode } from '../../app/opening-failure';
 import { OverlayControllers } from '../../app/overlay-controllers';
@@ -12,7 +13,7 @@ import { ScreenRequests } from '../../app/screen-requests';
 import { BackKey } from '../../platform/back-key';
 import { DeviceApp } from '../../platform/device-app';
 import { DevicePosition, POSITION_TIMEOUT, PositionError } from '../../platform/device-position';
-import { CidadeService } from '../../providers/cidade-service/cidade-service';
+import type { CidadeService } from '../../providers/cidade-service/cidade-service';
 import { sameId } from '../../providers/portal/identifier';
 import { Cidade, CidadeLookupAnswer } from '../../providers/portal/portal-records';
 import { StorageService } from '../../providers/storage-service/storage-service';
@@ -40,14 +41,17 @@ function failureText(error: unknown): string {
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   imports: [IonContent, IonButton],
-  providers: [CidadeService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
   /** The portal's cities, fetched once a non-empty list has arrived and kept for the whole run. */
   private readonly cidades = signal<readonly Cidade[]>([]);
 
-  private readonly cidadeService = inject(CidadeService);
+  /** Home's portal client; its code, with the answer checks, is fetched once Home has painted. */
+  private readonly cidadeService = new LazyClient<CidadeService>(
+    () => import('../../providers/cidade-service/cidade-service').then((m) => m.CidadeService),
+    inject(Injector),
+  );
   private readonly storage = inject(StorageService);
   private readonly requests = inject(ScreenRequests);
   private readonly alerts = inject(Alerts);
@@ -62,6 +66,7 @@ export class HomePage {
 
   constructor() {
     inject(BackKey).register(() => this.device.leave(), this.destroyRef);
+    afterHomePainted(() => this.cidadeService.prefetch());
   }
 
   /** Home's picture has loaded (or failed to): it takes over from the one index.html showed. */
@@ -86,7 +91,7 @@ export class HomePage {
       return;
     }
     let chooser: Promise<Settled<HTMLIonModalElement>> | undefined;
-    this.requests.run(this.cidadeService.getCidades(), {
+    this.requests.run(this.cidadeService.request((client) => client.getCidades()), {
       next: (answer) => this.cidades.set(answer),
       // The chooser's code is fetched while the indicator closes; the chooser shows only once it has closed.
       beforeClose: () => {
@@ -162,10 +167,10 @@ export class HomePage {
         // The device position stays stored whatever follows.
         this.storage.setLatitude(latitude);
         this.storage.setLongitude(longitude);
-        return this.cidadeService.getCidadeGoogle(latitude, longitude).pipe(last());
+        return this.cidadeService.request((client) => client.getCidadeGoogle(latitude, longitude)).pipe(last());
       }),
       // The lookup goes out once the geocoding answer has arrived and its request has completed.
-      concatMap((geocoded) => this.cidadeService.onSucessGoogle(geocoded)),
+      concatMap((geocoded) => this.cidadeService.request((client) => client.onSucessGoogle(geocoded))),
     );
     let answer: CidadeLookupAnswer | undefined;
     this.requests.run(lookup, {
