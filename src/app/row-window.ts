@@ -61,9 +61,11 @@ export class RowWindow<T> {
       const rows = this.rows();
       const heights = this.heights();
       const offsets = new Float64Array(rows.length + 1);
-      for (let i = 0; i < rows.length; i += 1) {
-        offsets[i + 1] = offsets[i] + (heights[this.kindOf(rows[i] as T)] ?? ESTIMATED_HEIGHT);
-      }
+      let top = 0;
+      rows.forEach((row, i) => {
+        top += heights[this.kindOf(row)] ?? ESTIMATED_HEIGHT;
+        offsets[i + 1] = top;
+      });
       return offsets;
     });
     // Each range is worked out from the one before, which stays while it still covers enough.
