@@ -24,7 +24,8 @@ function size(dir, files) {
 export function startupClosure(dir) {
   const index = readFileSync(join(dir, 'index.html'), 'utf8');
   const page = index.replace(/<noscript>[\s\S]*?<\/noscript>/g, '');
-  const tagged = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  // The browser tests' page probe is in test builds only, which the bench measures.
+  const tagged = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]).filter((file) => file !== 'e2e-probe.js');
   const loaded = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].flatMap((m) => [...m[1].matchAll(/["']([\w.-]+\.js)["']/g)].map((s) => s[1]));
   const seen = new Set();
   const queue = [...tagged, ...loaded];
