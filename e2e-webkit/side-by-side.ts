@@ -1,7 +1,7 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 import { SCREENS, SIDE_BY_SIDE } from './lane-settings';
 import type { Engine } from './surface';
@@ -9,8 +9,18 @@ import type { Engine } from './surface';
 const ENGINES: readonly Engine[] = ['webkit', 'chromium'];
 const GAP = 16;
 
-function read(file: string): PNG | undefined {
-  return existsSync(file) ? PNG.sync.read(readFileSync(file)) : undefined;
+interface Half {
+  readonly file: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+async function read(file: string): Promise<Half | undefined> {
+  if (!existsSync(file)) {
+    return undefined;
+  }
+  const { width, height } = await sharp(file).metadata();
+  return { file, width, height };
 }
 
 /**
@@ -18,7 +28,7 @@ function read(file: string): PNG | undefined {
  * the right, plus an index page naming the sides. A screen that one engine never reached keeps its
  * half empty, so a failed walk still shows how far each engine got.
  */
-export default function sideBySide(): void {
+export default async function sideBySide(): Promise<void> {
   const names = new Set<string>();
   for (const engine of ENGINES) {
     const folder = join(SCREENS, engine);
@@ -34,13 +44,13 @@ export default function sideBySide(): void {
   mkdirSync(SIDE_BY_SIDE, { recursive: true });
   const sorted = [...names].sort();
   for (const name of sorted) {
-    const halves = ENGINES.map((engine) => read(join(SCREENS, engine, name)));
+    const halves = await Promise.all(ENGINES.map((engine) => read(join(SCREENS, engine, name))));
     const width = Math.max(...halves.map((half) => half?.width ?? 0));
     const height = Math.max(...halves.map((half) => half?.height ?? 0));
-    const pair = new PNG({ width: width * 2 + GAP, height });
-    pair.data.fill(255);
-    halves.forEach((half, index) => half && PNG.bitblt(half, pair, 0, 0, half.width, half.height, index * (width + GAP), 0));
-    writeFileSync(join(SIDE_BY_SIDE, name), PNG.sync.write(pair));
+    const pair = sharp({ create: { width: width * 2 + GAP, height, channels: 4, background: '#ffffff' } }).composite(
+      halves.flatMap((half, index) => (half ? [{ input: half.file, left: index * (width + GAP), top: 0 }] : [])),
+    );
+    await pair.png().toFile(join(SIDE_BY_SIDE, name));
   }
   const rows = sorted.map((name) => `<h2>${name}</h2><img src="${name}" alt="${name}">`).join('\n');
   writeFileSync(

@@ -1,21 +1,21 @@
 import { Page } from '@playwright/test';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 import { E2E_PORTAL } from './e2e-settings';
 
 /** A PNG of the given size, darker towards the right, so every part of it differs from the others. */
-export function picture(width: number, height: number): Buffer {
-  const png = new PNG({ width, height });
+export function picture(width: number, height: number): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
       const at = (y * width + x) * 4;
-      png.data[at] = 255 - Math.round((x / width) * 200);
-      png.data[at + 1] = 120;
-      png.data[at + 2] = Math.round((y / height) * 255);
-      png.data[at + 3] = 255;
+      pixels[at] = 255 - Math.round((x / width) * 200);
+      pixels[at + 1] = 120;
+      pixels[at + 2] = Math.round((y / height) * 255);
+      pixels[at + 3] = 255;
     }
   }
-  return PNG.sync.write(png);
+  return sharp(pixels, { raw: { width, height, channels: 4 } }).png().toBuffer();
 }
 
 /** Answers every picture of one portal folder with a picture of the size `size` gives for its address. */
@@ -28,7 +28,7 @@ export async function servePictures(
     (url) => url.origin === E2E_PORTAL && url.pathname.startsWith(`/img/${folder}/`),
     async (route, request) => {
       const [width, height] = size(new URL(request.url()).pathname);
-      await route.fulfill({ status: 200, contentType: 'image/png', body: picture(width, height) });
+      await route.fulfill({ status: 200, contentType: 'image/png', body: await picture(width, height) });
     },
   );
 }
