@@ -6,9 +6,9 @@
 //   long restaurant lists, a large menu group, the heap over repeated openings, the city chooser with
 //   50,000 cities. Each figure is the median of BENCH_RUNS runs (5).
 // Both apps are built into a temporary folder, which is removed at the end; www/ is never touched.
-// BENCH_ONLY=startup or BENCH_ONLY=screens runs one half.
+// BENCH_ONLY=startup or BENCH_ONLY=screens runs one half of the app's figures, without the portal's.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -155,13 +155,6 @@ try {
     } finally {
       await browser.close();
     }
-
-    // The portal's own figures, kept in their own file.
-    const portalBench = join(root, 'scripts/bench/portal.mjs');
-    if (existsSync(portalBench)) {
-      const { benchPortal } = await import(pathToFileURL(portalBench).href);
-      await benchPortal({ root, report });
-    }
   }
 } finally {
   portal?.kill();
@@ -177,5 +170,7 @@ for (const row of rows) {
 }
 
 // The reference portal under load has its own file (run it alone: node scripts/bench/portal.mjs).
-const { benchPortal } = await import(pathToFileURL(join(root, 'scripts/bench/portal.mjs')).href);
-await benchPortal();
+if (!only) {
+  const { benchPortal } = await import(pathToFileURL(join(root, 'scripts/bench/portal.mjs')).href);
+  await benchPortal();
+}
