@@ -61,6 +61,13 @@ async function waitFor(url) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'gostalia-bench-'));
+// An interrupted run removes its folder too.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    rmSync(work, { recursive: true, force: true });
+    process.exit(130);
+  });
+}
 const appDir = join(work, 'app');
 const servers = [];
 let portal;
