@@ -61,16 +61,17 @@ async function waitFor(url) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'gostalia-bench-'));
-// An interrupted run removes its folder too.
+const appDir = join(work, 'app');
+const servers = [];
+let portal;
+// An interrupted run stops its portal and removes its folder too.
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => {
+    portal?.kill();
     rmSync(work, { recursive: true, force: true });
     process.exit(130);
   });
 }
-const appDir = join(work, 'app');
-const servers = [];
-let portal;
 try {
   const build = spawnSync(process.execPath, ['scripts/build.mjs', '--e2e'], {
     cwd: root,
