@@ -36,7 +36,9 @@
 
   // A listener on window without capture hears script errors only; failed resource loads do not bubble.
   window.addEventListener('error', (event) => {
-    probe.problems.push({ kind: 'uncaught', text: event.error === undefined ? event.message : describe(event.error) });
+    // A script from another origin reports no error object, only its message.
+    const error = event.error === undefined || event.error === null ? event.message : describe(event.error);
+    probe.problems.push({ kind: 'uncaught', text: error });
   });
   window.addEventListener('unhandledrejection', (event) => {
     probe.problems.push({ kind: 'unhandled rejection', text: describe(event.reason) });
