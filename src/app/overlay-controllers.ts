@@ -6,7 +6,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 /**
  * Ionic's overlay controllers, loaded on first use: alerts, the loading indicator and the modal are
  * not needed to draw Home, so their code stays out of the start-up bundle and is fetched in idle time
- * once Home has painted (`prefetch`), or at the first tap that needs it.
+ * once Home has painted (prefetch.ts), or at the first tap that needs it.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
