@@ -15,8 +15,19 @@ interface Visible {
   readonly bottom: number;
 }
 
-/** Rows drawn before the list knows where it is on screen: more than any phone screen holds. */
-const FIRST_ROWS = 24;
+/** What a list may set about how much it draws. */
+export interface RowWindowOptions {
+  /**
+   * The part of a viewport drawn above and below the visible rows: a whole one for light rows, less
+   * for rows that cost more to build.
+   */
+  readonly margin?: number;
+  /**
+   * Rows drawn before the list knows where it is on screen. Enough for a phone screen by default; a
+   * list of costly rows draws fewer and the rest in the next frame, so no single task builds them all.
+   */
+  readonly firstRows?: number;
+}
 
 /** Height a row is taken to have until one of its kind has been measured on screen. */
 const ESTIMATED_HEIGHT = 64;
@@ -47,14 +58,10 @@ export class RowWindow<T> {
   private container?: HTMLElement;
   private frame = 0;
 
-  /**
-   * `margin` is the part of a viewport drawn above and below the visible rows: a whole one for light
-   * rows, less for rows that cost more to build.
-   */
   constructor(
     private readonly rows: Signal<readonly T[]>,
     private readonly kindOf: (row: T) => string,
-    margin = 1,
+    { margin = 1, firstRows = 24 }: RowWindowOptions = {},
   ) {
     // offsets[i] is the top of row i; offsets[length] the list's full height.
     this.offsets = computed(() => {
@@ -71,7 +78,7 @@ export class RowWindow<T> {
     // Each range is worked out from the one before, which stays while it still covers enough.
     this.range = linkedSignal<{ offsets: Float64Array; visible: Visible | undefined }, RowRange>({
       source: () => ({ offsets: this.offsets(), visible: this.visible() }),
-      computation: ({ offsets, visible }, previous) => nextRange(offsets, visible, margin, previous?.value),
+      computation: ({ offsets, visible }, previous) => nextRange(offsets, visible, { margin, firstRows }, previous?.value),
       equal: (a, b) => a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after,
     });
   }
@@ -96,7 +103,8 @@ export class RowWindow<T> {
       resized.disconnect();
       cancelAnimationFrame(this.frame);
     });
-    this.measure();
+    // Measured in the next frame, once the first rows have been laid out anyway, not forced now.
+    this.schedule();
   }
 
   /** Looks again at the rows' heights and the list's place on screen, in the next frame. */
@@ -140,11 +148,16 @@ export class RowWindow<T> {
 }
 
 /** The rows to draw for the visible part, keeping `current` while it still covers enough. */
-function nextRange(offsets: Float64Array, visible: Visible | undefined, share: number, current: RowRange | undefined): RowRange {
+function nextRange(
+  offsets: Float64Array,
+  visible: Visible | undefined,
+  { margin: share, firstRows }: Required<RowWindowOptions>,
+  current: RowRange | undefined,
+): RowRange {
   const count = offsets.length - 1;
   const total = offsets[count] ?? 0;
   if (!visible) {
-    const end = Math.min(count, FIRST_ROWS);
+    const end = Math.min(count, firstRows);
     return { start: 0, end, before: 0, after: total - (offsets[end] ?? 0) };
   }
   const margin = (visible.bottom - visible.top) * share;

@@ -32,8 +32,9 @@ export class ModalCidades {
   readonly cidades = input.required<readonly Cidade[]>();
 
   // The portal may list tens of thousands of cities: only the rows near the viewport are drawn.
-  // Ionic's list items cost more to build than plain rows, so half a viewport is drawn around the visible ones.
-  protected readonly rowWindow = new RowWindow(this.cidades, () => 'city', 0.5);
+  // Ionic's list items cost more to build than plain rows: half a viewport is drawn around the visible
+  // ones, and the first rows come in two frames while the chooser slides in.
+  protected readonly rowWindow = new RowWindow(this.cidades, () => 'city', { margin: 0.5, firstRows: 4 });
   protected readonly shown = computed(() => {
     const { start, end } = this.rowWindow.range();
     return this.cidades().slice(start, end);
