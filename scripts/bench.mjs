@@ -98,8 +98,8 @@ try {
     const audits = { ours: [], empty: [] };
     // Alternated, so that a change in the machine's load touches both alike.
     for (let i = 0; i < RUNS; i += 1) {
-      audits.empty.push(await audit(`http://localhost:${EMPTY_PORT}/`));
-      audits.ours.push(await audit(`http://localhost:${APP_PORT}/`));
+      audits.empty.push(await audit(`http://localhost:${EMPTY_PORT}/`, join(work, `profile-empty-${i}`)));
+      audits.ours.push(await audit(`http://localhost:${APP_PORT}/`, join(work, `profile-app-${i}`)));
     }
     const figure = (which, key) => median(audits[which].map((result) => result[key]));
     report('Lighthouse mobile score', figure('ours', 'score').toFixed(2), figure('empty', 'score').toFixed(2));

@@ -1,14 +1,21 @@
 // Lighthouse's mobile audit of the first screen, in Debian's Chromium. Every address outside this
 // machine is unreachable to the browser, so only the app's own files count.
+import { mkdirSync } from 'node:fs';
+
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
-/** The Lighthouse performance figures of `url`: score, FCP, LCP, TBT (ms) and CLS. */
-export async function audit(url) {
+/**
+ * The Lighthouse performance figures of `url`: score, FCP, LCP, TBT (ms) and CLS. The browser's profile
+ * goes to `profileDir`, a fresh folder inside the bench's own, which the bench removes.
+ */
+export async function audit(url, profileDir) {
+  mkdirSync(profileDir, { recursive: true });
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM,
+    userDataDir: profileDir,
     chromeFlags: [
       '--headless=new',
       '--no-sandbox',
