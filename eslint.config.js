@@ -4,14 +4,31 @@ import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['www/', 'node_modules/', '.angular/', 'android/', 'ios/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['www/', '.e2e/', 'node_modules/', '.angular/', 'android/', 'ios/', 'test-results/', 'playwright-report/'] },
+  {
+    // Every TypeScript file is linted with its types: the app, its unit tests, the browser tests, the
+    // reference portal and the scripts' tests, each under the tsconfig that compiles it.
+    files: ['**/*.ts'],
+    extends: [js.configs.recommended, ...tseslint.configs.strictTypeChecked],
+    languageOptions: {
+      parserOptions: {
+        // The Playwright config sits at the top, outside every folder's tsconfig; the browser tests' one types it.
+        projectService: { allowDefaultProject: ['playwright.config.ts'], defaultProject: 'e2e/tsconfig.json' },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      // Numbers in texts are written the way JavaScript writes them, which is what every use here wants.
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // `(value) => this.field.set(value)` is the usual handler form; only a void value used otherwise is confusing.
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+    },
+  },
   {
     files: ['src/**/*.ts'],
-    extends: [js.configs.recommended, ...tseslint.configs.strict, ...angular.configs.tsRecommended],
+    extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      '@typescript-eslint/no-non-null-assertion': 'error',
-      '@typescript-eslint/no-explicit-any': 'error',
       // Handlers bound to taps keep the portal's names, some of which begin with a capital.
       '@typescript-eslint/naming-convention': 'off',
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['app', 'page'], style: 'kebab-case' }],
@@ -27,11 +44,6 @@ export default tseslint.config(
       '@angular-eslint/template/click-events-have-key-events': 'off',
       '@angular-eslint/template/interactive-supports-focus': 'off',
     },
-  },
-  {
-    files: ['portal/**/*.ts', 'e2e/**/*.ts', 'e2e-webkit/**/*.ts', 'scripts/**/*.ts', 'playwright.config.ts'],
-    extends: [js.configs.recommended, ...tseslint.configs.recommended],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     // The test build's page probe runs in the browser, before the app.

@@ -37,7 +37,7 @@ export async function startChromium(options: ChromiumOptions): Promise<ChromiumR
       open: async (url) => {
         await page.goto(url);
       },
-      run: <A, T>(fn: (arg: A) => T, arg: A) => page.evaluate(fn as (arg: unknown) => T, arg) as Promise<T>,
+      run: <A, T>(fn: (arg: A) => T, arg: A) => page.evaluate<T, unknown>(fn as (arg: unknown) => T, arg),
       tap: async (target) => {
         const found = await element(target);
         if (!found) {

@@ -64,13 +64,13 @@ export function findTarget(target: Target): Element | null {
 export function textsOf(css: string): string[] {
   return Array.from(document.querySelectorAll(css))
     .filter((element) => !element.closest('.ion-page-hidden, [hidden], .overlay-hidden'))
-    .map((element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim());
+    .map((element) => element.textContent.replace(/\s+/g, ' ').trim());
 }
 
 /** The probe's record, or null when the page was not built with it (runs in the page). */
 export function probeRecord(): ProbeRecord | null {
   const record = (window as unknown as { __gostaliaProbe?: ProbeRecord }).__gostaliaProbe;
-  return record ? JSON.parse(JSON.stringify(record)) : null;
+  return record ? (JSON.parse(JSON.stringify(record)) as ProbeRecord) : null;
 }
 
 /**

@@ -168,8 +168,10 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   const menu = await portalJson<LocalDetail>(portal, '/pratos/return_pratos', { locai_id: NONNA_ROSA.id, pesquisa: '' });
   const highlights = await portalJson<{ id: number }[]>(portal, '/locais/return_destaques_regionais');
   const group = menu.Pratos.find((g) => g.items.filter((p) => p.preco !== '0,00').length >= 2);
-  const [first, second] = group?.items.filter((p) => p.preco !== '0,00') ?? [];
-  const highlight = highlights[0];
+  const priced = group?.items.filter((p) => p.preco !== '0,00') ?? [];
+  const first = priced.at(0);
+  const second = priced.at(1);
+  const highlight = highlights.at(0);
   if (!group || !first || !second || !highlight) {
     throw new Error('the demo data lacks a menu group with two priced dishes, or a regional highlight');
   }
@@ -215,7 +217,7 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   await w.tap({ css: 'page-local .footer-bar', text: 'Itens Adicionados (2)' });
   await expect.poll(() => w.texts('page-pedido .pedido-nome'), { timeout: STEP_MS }).toEqual([first.nome, second.nome]);
   await w.see({ css: 'page-pedido .total', text: `Total: R$ ${reais(cents(first.preco) + cents(second.preco))}` });
-  await w.tap({ css: 'page-pedido .pedido .mais', label: 'Adicionar um' });
+  await w.tap({ css: 'page-pedido .pedido .mais', label: `Adicionar um ${first.nome}` });
   await w.see({ css: 'page-pedido .total', text: `Total: R$ ${reais(2 * cents(first.preco) + cents(second.preco))}` });
   await w.shot('06-pedido');
   await w.tap({ css: 'page-pedido .call-bar', text: 'Ligar' });

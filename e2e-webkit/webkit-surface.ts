@@ -51,11 +51,11 @@ async function startXvfb(): Promise<{ xvfb: Helper; display: string }> {
   try {
     const display = await until(
       'Xvfb to report its display',
-      async () => {
+      () => {
         if (xvfb.hasExited) {
-          throw new Error(`Xvfb ended (Debian package xvfb): ${xvfb.output()}`);
+          return Promise.reject(new Error(`Xvfb ended (Debian package xvfb): ${xvfb.output()}`));
         }
-        return /^\d+\n/.test(written) ? `:${written.trim()}` : undefined;
+        return Promise.resolve(/^\d+\n/.test(written) ? `:${written.trim()}` : undefined);
       },
       10_000,
     );

@@ -145,7 +145,7 @@ test('the basket screen has no serious accessibility faults', async ({ page, app
   await openRestaurant(page, app, GIRASSOL_ROW.nome);
   await add(page, 'Massas', 'Lasanha', 'Água da casa');
   await openBasket(page, app);
-  for (const target of await basket(page).getByRole('button', { name: /um$/ }).all()) {
+  for (const target of await basket(page).getByRole('button', { name: /^(Remover|Adicionar) um / }).all()) {
     await expect.poll(async () => {
       const box = await target.boundingBox();
       return Math.min(box?.width ?? 0, box?.height ?? 0);

@@ -41,6 +41,8 @@ async function openPopover(page: Page, app: AppDriver) {
     }
     await expect(alfabetica).toBeVisible({ timeout: 2000 });
   }).toPass();
+  // Until its enter animation has ended the popover lets taps through to the screen beneath.
+  await app.settle();
   return alfabetica;
 }
 

@@ -83,7 +83,8 @@ test('a city picked by hand: its restaurants, a menu, the basket with its total,
   await local.getByRole('button', { name: 'Itens Adicionados (1)' }).click();
 
   const basket = page.locator('page-pedido');
-  await expect(basket.getByText(dish.nome)).toBeVisible();
+  // The quantity's status also names the dish, for a screen reader only.
+  await expect(basket.getByText(dish.nome, { exact: true })).toBeVisible();
   await expect(basket.getByText(`Total: R$ ${dish.preco}`)).toBeVisible();
   await basket.getByRole('button', { name: 'Adicionar um' }).click();
   const twice = (Number(dish.preco.replace('.', '').replace(',', '.')) * 2).toFixed(2);

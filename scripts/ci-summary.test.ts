@@ -11,7 +11,7 @@ const vitestReport = (passed: number, failedTests: number, fileFailedBeforeTests
   numPassedTests: passed,
   numFailedTests: failedTests,
   testResults: [
-    { status: failedTests ? 'failed' : 'passed', assertionResults: [...Array(failedTests)].map(() => ({ status: 'failed' })) },
+    { status: failedTests ? 'failed' : 'passed', assertionResults: Array.from({ length: failedTests }, () => ({ status: 'failed' })) },
     ...(fileFailedBeforeTests ? [{ status: 'failed', assertionResults: [] }] : []),
   ],
 });

@@ -10,7 +10,7 @@ const read = (path: string) => readFileSync(join(root, path), 'utf8');
 /** The strings of the plist array under `key`, or undefined when the key is missing. */
 function plistArray(plist: string, key: string): string[] | undefined {
   const match = new RegExp(`<key>${key.replace(/[~]/g, '\\$&')}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist);
-  return match?.[1] === undefined ? undefined : [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1] ?? '');
+  return match?.[1] === undefined ? undefined : [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
 }
 
 // Every screen is laid out for a phone held upright, so each build keeps the phone that way.

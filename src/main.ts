@@ -7,6 +7,7 @@ import { MyApp } from './app/my-app';
 import { prefetchFirstTap } from './app/prefetch';
 import { settings } from './app/settings';
 import { MapView } from './platform/map-view';
+import { prefersReducedMotion } from './platform/motion-preference';
 import { reportPolicyViolations } from './platform/policy-violations';
 
 // With a map key the map library runs under the page's policy; whatever it blocks is reported.
@@ -27,6 +28,8 @@ bootstrapApplication(MyApp, {
       hardwareBackButton: true,
       // Ionic's own back button is never shown; every screen puts its own button in its header.
       swipeBackEnabled: false,
+      // With reduced motion asked for, screens and overlays change without transitions.
+      animated: !prefersReducedMotion(),
     }),
   ],
 })

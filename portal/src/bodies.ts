@@ -98,12 +98,12 @@ export interface ErroDeSchema {
 
 /** One sentence for the first thing wrong with a body. */
 export function mensagemDoErro(erros: readonly ErroDeSchema[]): string {
-  const erro = erros[0];
+  const erro = erros.at(0);
   if (!erro) return 'Corpo do pedido inválido';
   if (erro.keyword === 'required') {
     return `"${String(erro.params['missingProperty'])}" ausente`;
   }
-  const chave = erro.instancePath.split('/')[1];
+  const chave = erro.instancePath.split('/').at(1);
   if (chave === undefined) return 'O corpo do pedido deve ser um objeto JSON';
   return MENSAGENS[chave] ?? `"${chave}" inválido`;
 }

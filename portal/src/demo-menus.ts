@@ -31,7 +31,7 @@ const bebidasBasicas: GrupoDemo = {
   ],
 };
 
-export const MENUS: Record<string, GrupoDemo[]> = {
+export const MENUS: Readonly<Partial<Record<string, GrupoDemo[]>>> = {
   pizzaria: [
     {
       nome: 'Entradas',

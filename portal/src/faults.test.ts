@@ -16,7 +16,6 @@ import { PortalDb } from './db';
 import { lerPorta, startPortal, PortalStartError, type RunningPortal } from './server';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const TSX = join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 const SERVER = join(ROOT, 'portal/src/server.ts');
 const ICONE = 'cantina-nonna-rosa.png';
 
@@ -29,7 +28,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await portal?.close();
+  await portal.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -136,7 +135,7 @@ describe('slow and oversized requests', () => {
   });
 
   afterAll(async () => {
-    await apertado?.close();
+    await apertado.close();
   });
 
   it('answers 408 to headers or a body that never finish', async () => {
@@ -179,22 +178,34 @@ describe('slow and oversized requests', () => {
   });
 });
 
+interface Saida {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+  /** Sends SIGTERM and resolves with the exit code. */
+  parar: () => Promise<number | null>;
+}
+
 /** Runs the portal's own entry point; resolves with its output once it printed its address or exited. */
-function rodarPortal(env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string; stop: () => void }> {
+function rodarPortal(env: Record<string, string>): Promise<Saida> {
   return new Promise((resolve) => {
-    const filho = spawn(process.execPath, [TSX, SERVER], { cwd: ROOT, env: { ...process.env, LOG_LEVEL: 'warn', HOST: '127.0.0.1', ...env } });
+    const filho = spawn(process.execPath, ['--import', 'tsx', SERVER], { cwd: ROOT, env: { ...process.env, LOG_LEVEL: 'warn', HOST: '127.0.0.1', ...env } });
     let stdout = '';
     let stderr = '';
     const relogio = setTimeout(() => filho.kill('SIGKILL'), 20_000);
-    const pronto = () => resolve({ code: null, stdout, stderr, stop: () => filho.kill('SIGTERM') });
+    const saiu = new Promise<number | null>((done) => filho.on('exit', (code) => done(code)));
+    const parar = () => {
+      filho.kill('SIGTERM');
+      return saiu;
+    };
     filho.stdout.on('data', (parte: Buffer) => {
       stdout += parte.toString();
-      if (stdout.includes('Gostalia portal at')) pronto();
+      if (stdout.includes('Gostalia portal at')) resolve({ code: null, stdout, stderr, parar });
     });
     filho.stderr.on('data', (parte: Buffer) => (stderr += parte.toString()));
-    filho.on('exit', (code) => {
+    void saiu.then((code) => {
       clearTimeout(relogio);
-      resolve({ code, stdout, stderr, stop: () => undefined });
+      resolve({ code, stdout, stderr, parar: () => saiu });
     });
   });
 }
@@ -204,8 +215,8 @@ describe('starting', () => {
     for (let rodada = 0; rodada < 3; rodada += 1) {
       const dbPath = join(dir, `dois-${rodada}.db`);
       const [a, b] = await Promise.all([rodarPortal({ PORT: '0', PORTAL_DB: dbPath }), rodarPortal({ PORT: '0', PORTAL_DB: dbPath })]);
-      a.stop();
-      b.stop();
+      // SIGTERM is a graceful stop: both close their database and exit with 0.
+      expect(await Promise.all([a.parar(), b.parar()]), `round ${rodada}`).toEqual([0, 0]);
       expect(a.stderr + b.stderr, `round ${rodada}`).toBe('');
       expect(a.stdout).toContain('Gostalia portal at');
       expect(b.stdout).toContain('Gostalia portal at');

@@ -16,7 +16,7 @@ export interface MomentoLocal {
   minuto: number;
 }
 
-const DIAS_CURTOS: Record<string, number> = { dom: 0, seg: 1, ter: 2, qua: 3, qui: 4, sex: 5, sab: 6 };
+const DIAS_CURTOS: Readonly<Partial<Record<string, number>>> = { dom: 0, seg: 1, ter: 2, qua: 3, qui: 4, sex: 5, sab: 6 };
 const DIAS_NOMES = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
 /** The order lines are shown in: the week starts on Monday. */
 const ORDEM_SEMANA = [1, 2, 3, 4, 5, 6, 0];

@@ -2,6 +2,16 @@
  * The portal's seven requests, as functions from a checked body to an answer. A request that names
  * nothing the portal holds throws `ErroPedido` (404); the server turns it into `{"error": ...}`.
  */
+import type {
+  AbertosFechados,
+  Cidade,
+  CidadeLookupAnswer,
+  CozinhaGroup,
+  Destaque,
+  LocaisResponse,
+  LocalDetail,
+  LocalSummary,
+} from '../../src/providers/portal/portal-records';
 import type { CidadeRow, HorarioRow, LocalRow, PortalDb } from './db';
 import { distanciaKm } from './geo';
 import { abertoEm, linhasDoHorario, momentoEmSaoPaulo, type Intervalo, type MomentoLocal } from './hours';
@@ -17,22 +27,7 @@ export class ErroPedido extends Error {
   }
 }
 
-interface LocalSummary {
-  id: number;
-  nome: string;
-  icone: string;
-  cozinhas: string;
-}
-
-interface AbertosFechados {
-  Abertos: LocalSummary[];
-  Fechados: LocalSummary[];
-}
-
-interface LocaisResponse {
-  Locais: AbertosFechados;
-  Destaques: AbertosFechados;
-}
+// The answers are typed from the app's own schemas, so the portal cannot drift from what the app decodes.
 
 /** One restaurant of a list, with what the portal needs to sort and split it. */
 interface Linha {
@@ -134,19 +129,19 @@ export class Portal {
   }
 
   /** GET /cidades/return_cidades */
-  cidades() {
+  cidades(): Cidade[] {
     return this.db.cidades().map(cidadeJson);
   }
 
   /** POST /cidades/return_id_cidades {"cidade": text or null} */
-  idCidade(corpo: CorpoIdCidade) {
+  idCidade(corpo: CorpoIdCidade): CidadeLookupAnswer {
     const nome = corpo.cidade === null ? '' : normalizar(corpo.cidade);
     const cidade = nome === '' ? undefined : this.db.cidadePorNome(nome);
     return cidade ? { Cidade: cidadeJson(cidade) } : [];
   }
 
   /** GET /locais/return_destaques_regionais: every highlighted restaurant of every city, in highlight order. */
-  destaques() {
+  destaques(): Destaque[] {
     return this.db.destaques().map((d) => ({ id: d.id, img_destaque: d.img_destaque, nome: d.nome, cidade_id: d.cidade_id }));
   }
 
@@ -181,7 +176,7 @@ export class Portal {
   }
 
   /** POST /cozinhas/return_cozinhas {"cidade_id"}: one group per cuisine of the city, alphabetical. */
-  cozinhas(corpo: CorpoCozinhas) {
+  cozinhas(corpo: CorpoCozinhas): CozinhaGroup[] {
     const cidadeId = lerId(corpo.cidade_id);
     const linhas = this.linhasDaCidade(cidadeId).sort(porNome);
     const grupos = new Map<string, Linha[]>();
@@ -201,7 +196,7 @@ export class Portal {
    * POST /pratos/return_pratos {"locai_id","pesquisa"}. With a search term, nothing is left out: the groups
    * holding a matching dish come first and, inside every group, the matching dishes come first.
    */
-  pratos(corpo: CorpoPratos) {
+  pratos(corpo: CorpoPratos): LocalDetail {
     const id = lerId(corpo.locai_id);
     const termos = palavras(corpo.pesquisa ?? '');
     const row = this.db.localPorId(id);

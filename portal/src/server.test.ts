@@ -68,7 +68,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all([portal?.close(), madrugada?.close(), comApp?.close()]);
+  await Promise.all([portal.close(), madrugada.close(), comApp.close()]);
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -17,7 +17,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import pino from 'pino';
 
-import { FORMATO_NUMERO, SCHEMAS, mensagemDoErro, textoComNumero, type ErroDeSchema } from './bodies';
+import { FORMATO_NUMERO, SCHEMAS, mensagemDoErro, textoComNumero } from './bodies';
 import { BancoRecusado, PortalDb } from './db';
 import { geocodificar } from './geo';
 import { ErroPedido, Portal } from './portal';
@@ -172,7 +172,7 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
       customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
       plugins: [(ajv: Ajv) => ajv.addFormat(FORMATO_NUMERO, { type: 'string', validate: textoComNumero })],
     },
-    schemaErrorFormatter: (erros) => new ErroPedido(400, mensagemDoErro(erros as unknown as ErroDeSchema[])),
+    schemaErrorFormatter: (erros) => new ErroPedido(400, mensagemDoErro(erros)),
     // An absolute-form target ("GET http://host/path") is routed by its path; one with no usable host answers 400.
     rewriteUrl: (req) => {
       const alvo = req.url ?? '/';
@@ -211,7 +211,10 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
     if (erro instanceof BancoRecusado) throw new PortalStartError(erro.message);
     throw new PortalStartError(`the database ${options.dbPath} could not be opened: ${erro instanceof Error ? erro.message : String(erro)}`);
   }
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
   const portal = new Portal(db, options.now ?? (() => new Date()));
   const webRoot = options.webRoot && existsSync(options.webRoot) && statSync(options.webRoot).isDirectory()
     ? realpathSync(resolve(options.webRoot))
@@ -300,8 +303,10 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
     app.get(url, (_request, reply) => json(reply, responder()));
     outrosMetodos(url, 'GET');
   };
+  // The body has passed `schema` (bodies.ts) by the time the handler runs, so it has the shape each
+  // route names as `Corpo`: the one place where a checked body meets its type.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters
   const post = <Corpo>(url: string, schema: object, responder: (corpo: Corpo) => unknown) => {
-    // The body has passed `schema` (bodies.ts) by the time the handler runs, so it has that shape.
     app.post(url, { schema: { body: schema } }, (request, reply) => json(reply, responder(request.body as Corpo)));
     outrosMetodos(url, 'POST');
   };
@@ -349,7 +354,8 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
     }
     const segmentos = webRoot === null ? null : segmentosSeguros(pathname);
     if (webRoot === null || segmentos === null) {
-      return reply.callNotFound();
+      reply.callNotFound();
+      return reply;
     }
     const relativo = segmentos.join('/');
     const ultimo = segmentos.at(-1) ?? '';
@@ -362,7 +368,8 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
     if (extname(ultimo) === '') {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot, { cacheControl: false });
     }
-    return reply.callNotFound();
+    reply.callNotFound();
+    return reply;
   });
 
   const host = options.host ?? DEFAULT_HOST;
@@ -435,9 +442,8 @@ async function main(): Promise<void> {
     webRoot,
     logLevel: NIVEIS.has(nivel) ? (nivel as NivelDeLog) : 'info',
   });
-  const servindoApp = existsSync(webRoot) ? `, app from ${webRoot}/` : '';
-  console.log(`Gostalia portal at ${running.url}/ (database ${dbPath}${servindoApp})`);
   let parando = false;
+  // The handlers come before the address line: whoever reads it may stop the portal at once.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       if (parando) process.exit(1);
@@ -447,6 +453,8 @@ async function main(): Promise<void> {
       void running.close().then(() => process.exit(0));
     });
   }
+  const servindoApp = existsSync(webRoot) ? `, app from ${webRoot}/` : '';
+  console.log(`Gostalia portal at ${running.url}/ (database ${dbPath}${servindoApp})`);
 }
 
 if (isMain()) {

@@ -85,6 +85,8 @@ async function load(server, target, connections, seconds) {
     headers: { 'content-type': 'text/plain;charset=UTF-8' },
     connections,
     duration: seconds,
+    // An answer later than this counts as a timeout (and fails the bench).
+    timeout: 30,
     // One load thread: autocannon's worker threads count the requests cut off at the end as timeouts.
   });
   return {

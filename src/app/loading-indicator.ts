@@ -1,5 +1,8 @@
 import type { LoadingController } from '@ionic/angular/loading-controller';
 
+/** What a screen reader says when the indicator comes up. */
+const LOADING_NAME = 'Carregando';
+
 /**
  * One loading indicator for one request: only the platform's spinner, over the whole application.
  * Closing may be asked before the indicator has finished appearing; it then closes as soon as it has.
@@ -13,7 +16,15 @@ export class LoadingIndicator {
     // Taps between the request's tap and the indicator's appearance must not reach the screen either.
     document.body.classList.add('app-busy');
     this.shown = controller
-      .then((loading) => loading.create({ message: undefined, backdropDismiss: false, keyboardClose: true }))
+      .then((loading) =>
+        loading.create({
+          message: undefined,
+          backdropDismiss: false,
+          keyboardClose: true,
+          // The spinner shows no text, so the dialog that takes focus is named: a screen reader says it once.
+          htmlAttributes: { 'aria-label': LOADING_NAME },
+        }),
+      )
       .then(async (element) => {
         await element.present();
         return element;

@@ -4,6 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 
 import { HomePage } from '../pages/home/home-page';
 import { DeviceApp } from '../platform/device-app';
+import { FocusKeeper } from './focus-keeper';
 import { Navigation } from './navigation';
 
 /** The application root: the navigation stack with Home at its bottom for the whole run. */
@@ -21,6 +22,7 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     this.device.routeBackKeyToScreens();
+    inject(FocusKeeper).start();
     // Nothing waits for this: Home shows at once, the status bar changes style when the device is ready.
     void this.device.ready().then(() => this.device.setDefaultStatusBar());
   }

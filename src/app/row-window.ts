@@ -34,10 +34,10 @@ const ESTIMATED_HEIGHT = 64;
 
 /**
  * Keeps only the rows near the viewport in the page, for lists of thousands of rows (a city's
- * restaurants, the portal's cities). Each row has a kind, and all rows of one kind are drawn with the
- * same height (their texts do not wrap), so the list knows where every row lies from one measured row
- * of each kind; the rows left out are stood for by padding of their exact height, so the scroll bar,
- * the scroll position and the content's height are those of the whole list. Rows a viewport above and
+ * restaurants, the portal's cities). Each row has a kind, and the rows of one kind are mostly of one
+ * height, so the list knows about where every row lies from the measured rows of each kind; the rows
+ * left out are stood for by padding of that height, so the scroll bar, the scroll position and the
+ * content's height are about those of the whole list. Rows a viewport above and
  * below the visible part are drawn too, so quick scrolling and a screen reader moving from row to row
  * find drawn rows, and the drawn part only changes when the user has scrolled past half of that margin.
  * Until the list knows its place on screen it draws its first rows.
@@ -123,19 +123,22 @@ export class RowWindow<T> {
     if (!scroller || !container || container.offsetParent === null) {
       return;
     }
-    // One drawn row of each kind stands for all rows of its kind.
-    const measured: Record<string, number> = { ...this.heights() };
-    const seen = new Set<string>();
-    let changed = false;
+    // The drawn rows of each kind stand for all rows of that kind, by their median height: a name long
+    // enough to wrap (large text) makes only its own row taller.
+    const drawn = new Map<string, number[]>();
     for (const element of container.querySelectorAll<HTMLElement>('[data-row-kind]')) {
       const kind = element.dataset['rowKind'] ?? '';
-      if (seen.has(kind)) {
-        continue;
-      }
-      seen.add(kind);
       const height = outerHeight(element);
-      if (height > 0 && measured[kind] !== height) {
-        measured[kind] = height;
+      if (height > 0) {
+        drawn.set(kind, [...(drawn.get(kind) ?? []), height]);
+      }
+    }
+    const measured: Record<string, number> = { ...this.heights() };
+    let changed = false;
+    for (const [kind, heights] of drawn) {
+      const median = [...heights].sort((a, b) => a - b)[heights.length >> 1] ?? 0;
+      if (measured[kind] !== median) {
+        measured[kind] = median;
         changed = true;
       }
     }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { settings } from '../app/settings';
+import { prefersReducedMotion } from './motion-preference';
 
 /** The restaurant's map is always shown this close. */
 const ZOOM = 16;
@@ -27,7 +28,7 @@ export class MapView {
   }
 
   /**
-   * Builds a new map in `element`, centred on the point with one bouncing marker, in place of any map
+   * Builds a new map in `element`, centred on the point with one bouncing marker (standing still under reduced motion), in place of any map
    * the element held. Coordinates may arrive as numbers or as texts holding numbers.
    */
   async show(element: HTMLElement, latitude: unknown, longitude: unknown): Promise<void> {
@@ -42,7 +43,9 @@ export class MapView {
         zoom: ZOOM,
         mapTypeId: google.maps.MapTypeId.ROADMAP,
       });
-      new libraries.marker.Marker({ position: center, map, animation: libraries.marker.Animation.BOUNCE });
+      // The marker bounces, unless the user asked the phone for less motion.
+      const animation = prefersReducedMotion() ? null : libraries.marker.Animation.BOUNCE;
+      new libraries.marker.Marker({ position: center, map, animation });
       // The timer holds this map only, so a later map in the same area is never touched by it.
       setTimeout(() => {
         try {

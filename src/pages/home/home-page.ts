@@ -20,6 +20,8 @@ import { StorageService } from '../../providers/storage-service/storage-service'
 import { loadDestaquePage, loadRestaurantePage } from '../screens';
 import { CHOOSER_CLOSED, CHOOSER_SELECTED } from './modal-cidades/chooser-roles';
 
+/** The city chooser's title, which also names it for a screen reader. */
+const CHOOSER_NAME = 'Cidades';
 const NOT_LOCATED = 'Não foi Possível localizar sua cidade';
 const GPS_TIMEOUT = 'Ative seu GPS ou escolha uma cidade';
 const NO_POSITION = 'Não foi possivel achar sua localização!';
@@ -115,6 +117,8 @@ export class HomePage {
         componentProps: { cidades: this.cidades() },
         // Only the chooser's own exits close it, so that it always hands back an id or 0.
         backdropDismiss: false,
+        // A screen reader hears the dialog by its title.
+        htmlAttributes: { 'aria-label': CHOOSER_NAME },
       });
       void modal.onDidDismiss().then(({ data, role }) => this.chosen(data, role));
       return modal;

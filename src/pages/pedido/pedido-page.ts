@@ -15,6 +15,7 @@ import { Navigation } from '../../app/navigation';
 import { BackKey } from '../../platform/back-key';
 import { Dialer } from '../../platform/dialer';
 import { Identifier } from '../../providers/portal/identifier';
+import { shownText } from '../../providers/portal/shown-text';
 import { PedidoItem, StorageService } from '../../providers/storage-service/storage-service';
 
 /** The basket: quantities raised and lowered here, the total, and the bar that phones the restaurant. */
@@ -39,6 +40,11 @@ export class PedidoPage implements OnInit {
 
   ngOnInit(): void {
     this.backKey.register(() => this.backPage(), this.destroyRef);
+  }
+
+  /** The dish's name as the row shows it, for the labels a screen reader says. */
+  protected nome(item: PedidoItem): string {
+    return shownText(item.nome);
   }
 
   /** The store's basket itself, read on every draw so each change shows at once. */

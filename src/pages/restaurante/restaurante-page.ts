@@ -26,6 +26,8 @@ import { loadLocalPage } from '../screens';
 import { LocalRow, RowEntry } from './local-row';
 
 const NO_RESULT = 'Nenhum restaurante encontrado';
+/** The sort popover's header, which also names it for a screen reader. */
+const POPOVER_NAME = 'Filtros';
 
 interface GroupEntry {
   readonly kind: 'group';
@@ -198,13 +200,25 @@ export class RestaurantePage {
     this.popoverOpening = true;
     try {
       const { PopoverPage } = await loadCode(() => import('./popover-page'));
-      const popover = await this.popovers.create({ component: PopoverPage, event });
+      const popover = await this.popovers.create({
+        component: PopoverPage,
+        event,
+        cssClass: 'sort-popover',
+        // A screen reader hears a dialog named by its header; once it has closed, Ionic moves focus back
+        // to the options button.
+        htmlAttributes: { role: 'dialog', 'aria-label': POPOVER_NAME },
+      });
       void popover.onDidDismiss<unknown>().then(({ data }) => {
         if (typeof data === 'number') {
           this.SelectedFiltro(data);
         }
       });
       await popover.present();
+      // After a tap, Ionic's own move of focus into the popover does not land (focus stays on the page
+      // body), so a screen reader would not hear it open; it is moved here.
+      if (!popover.contains(document.activeElement)) {
+        popover.focus();
+      }
     } catch (error) {
       this.openingFailure.report(error);
     } finally {
