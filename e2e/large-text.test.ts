@@ -10,8 +10,10 @@ import { OVERLAYS, SCREENS, local, openMenu, replyTour } from './screen-tour';
 test.beforeEach(async ({ page, portal }) => {
   replyTour(portal);
   await page.addInitScript(() => {
-    // The script runs before the page's root element exists; it scales it as soon as it does.
-    const scale = () => document.documentElement.style.setProperty('font-size', '200%');
+    // The script runs before the page's root element exists (the DOM typings say it always does); it
+    // scales it as soon as it does.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
+    const scale = () => document.documentElement?.style.setProperty('font-size', '200%');
     scale();
     new MutationObserver(scale).observe(document, { childList: true });
   });
@@ -33,7 +35,7 @@ for (const stop of [...SCREENS, ...OVERLAYS.filter((overlay) => overlay.name ===
     await stop.reach(page, app, portal);
     const root = stop.root(page);
     await expect(root).toBeVisible();
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
 
     await expect.poll(() => textFaults(root, false)).toEqual([]);
     // Scrolled to its end, the content comes clear of the bars fixed over it.
