@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { EnvironmentInjector } from '@angular/core';
 
 import { DevicePosition } from '../platform/device-position';
 import { OverlayControllers } from './overlay-controllers';
@@ -8,7 +8,7 @@ import { OverlayControllers } from './overlay-controllers';
  * network: the loading indicator, the alerts (also those of a failure, which may come when the network
  * is gone) and the position plugin. The screens and the chooser come when first opened.
  */
-export function prefetchFirstTap(injector: Injector): void {
+export function prefetchFirstTap(injector: EnvironmentInjector): void {
   const overlays = injector.get(OverlayControllers);
   void overlays.loading().catch(() => undefined);
   void overlays.alert().catch(() => undefined);

@@ -116,7 +116,7 @@ export class RestaurantePage {
   private readonly openingFailure = inject(OpeningFailure);
   private readonly destroyRef = inject(DestroyRef);
   private popoverOpening = false;
-  private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
+  private readonly content = viewChild.required<IonContent, ElementRef<HTMLIonContentElement>>(IonContent, { read: ElementRef });
   private readonly todosList = viewChild.required<ElementRef<HTMLElement>>('todosList');
   private readonly cozinhaList = viewChild.required<ElementRef<HTMLElement>>('cozinhaList');
 

@@ -41,7 +41,7 @@ export class ModalCidades {
   });
 
   private readonly modals = inject(ModalController);
-  private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
+  private readonly content = viewChild.required<IonContent, ElementRef<HTMLIonContentElement>>(IonContent, { read: ElementRef });
   private readonly cityList = viewChild.required<ElementRef<HTMLElement>>('cityList');
 
   constructor() {
