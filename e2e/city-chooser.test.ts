@@ -161,3 +161,25 @@ test.describe('choosing', () => {
     await expect.poll(() => app.depth()).toBe(2);
   });
 });
+
+test.describe('a long city list', () => {
+  const MANY = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, nome: `Cidade ${i + 1}`, latitude: `-${i}.5`, longitude: '-47.25' }));
+
+  test('keeps only the rows near the viewport in the page, and scrolling reaches and chooses the last city', async ({ page, portal, app }) => {
+    portal.reply('GET', CIDADES_PATH, MANY).reply('POST', LOCAIS, CITY_LIST);
+    await app.open();
+    await tapProcurar(page);
+    await expect(cityRows(page).first()).toHaveText('Cidade 1');
+    await expect.poll(() => cityRows(page).count()).toBeLessThan(200);
+
+    await chooser(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+    const last = cityRows(page).filter({ hasText: /^Cidade 5000$/ });
+    await expect(last).toBeVisible();
+    await expect(cityRows(page).filter({ hasText: /^Cidade 1$/ })).toHaveCount(0);
+    await expect.poll(() => cityRows(page).count()).toBeLessThan(200);
+
+    await last.click();
+    await portal.waitFor(LOCAIS);
+    expect(portal.bodies(LOCAIS)).toEqual(['{"cidade_id":5000,"order":0,"lat":"-4999.5","log":"-47.25"}']);
+  });
+});

@@ -536,3 +536,30 @@ test.describe('leaving', () => {
     await expect(page.locator('page-local')).toHaveCount(1);
   });
 });
+
+test.describe('a city of thousands of restaurants', () => {
+  const MANY = locais({
+    destaquesAbertos: [local(9001, 'Destaque Único')],
+    abertos: Array.from({ length: 1000 }, (_, i) => local(i + 1, `Aberto ${i + 1}`)),
+    fechados: Array.from({ length: 1000 }, (_, i) => local(i + 1001, `Fechado ${i + 1}`)),
+  });
+
+  test('keeps only the rows near the viewport in the page, in order, and scrolling reaches the last one', async ({ page, portal, app }) => {
+    portal.reply('POST', LOCAIS, MANY).reply('POST', COZINHAS_PATH, []).fail('POST', PRATOS);
+    await openCity(page, portal, app);
+    await expect(rowNames(page).first()).toHaveText('Destaque Único');
+    await expect(rowNames(page).nth(2)).toHaveText('Aberto 2');
+    await expect.poll(() => rowNames(page).count()).toBeLessThan(200);
+
+    await screen(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+    const last = row(page, 'Fechado 1000');
+    await expect(last).toBeVisible();
+    await expect.poll(() => marks(last)).toEqual(['dot red']);
+    await expect(screen(page).getByRole('heading', { name: 'Destaques da cidade' })).toHaveCount(1);
+    await expect(rowNames(page).last()).toHaveText('Fechado 1000');
+    await expect.poll(() => rowNames(page).count()).toBeLessThan(200);
+
+    await last.click();
+    expect((await portal.waitFor(PRATOS)).body).toBe('{"locai_id":2000,"pesquisa":""}');
+  });
+});

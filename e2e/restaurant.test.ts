@@ -154,6 +154,23 @@ test.describe('menu', () => {
     await expect(dishRows(page)).toHaveCount(0);
   });
 
+  test('a group of a thousand dishes shows them all, in order; another group opened meanwhile shows only its own', async ({ page, portal, app }) => {
+    const dishes = Array.from({ length: 1000 }, (_, i) => ({ id: 100 + i, nome: `Prato ${i + 1}`, descricao: 'Do dia', preco: '10,00' }));
+    replyMenus(portal, { '31': { ...GIRASSOL, Pratos: [{ nome: 'Cardápio completo', items: dishes }, ...GIRASSOL.Pratos] } });
+    await openGirassol(page, app);
+    await groupHeader(page, 'Cardápio completo').click();
+    await groupHeader(page, 'Sobremesas').click();
+    await expect(dishRows(page).locator('.prato-nome')).toHaveText(['Pudim']);
+
+    await groupHeader(page, 'Cardápio completo').click();
+    await expect(dishRows(page)).toHaveCount(1000);
+    await expect(dishRows(page).locator('.prato-nome').first()).toHaveText('Prato 1');
+    await expect(dishRows(page).locator('.prato-nome').nth(500)).toHaveText('Prato 501');
+    await expect(dishRows(page).locator('.prato-nome').last()).toHaveText('Prato 1000');
+    await addButton(page, 'Prato 1000').click();
+    await expect(footerBar(page)).toHaveText('Itens Adicionados (1)');
+  });
+
   test('a "0,00" dish shows no price but is added; the count sums quantities; only the right-hand part adds', async ({ page, app }) => {
     await openGirassol(page, app);
     await groupHeader(page, 'Massas').click();

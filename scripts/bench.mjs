@@ -1,40 +1,55 @@
-// `npm run bench`: the initial bundle (raw and gzip) and, in a phone-sized Chromium against a faked
-// portal, the time from an answer to the drawn screen for long restaurant lists and large menus.
+// `npm run bench`: start-up and long-list figures of the app, beside those of an empty Ionic + Angular
+// app built with the same configuration.
+// - Start-up: the whole static-import closure of index.html's scripts (raw, gzip, files) and Lighthouse's
+//   mobile audit of Home (score, FCP, LCP, TBT, CLS), runs of the two apps alternated.
+// - Screens at 4× CPU throttling in a Pixel 7-sized Chromium against a portal faked inside the page:
+//   long restaurant lists, a large menu group, the heap over repeated openings, the city chooser with
+//   50,000 cities. Each figure is the median of BENCH_RUNS runs (5).
+// Both apps are built into a temporary folder, which is removed at the end; www/ is never touched.
+// BENCH_ONLY=startup or BENCH_ONLY=screens runs one half of the app's figures, without the portal's.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
+
+import { measureChooser } from './bench/city-chooser.mjs';
+import { startupClosure } from './bench/closure.mjs';
+import { buildEmptyApp } from './bench/empty-app.mjs';
+import { audit } from './bench/lighthouse.mjs';
+import { measureRestaurantList, measureViewSwitch } from './bench/restaurant-list.mjs';
+import { measureHeapCycles, measureMenu } from './bench/restaurant-menu.mjs';
+import { serveStatic } from './bench/static-server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const PORT = 8091;
-const BASE = `http://localhost:${PORT}`;
+// The portal that serves the app for the screen figures, and the two static servers of the audits.
+const PORTAL_PORT = Number(process.env.BENCH_PORT || 8172);
+const APP_PORT = PORTAL_PORT + 1;
+const EMPTY_PORT = PORTAL_PORT + 2;
+const BASE = `http://localhost:${PORTAL_PORT}`;
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const only = process.env.BENCH_ONLY;
 
-function kb(bytes) {
-  return `${(bytes / 1024).toFixed(1)} kB`;
+const rows = [];
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const ms = (value) => `${Math.round(value)} ms`;
+const ratio = (ours, empty) => `${(ours / empty).toFixed(2)}×`;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
-function initialBundle() {
-  const index = readFileSync(join(root, 'www/index.html'), 'utf8');
-  const files = new Set();
-  for (const match of index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)) {
-    files.add(match[1]);
-  }
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const content = readFileSync(join(root, 'www', file));
-    raw += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
-  }
-  return { files: files.size, raw, gzip };
+/** One row of the closing table: what, the empty app's figure, ours, and their ratio when both exist. */
+function report(what, ours, empty = '', compare = '') {
+  rows.push([what, empty, ours, compare]);
+  console.log(`${what}: ${ours}${empty ? ` (empty app ${empty}${compare ? `, ${compare}` : ''})` : ''}`);
 }
 
 async function waitFor(url) {
   for (let i = 0; i < 200; i += 1) {
     try {
-      const answer = await fetch(url);
-      if (answer.ok) {
+      if ((await fetch(url)).ok) {
         return;
       }
     } catch {
@@ -45,75 +60,125 @@ async function waitFor(url) {
   throw new Error(`${url} did not answer`);
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-const build = spawnSync(process.execPath, ['scripts/build.mjs', '--e2e'], { cwd: root, stdio: 'inherit' });
-if (build.status !== 0) {
-  process.exit(build.status ?? 1);
-}
-
-const bundle = initialBundle();
-console.log(`initial bundle: ${bundle.files} files, ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzip`);
-
-const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
-const portal = spawn(process.execPath, [tsx, 'portal/src/server.ts'], {
-  cwd: root,
-  stdio: 'ignore',
-  env: { ...process.env, PORT: String(PORT), PORTAL_DB: ':memory:', WEB_ROOT: 'www' },
-});
-
-try {
-  await waitFor(`${BASE}/cidades/return_cidades`);
-  const { chromium, devices } = await import('@playwright/test');
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+const work = mkdtempSync(join(tmpdir(), 'gostalia-bench-'));
+const appDir = join(work, 'app');
+const servers = [];
+let portal;
+// An interrupted run stops its portal and removes its folder too.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    portal?.kill();
+    rmSync(work, { recursive: true, force: true });
+    process.exit(130);
   });
-  const runs = Number(process.env.BENCH_RUNS || 5);
-  const measure = async (label, fn) => {
-    const times = [];
-    for (let i = 0; i < runs; i += 1) {
-      const context = await browser.newContext({ ...devices['Pixel 7'] });
-      const page = await context.newPage();
-      times.push(await fn(page));
-      await context.close();
-    }
-    console.log(`${label}: median ${median(times).toFixed(0)} ms over ${runs} runs`);
-  };
+}
+try {
+  const build = spawnSync(process.execPath, ['scripts/build.mjs', '--e2e'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_PORT: String(PORTAL_PORT), E2E_WEB_ROOT: appDir },
+  });
+  if (build.status !== 0) {
+    throw new Error('the app did not build');
+  }
 
-  const listBench = join(root, 'scripts/bench/restaurant-list.mjs');
-  if (existsSync(listBench)) {
-    const { measureRestaurantList, measureViewSwitch } = await import(pathToFileURL(listBench).href);
-    for (const rows of [200, 2000]) {
-      await measure(`restaurant list, ${rows} rows, answer to drawn`, (page) => measureRestaurantList(page, BASE, rows));
+  if (only !== 'screens') {
+    const emptyWork = join(work, 'empty');
+    mkdirSync(emptyWork);
+    const emptyDir = buildEmptyApp(root, emptyWork);
+    const ours = startupClosure(appDir);
+    const empty = startupClosure(emptyDir);
+    report('JS before Home starts, gzip', `${kb(ours.js.gzip)}, ${ours.js.files} files`, `${kb(empty.js.gzip)}, ${empty.js.files} files`, ratio(ours.js.gzip, empty.js.gzip));
+    report('JS before Home starts, raw', kb(ours.js.raw), kb(empty.js.raw), ratio(ours.js.raw, empty.js.raw));
+    report('render-blocking CSS, gzip', `${kb(ours.css.gzip)}, ${ours.css.files} files`, `${kb(empty.css.gzip)}, ${empty.css.files} files`);
+    report('CSS inlined in index.html, gzip', kb(ours.inlineCss.gzip), kb(empty.inlineCss.gzip));
+    report('index.html, gzip', kb(ours.html.gzip), kb(empty.html.gzip));
+
+    servers.push(await serveStatic(appDir, APP_PORT), await serveStatic(emptyDir, EMPTY_PORT));
+    const audits = { ours: [], empty: [] };
+    // Alternated, so that a change in the machine's load touches both alike.
+    for (let i = 0; i < RUNS; i += 1) {
+      audits.empty.push(await audit(`http://localhost:${EMPTY_PORT}/`, join(work, `profile-empty-${i}`)));
+      audits.ours.push(await audit(`http://localhost:${APP_PORT}/`, join(work, `profile-app-${i}`)));
     }
-    const switches = [];
-    await measure('restaurant list, 2000 rows, "Cozinha" to "Todos" drawn', async (page) => {
-      const result = await measureViewSwitch(page, BASE, 2000);
-      switches.push(result);
-      return result.toTodos;
-    });
-    console.log(`"Todos" to "Cozinha" drawn, 2000 rows: median ${median(switches.map((r) => r.toCozinha)).toFixed(0)} ms`);
+    const figure = (which, key) => median(audits[which].map((result) => result[key]));
+    report('Lighthouse mobile score', figure('ours', 'score').toFixed(2), figure('empty', 'score').toFixed(2));
+    for (const [key, label] of [['fcp', 'FCP'], ['lcp', 'LCP'], ['tbt', 'TBT']]) {
+      report(`Lighthouse ${label}`, ms(figure('ours', key)), ms(figure('empty', key)), ratio(figure('ours', key), Math.max(1, figure('empty', key))));
+    }
+    report('Lighthouse CLS', figure('ours', 'cls').toFixed(3), figure('empty', 'cls').toFixed(3));
   }
-  const menuBench = join(root, 'scripts/bench/restaurant-menu.mjs');
-  if (existsSync(menuBench)) {
-    const { measureMenu } = await import(pathToFileURL(menuBench).href);
-    const results = [];
-    await measure('menu of 1,000 dishes in 20 groups, answer to drawn', async (page) => {
-      const result = await measureMenu(page, BASE);
-      results.push(result);
-      return result.answerToDrawn;
+
+  if (only !== 'startup') {
+    const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
+    portal = spawn(process.execPath, [tsx, 'portal/src/server.ts'], {
+      cwd: root,
+      stdio: 'ignore',
+      env: { ...process.env, PORT: String(PORTAL_PORT), PORTAL_DB: ':memory:', WEB_ROOT: appDir },
     });
-    console.log(`opening a group of 50 dishes: median ${median(results.map((r) => r.openGroup)).toFixed(0)} ms`);
+    await waitFor(`${BASE}/cidades/return_cidades`);
+    const { chromium, devices } = await import('@playwright/test');
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    });
+    /** Runs `fn` on a fresh page RUNS times; resolves with the list of results. */
+    const repeat = async (fn) => {
+      const results = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        const context = await browser.newContext({ ...devices['Pixel 7'] });
+        try {
+          results.push(await fn(await context.newPage()));
+        } finally {
+          await context.close();
+        }
+      }
+      return results;
+    };
+    const of = (results, key) => median(results.map((result) => result[key]));
+    try {
+      const lists = {};
+      for (const count of [200, 2000]) {
+        lists[count] = await repeat((page) => measureRestaurantList(page, BASE, count));
+      }
+      const list = (count, key) => of(lists[count], key);
+      report('2,000-row list: answer to next frame', ms(list(2000, 'answerToFrame')), '', `200 rows ${ms(list(200, 'answerToFrame'))}, ${ratio(list(2000, 'answerToFrame'), list(200, 'answerToFrame'))}`);
+      report('2,000-row list: longest task while loading', ms(list(2000, 'longest')), '', `200 rows ${ms(list(200, 'longest'))}`);
+      report('2,000-row list: scrolling to the bottom, a frame', ms(list(2000, 'scrollFrame')), '', `200 rows ${ms(list(200, 'scrollFrame'))}, ${ratio(list(2000, 'scrollFrame'), list(200, 'scrollFrame'))}`);
+      report('2,000-row list: long tasks while scrolling', String(list(2000, 'scrollLongTasks')), '', `200 rows ${list(200, 'scrollLongTasks')}`);
+      const switches = await repeat((page) => measureViewSwitch(page, BASE, 2000));
+      report('2,000-row list: "Todos" to "Cozinha" drawn', ms(of(switches, 'toCozinha')));
+      report('2,000-row list: "Cozinha" to "Todos" drawn', ms(of(switches, 'toTodos')));
+
+      const menus = await repeat((page) => measureMenu(page, BASE));
+      report('menu group of 1,000 dishes: tap to drawn', ms(of(menus, 'openGroup')));
+      report('menu group of 1,000 dishes: longest task', ms(of(menus, 'longest')));
+      const heap = await repeat((page) => measureHeapCycles(page, BASE).then((growth) => ({ growth })));
+      report('heap growth after 50 open/back cycles of a restaurant', kb(of(heap, 'growth')));
+
+      const chooser = await repeat((page) => measureChooser(page, BASE, 50000));
+      report('city chooser, 50,000 cities: answer to rows drawn', ms(of(chooser, 'toRows')));
+      report('city chooser, 50,000 cities: answer to opened', ms(of(chooser, 'opened')));
+      report('city chooser, 50,000 cities: longest task', ms(of(chooser, 'longest')));
+    } finally {
+      await browser.close();
+    }
   }
-  await browser.close();
 } finally {
-  portal.kill();
+  portal?.kill();
+  for (const server of servers) {
+    server.close();
+  }
+  rmSync(work, { recursive: true, force: true });
+}
+
+console.log('\n| figure | empty app | Gostalia | compared |\n|---|---:|---:|---|');
+for (const row of rows) {
+  console.log(`| ${row.join(' | ')} |`);
 }
 
 // The reference portal under load has its own file (run it alone: node scripts/bench/portal.mjs).
-const { benchPortal } = await import(pathToFileURL(join(root, 'scripts/bench/portal.mjs')).href);
-await benchPortal();
+if (!only) {
+  const { benchPortal } = await import(pathToFileURL(join(root, 'scripts/bench/portal.mjs')).href);
+  await benchPortal();
+}

@@ -2,6 +2,7 @@
 // PORTAL_BASE, GEOCODE_BASE (both default to the reference portal's address) and MAPS_KEY (default empty).
 // With --e2e the defaults are those of the browser tests: the test portal's port and a stub maps key.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { copyFileSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,7 +47,13 @@ const args = [
 if (outDir !== 'www') {
   args.push('--output-path', outDir);
 }
-const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+// NG_BUILD_OPTIMIZE_CHUNKS merges the code that Home needs into one file, so the phone fetches it in one
+// request instead of a waterfall of small shared chunks (and it compresses better as one).
+const result = spawnSync(process.execPath, args, {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
 if (result.status !== 0) {
   process.exit(result.status ?? 1);
 }
@@ -69,6 +76,15 @@ if (!template.includes(POLICY_PLACEHOLDER)) {
   process.exit(1);
 }
 let index = template.replace(POLICY_PLACEHOLDER, contentSecurityPolicy({ portalBase, geocodeBase, mapsKey }));
+index = startScriptsAfterBootPicture(index);
+// The page has one script policy, its own: the inline scripts Angular writes (the loader of the app's
+// scripts, the one that applies the stylesheet once it has loaded) are allowed by their hashes and
+// nothing more, in place of the policy Angular writes for them.
+index = index.replace(/<meta\s+http-equiv="Content-Security-Policy"\s+content="script-src 'strict-dynamic'[^>]*>/, '');
+const inlineScriptHashes = [...index.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+  (match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`,
+);
+index = index.replace(/(http-equiv="Content-Security-Policy"\s+content="[^"]*?script-src 'self')/, `$1 ${inlineScriptHashes.join(' ')}`);
 if (e2e) {
   // The browser tests' page probe runs before the app, under the page's policy as a same-origin script.
   copyFileSync(resolve(root, 'e2e-webkit/page-probe.js'), resolve(root, outDir, 'e2e-probe.js'));
@@ -81,3 +97,47 @@ if (e2e) {
 }
 writeFileSync(indexPath, index);
 console.log(`Built ${outDir}/ for portal ${portalBase}, geocoding ${geocodeBase}, maps key ${mapsKey ? 'set' : 'not set'}`);
+
+/**
+ * Home's picture is in the page itself; the app's scripts are fetched once it has painted, so that the
+ * first screen's largest part never waits for, nor shares the network with, the app's code. Angular's
+ * loader of the app's scripts (written for its script policy) is given that start; a picture that fails
+ * or takes over 2.5 s, or a page in the background (no frames), starts them all the same.
+ */
+function startScriptsAfterBootPicture(html) {
+  const loader = /<script>\s*var scripts = (\[\[[^\]]*\]\]);[\s\S]*?<\/script>/;
+  const found = loader.exec(html);
+  if (!found) {
+    console.error("Angular's script loader was not found in index.html");
+    process.exit(1);
+  }
+  const script = `<script>
+(function () {
+  var scripts = ${found[1]};
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    scripts.forEach(function (entry) {
+      var s = document.createElement('script');
+      s.src = entry[0];
+      s.type = entry[1];
+      document.body.appendChild(s);
+    });
+  }
+  // The second frame after the decoded picture has been drawn has been shown.
+  function afterPaint() {
+    requestAnimationFrame(function () { requestAnimationFrame(start); });
+  }
+  var picture = document.querySelector('.boot-picture img');
+  if (picture && picture.decode) {
+    picture.decode().then(afterPaint, start);
+  } else {
+    start();
+  }
+  setTimeout(start, 2500);
+})();
+</script>`;
+  return html.replace(found[0], script);
+}
+

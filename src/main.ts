@@ -1,27 +1,21 @@
 import { provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { afterHomePainted, keepBootPicture } from './app/first-paint';
 import { MyApp } from './app/my-app';
+import { prefetchFirstTap } from './app/prefetch';
 import { settings } from './app/settings';
 import { MapView } from './platform/map-view';
 import { prefersReducedMotion } from './platform/motion-preference';
 import { reportPolicyViolations } from './platform/policy-violations';
-
-/** Runs `task` once the browser is idle after the first paint, so it never delays Home. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(task, { timeout: 3000 });
-  } else {
-    setTimeout(task, 1);
-  }
-}
 
 // With a map key the map library runs under the page's policy; whatever it blocks is reported.
 if (settings.mapsKey) {
   reportPolicyViolations();
 }
 
+keepBootPicture();
 bootstrapApplication(MyApp, {
   providers: [
     // Errors thrown outside Angular's own calls (a timer, a promise nobody awaits) reach its ErrorHandler too.
@@ -40,9 +34,11 @@ bootstrapApplication(MyApp, {
   ],
 })
   .then((app) => {
-    // The map script is loaded once per run, with the build's key, after Home has painted.
-    const mapView = app.injector.get(MapView);
-    whenIdle(() => void mapView.preload());
+    // The first tap's code, then the map script (once per run, with the build's key), after Home has painted.
+    afterHomePainted(() => {
+      prefetchFirstTap(app.injector);
+      afterHomePainted(() => void app.injector.get(MapView).preload());
+    });
   })
   .catch((error: unknown) => {
     document.body.textContent = 'Não foi possível iniciar o Gostalia.';

@@ -18,7 +18,7 @@ export function json(value) {
 /**
  * Answers each path in `answers` with its JSON value, other portal paths with a 404, and holds the
  * request to `heldPath`. Opens Home at `baseUrl` and picks the city; resolves with the held route once
- * the page has sent it, to be answered by the caller.
+ * the page has sent it, to be answered by the caller, or at once when `heldPath` is null.
  */
 export async function openCityWithHeld(page, baseUrl, answers, heldPath, afterCity = async () => undefined) {
   let arrived;
@@ -46,5 +46,5 @@ export async function openCityWithHeld(page, baseUrl, answers, heldPath, afterCi
   await page.getByRole('button', { name: 'Procurar Cidades' }).click();
   await page.locator('ion-modal').getByText(CITY.nome).click();
   await afterCity();
-  return held;
+  return heldPath === null ? undefined : held;
 }

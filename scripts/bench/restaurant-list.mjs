@@ -1,12 +1,14 @@
-// How long a long restaurant list takes to draw: from the moment the portal's list answer is handed to
-// the page until its last row is in the document; and how long a switch between the all view and the
-// cuisine view takes with that list loaded. The portal is faked inside the page, so only the app's own
-// work is timed. `scripts/bench.mjs` calls `measureRestaurantList` and `measureViewSwitch`, which serve
-// the built app with the reference portal.
+// How a long restaurant list behaves: from the moment the portal's list answer is handed to the page
+// until the frame that shows the list, the longest task meanwhile, and scrolling it to the bottom; and
+// how long a switch between the all view and the cuisine view takes with that list loaded. The portal
+// is faked inside the page, so only the app's own work is timed. `scripts/bench.mjs` calls these.
 import { json, openCityWithHeld } from './fake-portal.mjs';
+import { installWhenDrawn, longTasksSince, scrollToBottom, throttle, watchLongTasks } from './probes.mjs';
 
 const HIGHLIGHTS = 3;
 const CUISINE_GROUPS = 20;
+/** Rows a phone screen shows at least: the list is drawn once this many are in the page. */
+const SCREENFUL = 6;
 
 /** A city answer of `rows` plain restaurants, half open and half closed, besides three highlights. */
 export function cityAnswer(rows) {
@@ -32,90 +34,84 @@ export function cuisineAnswer(rows, groups = CUISINE_GROUPS) {
 }
 
 /** Opens the city with `cuisines` as its cuisine answer; resolves with its held list request. */
-function openCity(page, baseUrl, cuisines) {
+async function openCity(page, baseUrl, cuisines) {
+  await watchLongTasks(page);
   return openCityWithHeld(page, baseUrl, { '/cozinhas/return_cozinhas': cuisines }, '/locais/return_locais');
 }
 
-/**
- * Opens Home at `baseUrl`, picks a city from the chooser and times the drawing of a list answer with
- * `rows` plain restaurants. Resolves with the milliseconds from the answer to the last row in the DOM.
- */
-export async function measureRestaurantList(page, baseUrl, rows) {
-  const route = await openCity(page, baseUrl, []);
+/** Hands the held list answer to the page and resolves with the page time it was handed at and the drawn time. */
+async function answerList(page, route, rows) {
+  await installWhenDrawn(page);
   await page.evaluate((count) => {
-    window.__listDrawn = new Promise((resolve) => {
-      const start = performance.now();
-      const drawn = () => document.querySelectorAll('page-restaurante .local-row').length >= count;
-      const observer = new window.MutationObserver(() => {
-        if (drawn()) {
-          observer.disconnect();
-          resolve(performance.now() - start);
-        }
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-  }, rows + HIGHLIGHTS);
+    const ready = () => document.querySelectorAll('page-restaurante .local-row').length >= count;
+    window.__listDrawn = window.__whenDrawn(ready, performance.now());
+  }, Math.min(rows + HIGHLIGHTS, SCREENFUL));
   await route.fulfill(json(cityAnswer(rows)));
   return page.evaluate(() => window.__listDrawn);
 }
 
 /**
- * Taps one view button inside the page and resolves with the milliseconds from the tap until the view
- * is in place and the frame that shows it has been drawn, so hiding, showing and rebuilding all count.
- * The all view is in place when its last row is shown; the cuisine view when its last group header is
- * shown and that row is not.
+ * Opens Home at `baseUrl`, picks a city and, at `cpu`× CPU throttling, hands the page a list answer of
+ * `rows` plain restaurants. Resolves with `answerToFrame` (ms from the answer to the frame showing the
+ * list), `longest` (the longest task meanwhile), and, scrolling from top to bottom one step a frame,
+ * `scrollFrame` (mean ms a frame) and `scrollLongTasks`.
  */
-function tapView(page, label, lastRow, lastGroup) {
+export async function measureRestaurantList(page, baseUrl, rows, cpu = 4) {
+  const route = await openCity(page, baseUrl, []);
+  await throttle(page, cpu);
+  const drawn = await answerList(page, route, rows);
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  const loading = await longTasksSince(page, drawn.start);
+  const scrolled = await scrollToBottom(page, 'page-restaurante');
+  const scrolling = await longTasksSince(page, scrolled.start);
+  return {
+    answerToFrame: drawn.end - drawn.start,
+    longest: loading.longest,
+    scrollFrame: scrolled.meanFrame,
+    scrollLongTasks: scrolling.count,
+  };
+}
+
+/**
+ * Taps one view button inside the page and resolves with the milliseconds from the tap until the view
+ * is in place and the frame that shows it has been drawn. The all view is in place when its first plain
+ * row shows; the cuisine view when its last group header shows and that row does not.
+ */
+function tapView(page, label, firstRow, lastGroup) {
   return page.evaluate(
-    ([label, lastRow, lastGroup]) =>
-      new Promise((resolve) => {
-        const screen = document.querySelector('page-restaurante');
-        // Names are matched whole, so "Restaurante 200" does not stand for "Restaurante 2000"; the text
-        // is compared first, so only the few matches are asked whether they show.
-        const shown = (selector, text) =>
-          [...screen.querySelectorAll(selector)]
-            .filter((el) => el.textContent.trim() === text)
-            .some((el) => el.checkVisibility());
-        const rowShown = () => shown('.local-row .local-nome', lastRow);
-        const inPlace = label === 'Todos' ? rowShown : () => shown('.group-name', lastGroup) && !rowShown();
-        const button = [...screen.querySelectorAll('.view-button')].find((el) => el.textContent.trim() === label);
-        let done = false;
-        const finish = () => {
-          if (done || !inPlace()) {
-            return;
-          }
-          done = true;
-          observer.disconnect();
-          // The view's own style and layout work happens in the next frame; a task after it sees it done.
-          window.requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-        };
-        const observer = new window.MutationObserver(finish);
-        observer.observe(screen, { childList: true, subtree: true, attributes: true });
-        const start = performance.now();
-        button.click();
-        finish();
-      }),
-    [label, lastRow, lastGroup],
+    ([label, firstRow, lastGroup]) => {
+      const screen = document.querySelector('page-restaurante');
+      // Names are matched whole, so "Restaurante 1" does not stand for "Restaurante 10".
+      const shown = (selector, text) =>
+        [...screen.querySelectorAll(selector)].filter((el) => el.textContent.trim() === text).some((el) => el.checkVisibility());
+      const rowShown = () => shown('.local-row .local-nome', firstRow);
+      const inPlace = label === 'Todos' ? rowShown : () => shown('.group-name', lastGroup) && !rowShown();
+      const button = [...screen.querySelectorAll('.view-button')].find((el) => el.textContent.trim() === label);
+      const start = performance.now();
+      button.click();
+      return window.__whenDrawn(inPlace, start).then(({ end }) => end - start);
+    },
+    [label, firstRow, lastGroup],
   );
 }
 
 /**
- * Opens a city of `rows` plain restaurants and cuisine groups, waits for the all view, then times the
- * tap on "Cozinha" and, after it, the tap on "Todos". Resolves with `{ toCozinha, toTodos }` in ms.
+ * Opens a city of `rows` plain restaurants and cuisine groups, waits for the all view, then, at `cpu`×
+ * throttling, times the tap on "Cozinha" and after it the tap on "Todos". Resolves with
+ * `{ toCozinha, toTodos }` in ms.
  */
-export async function measureViewSwitch(page, baseUrl, rows) {
+export async function measureViewSwitch(page, baseUrl, rows, cpu = 4) {
   const cuisines = cuisineAnswer(rows);
   const route = await openCity(page, baseUrl, cuisines);
-  await route.fulfill(json(cityAnswer(rows)));
-  const lastRow = `Restaurante ${rows}`;
-  const lastGroup = cuisines[cuisines.length - 1].nome;
-  const screen = page.locator('page-restaurante');
-  await screen.locator('.local-row', { hasText: lastRow }).last().waitFor({ state: 'attached' });
+  await throttle(page, cpu);
+  await answerList(page, route, rows);
   await page.locator('ion-loading').waitFor({ state: 'detached' });
-  // Two quiet frames, so the taps do not share a frame with the list's first drawing.
-  await page.evaluate(() => new Promise((resolve) => window.requestAnimationFrame(() => window.requestAnimationFrame(resolve))));
-  const toCozinha = await tapView(page, 'Cozinha', lastRow, lastGroup);
-  await page.evaluate(() => new Promise((resolve) => window.requestAnimationFrame(() => window.requestAnimationFrame(resolve))));
-  const toTodos = await tapView(page, 'Todos', lastRow, lastGroup);
+  const firstRow = 'Restaurante 1';
+  const lastGroup = cuisines[cuisines.length - 1].nome;
+  const frames = () => page.evaluate(() => new Promise((resolve) => window.requestAnimationFrame(() => window.requestAnimationFrame(resolve))));
+  await frames();
+  const toCozinha = await tapView(page, 'Cozinha', firstRow, lastGroup);
+  await frames();
+  const toTodos = await tapView(page, 'Todos', firstRow, lastGroup);
   return { toCozinha, toTodos };
 }

@@ -1,17 +1,28 @@
-// How long a large menu takes to draw: from the moment the portal's menu answer is handed to the page
-// until its 20 group headers are drawn, and from a tap on a group header until its 50 dishes are drawn.
-// The portal is faked inside the page, so only the app's own work is timed. `scripts/bench.mjs` calls
-// `measureMenu`, which serves the built app with the reference portal.
-
+// How a large menu behaves: from a tap on the header of a group of 1,000 dishes until the frame that
+// shows its dishes, and the longest task while it opens; and how much the heap grows over 50 openings
+// of a restaurant and the way back. The portal is faked inside the page, so only the app's own work is
+// timed. `scripts/bench.mjs` calls these.
 import { json, openCityWithHeld } from './fake-portal.mjs';
+import { heapAfterGc, installWhenDrawn, longTasksSince, throttle, watchLongTasks } from './probes.mjs';
 
 const RESTAURANT = { id: 31, nome: 'Restaurante de Medida', icone: 'medida.png', cozinhas: 'Brasileira' };
+const LIST = { Locais: { Abertos: [RESTAURANT], Fechados: [] }, Destaques: { Abertos: [], Fechados: [] } };
+const BIG_GROUP = 1000;
 const GROUPS = 20;
-const DISHES = 1000;
+const PER_GROUP = 50;
 
-/** A restaurant answer with `dishes` dishes spread evenly over `groups` groups, and an ad banner. */
-export function menuAnswer(groups = GROUPS, dishes = DISHES) {
-  const perGroup = dishes / groups;
+/** A restaurant answer whose first group holds `big` dishes and the other `groups - 1` groups 50 each, with an ad banner. */
+export function menuAnswer(big = BIG_GROUP, groups = GROUPS) {
+  let n = 0;
+  const dish = () => {
+    n += 1;
+    return {
+      id: n,
+      nome: `Prato ${n}`,
+      descricao: 'Arroz, feijão, salada e uma porção generosa da especialidade da casa.',
+      preco: n % 10 === 0 ? '0,00' : `${(n % 90) + 10},50`,
+    };
+  };
   return {
     Locai: {
       nome: RESTAURANT.nome,
@@ -26,69 +37,80 @@ export function menuAnswer(groups = GROUPS, dishes = DISHES) {
     },
     Pratos: Array.from({ length: groups }, (_, g) => ({
       nome: `Grupo ${g + 1}`,
-      items: Array.from({ length: perGroup }, (_, i) => {
-        const n = g * perGroup + i;
-        return {
-          id: n + 1,
-          nome: `Prato ${n + 1}`,
-          descricao: 'Arroz, feijão, salada e uma porção generosa da especialidade da casa.',
-          preco: n % 10 === 0 ? '0,00' : `${(n % 90) + 10},50`,
-        };
-      }),
+      items: Array.from({ length: g === 0 ? big : PER_GROUP }, dish),
     })),
     Propaganda: 'medida.png',
   };
 }
 
-/**
- * Installs, in the page, `__drawnWithin(selector, count, start)`: it resolves once `selector` matches
- * `count` elements and the frame that shows them has been produced, with the milliseconds since `start`.
- */
-function installDrawnWithin() {
-  window.__drawnWithin = (selector, count, start) =>
-    new Promise((resolve) => {
-      const finish = () => window.requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-      if (document.querySelectorAll(selector).length >= count) {
-        finish();
-        return;
-      }
-      const observer = new window.MutationObserver(() => {
-        if (document.querySelectorAll(selector).length >= count) {
-          observer.disconnect();
-          finish();
-        }
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
+function openRestaurant(page) {
+  return page.locator('page-restaurante').getByRole('button', { name: RESTAURANT.nome }).click();
 }
 
 /**
- * Opens Home at `baseUrl`, a city and then a restaurant with 1,000 dishes in 20 groups. Resolves with
- * `answerToDrawn`, the milliseconds from the menu answer to its group headers drawn, and `openGroup`,
- * the milliseconds from a tap on a group header of 50 dishes to its rows drawn.
+ * Opens a restaurant whose first group holds 1,000 dishes and, at `cpu`× CPU throttling, taps that
+ * group's header. Resolves with `openGroup` (ms from the tap to the frame showing its first dishes) and
+ * `longest` (the longest task from the tap until the page is quiet again).
  */
-export async function measureMenu(page, baseUrl) {
-  const answers = {
-    '/locais/return_locais': { Locais: { Abertos: [RESTAURANT], Fechados: [] }, Destaques: { Abertos: [], Fechados: [] } },
-    '/cozinhas/return_cozinhas': [],
-  };
-  const route = await openCityWithHeld(page, baseUrl, answers, '/pratos/return_pratos', () =>
-    page.locator('page-restaurante').getByRole('button', { name: RESTAURANT.nome }).click(),
+export async function measureMenu(page, baseUrl, cpu = 4) {
+  await watchLongTasks(page);
+  const route = await openCityWithHeld(page, baseUrl, { '/locais/return_locais': LIST, '/cozinhas/return_cozinhas': [] }, '/pratos/return_pratos', () =>
+    openRestaurant(page),
   );
-
-  await page.evaluate(installDrawnWithin);
-  await page.evaluate((count) => {
-    window.__menuDrawn = window.__drawnWithin('page-local .group-header', count, performance.now());
-  }, GROUPS);
   await route.fulfill(json(menuAnswer()));
-  const answerToDrawn = await page.evaluate(() => window.__menuDrawn);
-
+  await page.locator('page-local .group-header').first().waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
-  const openGroup = await page.evaluate((count) => {
+  await throttle(page, cpu);
+  await installWhenDrawn(page);
+  const drawn = await page.evaluate(() => {
     const header = document.querySelector('page-local .group-header');
     const start = performance.now();
     header.click();
-    return window.__drawnWithin('page-local .prato', count, start);
-  }, DISHES / GROUPS);
-  return { answerToDrawn, openGroup };
+    return window.__whenDrawn(() => document.querySelectorAll('page-local .prato').length > 0, start);
+  });
+  // Quiet: no new dish row for a second of page time.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let count = -1;
+        const check = () => {
+          const now = document.querySelectorAll('page-local .prato').length;
+          if (now === count) {
+            resolve();
+          } else {
+            count = now;
+            setTimeout(check, 1000);
+          }
+        };
+        check();
+      }),
+  );
+  const tasks = await longTasksSince(page, drawn.start);
+  return { openGroup: drawn.end - drawn.start, longest: tasks.longest };
+}
+
+/**
+ * Opens the restaurant and goes back `cycles` times after two warm-up rounds; resolves with the growth
+ * of the heap after garbage collection, in bytes.
+ */
+export async function measureHeapCycles(page, baseUrl, cycles = 50) {
+  const answers = { '/locais/return_locais': LIST, '/cozinhas/return_cozinhas': [], '/pratos/return_pratos': menuAnswer() };
+  await openCityWithHeld(page, baseUrl, answers, null);
+  const local = page.locator('page-local');
+  const round = async () => {
+    await openRestaurant(page);
+    await local.locator('.group-header').first().waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await page.evaluate(() => document.dispatchEvent(new window.Event('backbutton')));
+    await local.waitFor({ state: 'detached' });
+    await page.locator('page-restaurante').getByRole('button', { name: RESTAURANT.nome }).waitFor();
+  };
+  await page.locator('page-restaurante').getByRole('button', { name: RESTAURANT.nome }).waitFor();
+  await round();
+  await round();
+  const before = await heapAfterGc(page);
+  for (let i = 0; i < cycles; i += 1) {
+    await round();
+  }
+  return (await heapAfterGc(page)) - before;
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+
+import { OverlayControllers } from './overlay-controllers';
 
 export const ALERT_TITLE = 'Gostalia';
 export const CONNECTION_FAILURE = 'Não foi possível se conectar';
@@ -27,7 +28,7 @@ export function actionButton(action: () => void): AlertChoice {
 /** Every alert of the application, titled "Gostalia". */
 @Injectable({ providedIn: 'root' })
 export class Alerts {
-  private readonly controller = inject(AlertController);
+  private readonly controllers = inject(OverlayControllers);
   /** Texts of the alerts on screen or on their way, so that a double tap never shows one twice. */
   private readonly onScreen = new Set<string>();
 
@@ -47,8 +48,9 @@ export class Alerts {
     }
   }
 
-  private create(text: AlertText, buttons: readonly AlertChoice[]): Promise<HTMLIonAlertElement> {
-    return this.controller.create({
+  private async create(text: AlertText, buttons: readonly AlertChoice[]): Promise<HTMLIonAlertElement> {
+    const controller = await this.controllers.alert();
+    return controller.create({
       header: ALERT_TITLE,
       ...('subtitle' in text ? { subHeader: text.subtitle } : { message: text.message }),
       buttons: buttons.map((button) => {

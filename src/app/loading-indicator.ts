@@ -1,4 +1,4 @@
-import { LoadingController } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 /** What a screen reader says when the indicator comes up. */
 const LOADING_NAME = 'Carregando';
@@ -11,17 +11,20 @@ export class LoadingIndicator {
   private readonly shown: Promise<HTMLIonLoadingElement | undefined>;
   private closing?: Promise<void>;
 
-  constructor(controller: LoadingController) {
+  /** `controller` may still be on its way: its code is loaded on first use. */
+  constructor(controller: Promise<LoadingController>) {
     // Taps between the request's tap and the indicator's appearance must not reach the screen either.
     document.body.classList.add('app-busy');
     this.shown = controller
-      .create({
-        message: undefined,
-        backdropDismiss: false,
-        keyboardClose: true,
-        // The spinner shows no text, so the dialog that takes focus is named: a screen reader says it once.
-        htmlAttributes: { 'aria-label': LOADING_NAME },
-      })
+      .then((loading) =>
+        loading.create({
+          message: undefined,
+          backdropDismiss: false,
+          keyboardClose: true,
+          // The spinner shows no text, so the dialog that takes focus is named: a screen reader says it once.
+          htmlAttributes: { 'aria-label': LOADING_NAME },
+        }),
+      )
       .then(async (element) => {
         await element.present();
         return element;

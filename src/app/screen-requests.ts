@@ -1,9 +1,9 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
 import { AlertText, Alerts, CLOSE_BUTTON } from './alerts';
 import { LoadingIndicator } from './loading-indicator';
+import { OverlayControllers } from './overlay-controllers';
 
 export interface RequestSteps<T> {
   /** Stores the answer; the indicator is still up. */
@@ -33,7 +33,7 @@ export interface RequestSteps<T> {
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenRequests {
-  private readonly loading = inject(LoadingController);
+  private readonly controllers = inject(OverlayControllers);
   private readonly alerts = inject(Alerts);
 
   run<T>(request: Observable<T>, steps: RequestSteps<T>): void {
@@ -75,6 +75,6 @@ export class ScreenRequests {
 
   /** The indicator of one request; a test puts a slower or recording one in its place. */
   protected newIndicator(): Pick<LoadingIndicator, 'close'> {
-    return new LoadingIndicator(this.loading);
+    return new LoadingIndicator(this.controllers.loading());
   }
 }

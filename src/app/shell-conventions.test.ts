@@ -1,6 +1,7 @@
 import { DestroyRef, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, Platform } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Subject, config } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
@@ -54,7 +55,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve));
 describe('LoadingIndicator', () => {
   it('closes once it has appeared when it was asked to close before', async () => {
     const loading = slowLoading();
-    const indicator = new LoadingIndicator(loading.controller);
+    const indicator = new LoadingIndicator(Promise.resolve(loading.controller));
     const closed = indicator.close();
     await flush();
     expect(loading.log).toEqual([]);
@@ -66,7 +67,7 @@ describe('LoadingIndicator', () => {
 
   it('blocks taps from the request until the indicator covers the screen', async () => {
     const loading = slowLoading();
-    const indicator = new LoadingIndicator(loading.controller);
+    const indicator = new LoadingIndicator(Promise.resolve(loading.controller));
     expect(document.body.classList.contains('app-busy')).toBe(true);
     await flush();
     loading.appear();

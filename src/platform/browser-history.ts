@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+
+import { isNativePlatform } from './device-app';
 
 /** The state that marks the one history entry the app adds above the page's own. */
 const HELD = { gostalia: 'back' } as const;
@@ -34,7 +35,7 @@ export class BrowserHistory {
 
   /** Starts following `owner`, in a browser only; `update` is then to be called whenever `holdsBack` may change. */
   connect(owner: HistoryOwner): void {
-    if (this.owner || Capacitor.isNativePlatform()) {
+    if (this.owner || isNativePlatform()) {
       return;
     }
     this.owner = owner;

@@ -1,10 +1,23 @@
 import { Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
-/** The device around the application: its ready signal, the status bar and leaving the application. */
+/**
+ * True inside the phone application. Capacitor's native layer puts its bridge on the window before the
+ * page's own code runs, so the question needs none of Capacitor's code, which a browser never uses.
+ */
+export function isNativePlatform(): boolean {
+  const bridge: unknown = Reflect.get(globalThis, 'Capacitor');
+  if (typeof bridge !== 'object' || bridge === null) {
+    return false;
+  }
+  const isNative: unknown = Reflect.get(bridge, 'isNativePlatform');
+  return typeof isNative === 'function' && Reflect.apply(isNative, bridge, []) === true;
+}
+
+/**
+ * The device around the application: its ready signal, the status bar and leaving the application.
+ * The phone's plugins are loaded only on a phone, when first used.
+ */
 @Injectable({ providedIn: 'root' })
 export class DeviceApp {
   private readonly platform = inject(Platform);
@@ -14,8 +27,8 @@ export class DeviceApp {
    * arrives as the "backbutton" document event that the screens' back-key actions are bound to.
    */
   routeBackKeyToScreens(): void {
-    if (Capacitor.isNativePlatform()) {
-      void App.addListener('backButton', () => undefined);
+    if (isNativePlatform()) {
+      void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => undefined));
     }
   }
 
@@ -26,15 +39,16 @@ export class DeviceApp {
 
   /** The status bar's default style; a browser has no status bar to style. */
   async setDefaultStatusBar(): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
     }
   }
 
   /** Leaves the application; in a browser the window closes when the browser allows it. */
   leave(): void {
-    if (Capacitor.isNativePlatform()) {
-      void App.exitApp();
+    if (isNativePlatform()) {
+      void import('@capacitor/app').then(({ App }) => App.exitApp());
     } else {
       window.close();
     }

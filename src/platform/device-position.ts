@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Geolocation } from '@capacitor/geolocation';
 
 export interface Position {
   readonly latitude: number;
@@ -39,8 +38,15 @@ export function positionErrorCode(error: unknown): number {
 /** The device position service: one fresh, high-accuracy position within 10 s. */
 @Injectable({ providedIn: 'root' })
 export class DevicePosition {
+  /** Fetches the position plugin's code ahead of its first use. */
+  prefetch(): void {
+    void import('@capacitor/geolocation').catch(() => undefined);
+  }
+
   async current(): Promise<Position> {
     try {
+      // The position plugin's code is fetched on first use, or in idle time once Home has painted.
+      const { Geolocation } = await import('@capacitor/geolocation');
       const position = await Geolocation.getCurrentPosition({
         enableHighAccuracy: true,
         timeout: 10000,

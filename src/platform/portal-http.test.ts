@@ -65,6 +65,15 @@ describe('PortalHttp', () => {
     expect(events).toEqual([['next', value], 'complete']);
   });
 
+  it('hands over a long answer in a task after the one that parsed it', async () => {
+    const cities = Array.from({ length: 10000 }, (_, i) => ({ id: i, nome: `Cidade ${i}`, latitude: '-22.5', longitude: '-47.25' }));
+    const { events } = follow(portal.get(URL));
+    await (await http.expectOne(URL)).flush(JSON.stringify(cities), { status: 200 });
+    expect(events).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(events).toEqual([['next', cities], 'complete']);
+  });
+
   it.each([
     ['an empty body', '', 200],
     ['a blank body', '  \n', 200],

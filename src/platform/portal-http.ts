@@ -7,6 +7,9 @@ export const FETCH = new InjectionToken<typeof fetch>('fetch', {
   factory: () => (input, init) => fetch(input, init),
 });
 
+/** Characters from which parsing an answer takes a phone long enough to deserve a task of its own. */
+const LONG_ANSWER = 256 * 1024;
+
 /** An answer with a status other than success. */
 export class FailedAnswerError extends Error {}
 
@@ -42,7 +45,14 @@ export class PortalHttp {
           if (!response.ok) {
             throw new FailedAnswerError(`status ${String(response.status)}`);
           }
-          return parseAnswer(await response.text());
+          const text = await response.text();
+          const answer = parseAnswer(text);
+          // The checks and the screen's handling of a long answer (tens of thousands of cities) run in a
+          // task after the one that parsed it, so that neither holds the screen for long.
+          if (text.length > LONG_ANSWER) {
+            await new Promise((resolve) => setTimeout(resolve));
+          }
+          return answer;
         })
         .then(
           (answer) => {

@@ -1,17 +1,19 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonIcon, ModalController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { locate, locationSharp, trophy } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { concatMap, defer, last } from 'rxjs';
 
 import { Alerts, CLOSE_BUTTON } from '../../app/alerts';
+import { afterHomePainted, homePictureShown } from '../../app/first-paint';
+import { LazyClient } from '../../app/lazy-client';
 import { Navigation } from '../../app/navigation';
 import { OpeningFailure, loadCode } from '../../app/opening-failure';
+import { OverlayControllers } from '../../app/overlay-controllers';
 import { ScreenRequests } from '../../app/screen-requests';
 import { BackKey } from '../../platform/back-key';
 import { DeviceApp } from '../../platform/device-app';
 import { DevicePosition, POSITION_TIMEOUT, PositionError } from '../../platform/device-position';
-import { CidadeService } from '../../providers/cidade-service/cidade-service';
+import type { CidadeService } from '../../providers/cidade-service/cidade-service';
 import { sameId } from '../../providers/portal/identifier';
 import { Cidade, CidadeLookupAnswer } from '../../providers/portal/portal-records';
 import { StorageService } from '../../providers/storage-service/storage-service';
@@ -40,20 +42,23 @@ function failureText(error: unknown): string {
   selector: 'page-home',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
-  imports: [IonContent, IonButton, IonIcon],
-  providers: [CidadeService],
+  imports: [IonContent, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
   /** The portal's cities, fetched once a non-empty list has arrived and kept for the whole run. */
   private readonly cidades = signal<readonly Cidade[]>([]);
 
-  private readonly cidadeService = inject(CidadeService);
+  /** Home's portal client; its code, with the answer checks, is fetched once Home has painted. */
+  private readonly cidadeService = new LazyClient<CidadeService>(
+    () => import('../../providers/cidade-service/cidade-service').then((m) => m.CidadeService),
+    inject(Injector),
+  );
   private readonly storage = inject(StorageService);
   private readonly requests = inject(ScreenRequests);
   private readonly alerts = inject(Alerts);
   private readonly navigation = inject(Navigation);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly openingFailure = inject(OpeningFailure);
   private readonly device = inject(DeviceApp);
   private readonly position = inject(DevicePosition);
@@ -62,8 +67,13 @@ export class HomePage {
   private chooserOpening = false;
 
   constructor() {
-    addIcons({ locate, locationSharp, trophy });
     inject(BackKey).register(() => this.device.leave(), this.destroyRef);
+    afterHomePainted(() => this.cidadeService.prefetch());
+  }
+
+  /** Home's picture has loaded (or failed to): it takes over from the one index.html showed. */
+  protected pictureShown(): void {
+    homePictureShown();
   }
 
   protected goToDestaque(): void {
@@ -83,7 +93,7 @@ export class HomePage {
       return;
     }
     let chooser: Promise<Settled<HTMLIonModalElement>> | undefined;
-    this.requests.run(this.cidadeService.getCidades(), {
+    this.requests.run(this.cidadeService.request((client) => client.getCidades()), {
       next: (answer) => this.cidades.set(answer),
       // The chooser's code is fetched while the indicator closes; the chooser shows only once it has closed.
       beforeClose: () => {
@@ -99,8 +109,10 @@ export class HomePage {
   /** The chooser over Home, made with the current city list; a failure is kept for `showChooser`. */
   private createChooser(): Promise<Settled<HTMLIonModalElement>> {
     const created = async () => {
-      const { ModalCidades } = await loadCode(() => import('./modal-cidades/modal-cidades'));
-      const modal = await this.modals.create({
+      const [{ ModalCidades }, modals] = await loadCode(() =>
+        Promise.all([import('./modal-cidades/modal-cidades'), this.overlays.modal()]),
+      );
+      const modal = await modals.create({
         component: ModalCidades,
         componentProps: { cidades: this.cidades() },
         // Only the chooser's own exits close it, so that it always hands back an id or 0.
@@ -159,10 +171,10 @@ export class HomePage {
         // The device position stays stored whatever follows.
         this.storage.setLatitude(latitude);
         this.storage.setLongitude(longitude);
-        return this.cidadeService.getCidadeGoogle(latitude, longitude).pipe(last());
+        return this.cidadeService.request((client) => client.getCidadeGoogle(latitude, longitude)).pipe(last());
       }),
       // The lookup goes out once the geocoding answer has arrived and its request has completed.
-      concatMap((geocoded) => this.cidadeService.onSucessGoogle(geocoded)),
+      concatMap((geocoded) => this.cidadeService.request((client) => client.onSucessGoogle(geocoded))),
     );
     let answer: CidadeLookupAnswer | undefined;
     this.requests.run(lookup, {

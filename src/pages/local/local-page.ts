@@ -1,5 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, cart, ellipse, informationCircle, location, map, remove, time } from 'ionicons/icons';
 
@@ -29,6 +35,10 @@ const PLACEHOLDER: LocalDetail = {
   Locai: { latitude: 0, longitude: 0, open: false, icone: '', nome: '', telefone: '', end: [], Horario: [] },
 };
 
+/** Dishes drawn at once when a group opens, and then in each following frame until all are drawn. */
+const FIRST_DISHES = 30;
+const DISHES_PER_FRAME = 60;
+
 function hasPropaganda(propaganda: LocalDetail['Propaganda']): propaganda is string {
   return typeof propaganda === 'string' && propaganda !== '';
 }
@@ -52,6 +62,14 @@ export class LocalPage implements OnInit {
   protected readonly local = signal<LocalDetail>(PLACEHOLDER);
   protected readonly isCardapio = signal(true);
   private readonly shownGroup = signal<PratoGroup | undefined>(undefined);
+  /**
+   * How many dishes of the open group are drawn: a group of a thousand dishes is drawn a slice per
+   * frame, so that opening it never holds the screen up, and the first dishes show at once.
+   */
+  protected readonly drawnDishes = signal(0);
+  protected readonly shownPratos = computed(() => (this.shownGroup()?.items ?? []).slice(0, this.drawnDishes()));
+  private drawing = 0;
+
   /** Room kept below the content for the ad banner and the footer bar; undefined leaves the default. */
   protected readonly bottomSpace = signal<number | undefined>(undefined);
 
@@ -79,6 +97,7 @@ export class LocalPage implements OnInit {
 
   constructor() {
     addIcons({ add, arrowBack, cart, ellipse, informationCircle, location, map, remove, time });
+    this.destroyRef.onDestroy(() => cancelAnimationFrame(this.drawing));
   }
 
   ngOnInit(): void {
@@ -119,6 +138,20 @@ export class LocalPage implements OnInit {
 
   protected toggleGroup(group: PratoGroup): void {
     this.shownGroup.set(this.isGroupShown(group) ? undefined : group);
+    this.drawDishes();
+  }
+
+  /** Draws the open group's first dishes now and the rest a slice per frame. */
+  private drawDishes(): void {
+    cancelAnimationFrame(this.drawing);
+    this.drawnDishes.set(FIRST_DISHES);
+    const more = () => {
+      if (this.drawnDishes() < (this.shownGroup()?.items.length ?? 0)) {
+        this.drawnDishes.update((count) => count + DISHES_PER_FRAME);
+        this.drawing = requestAnimationFrame(more);
+      }
+    };
+    this.drawing = requestAnimationFrame(more);
   }
 
   /** Groups compare by identity: two groups with equal contents are still two groups. */

@@ -1,11 +1,19 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, PopoverController } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { add, home, options, remove, search } from 'ionicons/icons';
 
 import { Alerts, actionButton } from '../../app/alerts';
 import { Navigation } from '../../app/navigation';
 import { OpeningFailure, loadCode } from '../../app/opening-failure';
+import { RowWindow } from '../../app/row-window';
 import { ScreenRequests } from '../../app/screen-requests';
 import { BackKey } from '../../platform/back-key';
 import { Identifier } from '../../providers/portal/identifier';
@@ -87,6 +95,17 @@ export class RestaurantePage {
       return open ? [header, ...rows(group.items.Abertos, group.items.Fechados, false)] : [header];
     }),
   );
+  // A city may have thousands of restaurants: each view draws only the rows near the viewport.
+  protected readonly todosWindow = new RowWindow(this.todosRows, (entry) => (entry.lastDestaque ? 'last-destaque' : 'row'));
+  protected readonly cozinhaWindow = new RowWindow(this.cozinhaEntries, (entry) => entry.kind);
+  protected readonly todosShown = computed(() => {
+    const { start, end } = this.todosWindow.range();
+    return this.todosRows().slice(start, end);
+  });
+  protected readonly cozinhaShown = computed(() => {
+    const { start, end } = this.cozinhaWindow.range();
+    return this.cozinhaEntries().slice(start, end);
+  });
 
   private readonly service = inject(RestauranteService);
   private readonly storage = inject(StorageService);
@@ -97,8 +116,16 @@ export class RestaurantePage {
   private readonly openingFailure = inject(OpeningFailure);
   private readonly destroyRef = inject(DestroyRef);
   private popoverOpening = false;
+  private readonly content = viewChild.required<IonContent, ElementRef<HTMLIonContentElement>>(IonContent, { read: ElementRef });
+  private readonly todosList = viewChild.required<ElementRef<HTMLElement>>('todosList');
+  private readonly cozinhaList = viewChild.required<ElementRef<HTMLElement>>('cozinhaList');
 
   constructor() {
+    afterNextRender(() => {
+      const content = this.content().nativeElement;
+      void this.todosWindow.attach(content, this.todosList().nativeElement, this.destroyRef);
+      void this.cozinhaWindow.attach(content, this.cozinhaList().nativeElement, this.destroyRef);
+    });
     addIcons({ home, options, search, add, remove });
     inject(BackKey).register(() => this.goTohomePage(), this.destroyRef);
     // Both requests only start here, so both are under way before either answer is handled.

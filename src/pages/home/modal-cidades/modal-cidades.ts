@@ -1,20 +1,19 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, input, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, ellipse } from 'ionicons/icons';
 
+import { RowWindow } from '../../../app/row-window';
 import { BackKey } from '../../../platform/back-key';
 import { Identifier } from '../../../providers/portal/identifier';
 import { Cidade } from '../../../providers/portal/portal-records';
@@ -32,11 +31,24 @@ export class ModalCidades {
   /** Home's own list, shared and only read here. */
   readonly cidades = input.required<readonly Cidade[]>();
 
+  // The portal may list tens of thousands of cities: only the rows near the viewport are drawn.
+  // Ionic's list items cost more to build than plain rows: half a viewport is drawn around the visible
+  // ones, and the first rows come in two frames while the chooser slides in.
+  protected readonly rowWindow = new RowWindow(this.cidades, () => 'city', { margin: 0.5, firstRows: 4 });
+  protected readonly shown = computed(() => {
+    const { start, end } = this.rowWindow.range();
+    return this.cidades().slice(start, end);
+  });
+
   private readonly modals = inject(ModalController);
+  private readonly content = viewChild.required<IonContent, ElementRef<HTMLIonContentElement>>(IonContent, { read: ElementRef });
+  private readonly cityList = viewChild.required<ElementRef<HTMLElement>>('cityList');
 
   constructor() {
     addIcons({ close, ellipse });
-    inject(BackKey).register(() => this.close(), inject(DestroyRef));
+    const destroyRef = inject(DestroyRef);
+    inject(BackKey).register(() => this.close(), destroyRef);
+    afterNextRender(() => void this.rowWindow.attach(this.content().nativeElement, this.cityList().nativeElement, destroyRef));
   }
 
   protected SelectedCidade(id: Identifier): void {

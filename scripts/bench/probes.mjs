@@ -1,0 +1,99 @@
+// In-page measuring tools shared by the screen benchmarks: long tasks as the browser reports them, the
+// frame after a change, CPU throttling and the heap as DevTools sees them.
+
+/** Records every long task (over 50 ms) of the page from its start; call before `page.goto`. */
+export async function watchLongTasks(page) {
+  await page.addInitScript(() => {
+    window.__longTasks = [];
+    new window.PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/** The long tasks that started at or after `since` (page time, ms): their count and the longest. */
+export function longTasksSince(page, since) {
+  return page.evaluate((from) => {
+    const tasks = window.__longTasks.filter((task) => task.start >= from - 1);
+    return { count: tasks.length, longest: tasks.reduce((max, task) => Math.max(max, task.duration), 0) };
+  }, since);
+}
+
+/** Slows the page's CPU by `rate` (1 is full speed), as DevTools' throttling does. */
+export async function throttle(page, rate) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  return session;
+}
+
+/** The JS heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i += 1) {
+    await session.send('HeapProfiler.collectGarbage');
+  }
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await session.detach();
+  return usedSize;
+}
+
+/**
+ * Installs, in the page, `__whenDrawn(ready, start)`: it resolves, once `ready()` holds and the frame
+ * showing that state has been produced, with `{ start, end }` in page time (ms).
+ */
+export function installWhenDrawn(page) {
+  return page.evaluate(() => {
+    window.__whenDrawn = (ready, start) =>
+      new Promise((resolve) => {
+        const finish = () =>
+          window.requestAnimationFrame(() => setTimeout(() => resolve({ start, end: performance.now() })));
+        if (ready()) {
+          finish();
+          return;
+        }
+        const observer = new window.MutationObserver(() => {
+          if (ready()) {
+            observer.disconnect();
+            finish();
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+  });
+}
+
+/**
+ * Scrolls the scrolling element of the visible `ion-content` inside `screen` from top to bottom, one
+ * step a frame, and resolves with the mean frame time in ms, the number of frames and the page time
+ * at which scrolling started.
+ */
+export function scrollToBottom(page, screen) {
+  return page.evaluate(async (selector) => {
+    const content = document.querySelector(`${selector} ion-content`);
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = 0;
+    await new Promise((resolve) => window.requestAnimationFrame(() => window.requestAnimationFrame(resolve)));
+    const step = Math.round(scroller.clientHeight * 0.75);
+    const start = performance.now();
+    let last = start;
+    const frames = [];
+    await new Promise((resolve) => {
+      const next = (now) => {
+        frames.push(now - last);
+        last = now;
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+          resolve();
+          return;
+        }
+        scroller.scrollTop += step;
+        window.requestAnimationFrame(next);
+      };
+      window.requestAnimationFrame(next);
+    });
+    frames.shift();
+    return { meanFrame: frames.reduce((a, b) => a + b, 0) / Math.max(1, frames.length), frames: frames.length, start };
+  }, screen);
+}

@@ -1,0 +1,45 @@
+/**
+ * Home's first paint. index.html already holds Home's picture, in the very box Home draws it, so the
+ * largest thing on the first screen paints before any script has run. Angular empties the root element
+ * when it starts, so that picture is kept aside on the page until Home's own picture has loaded; then
+ * it goes, and work that must not compete with the first screen (prefetching the code of the first
+ * tap, the map library) starts in idle time.
+ */
+
+const BOOT_PICTURE = 'boot-picture';
+
+let painted: () => void = () => undefined;
+const homePainted = new Promise<void>((resolve) => (painted = resolve));
+
+/**
+ * Call before Angular starts: keeps index.html's picture on screen while Angular replaces the root's
+ * content. A copy stays, not the picture itself: a moved element would count as painted anew.
+ */
+export function keepBootPicture(): void {
+  const picture = document.querySelector(`app-root > .${BOOT_PICTURE}`);
+  if (picture) {
+    document.body.append(picture.cloneNode(true));
+  }
+}
+
+/** Home's own picture has loaded or failed: after the frame that shows it, the kept picture goes. */
+export function homePictureShown(): void {
+  requestAnimationFrame(() => {
+    document.querySelector(`body > .${BOOT_PICTURE}`)?.remove();
+    requestAnimationFrame(() => painted());
+  });
+}
+
+/** Runs `task` when the browser is idle; WebKit has no requestIdleCallback, so a short timer stands in. */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => task(), { timeout: 3000 });
+  } else {
+    setTimeout(task, 50);
+  }
+}
+
+/** Runs `task` in idle time once Home's picture has painted. */
+export function afterHomePainted(task: () => void): void {
+  void homePainted.then(() => whenIdle(task));
+}
