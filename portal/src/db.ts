@@ -161,7 +161,6 @@ export class PortalDb {
       cidadePorNome: this.db.prepare(
         'SELECT id, nome, uf, estado, latitude, longitude, coordenadas_texto FROM cidades WHERE nome_busca = ? ORDER BY id LIMIT 1',
       ),
-      cidadePorId: this.db.prepare('SELECT id, nome, uf, estado, latitude, longitude, coordenadas_texto FROM cidades WHERE id = ?'),
       locaisDaCidade: this.db.prepare(
         `SELECT ${LOCAL_COLS} FROM locais l JOIN cidades c ON c.id = l.cidade_id WHERE l.cidade_id = ? ORDER BY l.id`,
       ),
@@ -197,10 +196,6 @@ export class PortalDb {
 
   cidadePorNome(nomeNormalizado: string): CidadeRow | undefined {
     return this.q.cidadePorNome.get(nomeNormalizado) as CidadeRow | undefined;
-  }
-
-  cidadePorId(id: number): CidadeRow | undefined {
-    return this.q.cidadePorId.get(id) as CidadeRow | undefined;
   }
 
   locaisDaCidade(cidadeId: number): LocalRow[] {
