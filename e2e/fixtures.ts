@@ -218,7 +218,7 @@ export class AppDriver {
   /** Presses the hardware back key once the screen is at rest. */
   async back(): Promise<void> {
     await this.settle();
-    await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await this.pressBackKey();
   }
 
   /**
@@ -230,6 +230,15 @@ export class AppDriver {
       const w = window as unknown as { __navWill?: number; __navDid?: number };
       return (w.__navWill ?? 0) === (w.__navDid ?? 0) && !document.querySelector('ion-nav > .ion-page.ion-page-invisible');
     });
+    await this.pressBackKey();
+  }
+
+  /**
+   * Sends the key once Ionic listens for it: Ionic starts its back-key handling in idle time after the
+   * app has drawn, which on a busy machine can come after Home is on screen.
+   */
+  private async pressBackKey(): Promise<void> {
+    await this.page.waitForFunction(() => (window as unknown as { __backKeyListened?: boolean }).__backKeyListened === true);
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   }
 
@@ -317,6 +326,14 @@ export const test = base.extend<{ portal: FakePortal; app: AppDriver }>({
       w.__leaveCalls = 0;
       document.addEventListener('ionNavWillChange', () => (w.__navWill += 1), true);
       document.addEventListener('ionNavDidChange', () => (w.__navDid += 1), true);
+      // Records when the page starts listening for the back key.
+      const listen = document.addEventListener.bind(document);
+      document.addEventListener = (type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+        if (type === 'backbutton') {
+          (window as unknown as { __backKeyListened?: boolean }).__backKeyListened = true;
+        }
+        listen(type, listener, options);
+      };
       window.close = () => {
         w.__leaveCalls += 1;
       };

@@ -364,6 +364,8 @@ test.describe('ad banner and bottom space', () => {
       const held = portal.hold('POST', PRATOS_PATH);
       await tapRestaurant(page, app, GIRASSOL_ROW.nome);
       await held.request;
+      // The answer comes once the indicator is up (its code may still be on its way when the request goes).
+      await expect(app.loading()).toHaveCount(1);
       // Whether the indicator was still shown when the room was set.
       await screen(page).locator('ion-content').evaluate((content) => {
         const w = window as unknown as { __spaceUnderIndicator?: boolean };
