@@ -10,13 +10,26 @@ import { RequestCheck, checkPortal } from './check-portal';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
-const PORTAL_PORT = 8132;
 
 /** Runs the command as an operator would and hands back its exit code and what it printed. */
 function runChecker(...args: string[]): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
     execFile(process.execPath, [tsx, join(root, 'scripts/check-portal.ts'), ...args], { cwd: root }, (error, stdout, stderr) => {
       resolve({ code: error ? (typeof error.code === 'number' ? error.code : null) : 0, output: stdout + stderr });
+    });
+  });
+}
+
+/** A port nobody listens on now, so that test runs side by side never share a portal. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => {
+        resolve(port);
+      });
     });
   });
 }
@@ -40,14 +53,16 @@ function byPath(checks: readonly RequestCheck[], path: string): RequestCheck | u
 }
 
 describe('the contract checker against the reference portal', () => {
-  const base = `http://127.0.0.1:${String(PORTAL_PORT)}`;
+  let base = '';
   let portal: ChildProcess;
 
   beforeAll(async () => {
+    const port = await freePort();
+    base = `http://127.0.0.1:${String(port)}`;
     portal = spawn(process.execPath, [tsx, 'portal/src/server.ts'], {
       cwd: root,
       stdio: 'ignore',
-      env: { ...process.env, PORT: String(PORTAL_PORT), HOST: '127.0.0.1', PORTAL_DB: ':memory:', WEB_ROOT: join(root, 'no-web-root') },
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PORTAL_DB: ':memory:', WEB_ROOT: join(root, 'no-web-root') },
     });
     await waitUntilUp(`${base}/cidades/return_cidades`);
   });
