@@ -1,8 +1,8 @@
 import { provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { afterHomePainted, keepBootPicture } from './app/first-paint';
+import { provideIonic } from './app/ionic-setup';
 import { MyApp } from './app/my-app';
 import { prefetchFirstTap } from './app/prefetch';
 import { settings } from './app/settings';
@@ -21,7 +21,7 @@ bootstrapApplication(MyApp, {
     // Errors thrown outside Angular's own calls (a timer, a promise nobody awaits) reach its ErrorHandler too.
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({
+    provideIonic({
       // Screens take their navigation parameters as signal inputs.
       useSetInputAPI: true,
       // The back key also works in a browser: a "backbutton" event on the document stands for it.

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -10,17 +10,30 @@ import type { ModalController } from '@ionic/angular/modal-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
-  private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
+  private modals?: Promise<ModalController>;
 
   alert(): Promise<AlertController> {
-    return import('@ionic/angular/alert-controller').then(({ AlertController }) => this.injector.get(AlertController));
+    return import('@ionic/angular/alert-controller').then(({ AlertController }) => this.environment.get(AlertController));
   }
 
   loading(): Promise<LoadingController> {
-    return import('@ionic/angular/loading-controller').then(({ LoadingController }) => this.injector.get(LoadingController));
+    return import('@ionic/angular/loading-controller').then(({ LoadingController }) => this.environment.get(LoadingController));
   }
 
+  /**
+   * The modal controller is provided with its code, in an injector of its own under the application's:
+   * the chooser's page, created under it, injects the same controller to close itself.
+   */
   modal(): Promise<ModalController> {
-    return import('@ionic/angular/modal-controller').then(({ ModalController }) => this.injector.get(ModalController));
+    if (!this.modals) {
+      const modals = import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+        createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+      );
+      // Code that could not be fetched is not kept: the next tap tries again.
+      modals.catch(() => (this.modals = undefined));
+      this.modals = modals;
+    }
+    return this.modals;
   }
 }

@@ -1,11 +1,11 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ModalController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import { Alerts } from '../../app/alerts';
 import { Navigation } from '../../app/navigation';
+import { OverlayControllers } from '../../app/overlay-controllers';
 import { BackKey } from '../../platform/back-key';
 import { DeviceApp } from '../../platform/device-app';
 import { DevicePosition } from '../../platform/device-position';
@@ -39,8 +39,10 @@ describe('"Procurar Cidades"', () => {
       providers: [
         StorageService,
         { provide: CidadeService, useValue: { getCidades } },
-        { provide: ModalController, useValue: { create } },
-        { provide: LoadingController, useValue: { create: () => Promise.resolve(indicator) } },
+        {
+          provide: OverlayControllers,
+          useValue: { modal: () => Promise.resolve({ create }), loading: () => Promise.resolve({ create: () => Promise.resolve(indicator) }) },
+        },
         { provide: Alerts, useValue: { connectionFailure: () => Promise.resolve(void seen.push('connection failure alert')) } },
         { provide: ErrorHandler, useValue: { handleError: (error: Error) => seen.push(`reported ${error.message}`) } },
         { provide: Navigation, useValue: { isMoving: () => false } },

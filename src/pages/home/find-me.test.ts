@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AlertText, Alerts } from '../../app/alerts';
@@ -50,7 +49,6 @@ describe('FindMe', () => {
         { provide: DeviceApp, useValue: { ready: () => Promise.resolve(), leave: () => undefined } },
         { provide: DevicePosition, useValue: { current: () => position() } },
         { provide: BackKey, useValue: { register: () => undefined } },
-        { provide: ModalController, useValue: {} },
         { provide: LoadingController, useValue: {} },
         { provide: Navigation, useValue: { isMoving: () => false, push: () => Promise.resolve(events.push('pushed')).then(() => undefined) } },
         {

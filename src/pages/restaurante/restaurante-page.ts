@@ -67,7 +67,8 @@ function isEmpty(lists: AbertosFechados): boolean {
   templateUrl: './restaurante-page.html',
   styleUrl: './restaurante-page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, LocalRow],
-  providers: [RestauranteService],
+  // The sort popover's controller lives with the screen (and the popover's page under it) that uses it.
+  providers: [RestauranteService, PopoverController],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RestaurantePage {

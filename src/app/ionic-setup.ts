@@ -1,0 +1,24 @@
+import { EnvironmentProviders, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { IonicConfig, initialize } from '@ionic/core/components';
+
+/**
+ * Ionic's set-up for this app: its configuration, and the delegate through which it creates Angular
+ * components (the stack's screens and the overlays' contents).
+ *
+ * This is what Ionic's own `provideIonicAngular` does, less three things the app does not use that it
+ * would otherwise load before Home starts: the router's input binding (for `ion-router-outlet`, which
+ * pulls in Angular's router) and the modal and popover controllers (which define their elements when
+ * loaded). The screens and overlays that use those controllers provide them where they are used.
+ */
+export function provideIonic(config: IonicConfig & { readonly useSetInputAPI?: boolean }): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic's custom-elements build: elements show as they are defined, not after hydration.
+      document.documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+  ]);
+}
