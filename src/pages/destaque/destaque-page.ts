@@ -1,17 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { home } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
+import { ScreenHeader } from '../../app/screen-header';
 import { ScreenRequests } from '../../app/screen-requests';
-import { BackKey } from '../../platform/back-key';
 import { DestaqueService } from '../../providers/destaque-service/destaque-service';
 import { Identifier } from '../../providers/portal/identifier';
 import { imageUrl } from '../../providers/portal/image-url';
@@ -29,7 +22,7 @@ interface Banner {
   selector: 'page-destaque',
   templateUrl: './destaque-page.html',
   styleUrl: './destaque-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, ScreenHeader, IonContent],
   providers: [DestaqueService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -44,11 +37,8 @@ export class DestaquePage {
   private readonly destaqueService = inject(DestaqueService);
   private readonly requests = inject(ScreenRequests);
   private readonly navigation = inject(Navigation);
-  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    addIcons({ home });
-    inject(BackKey).register(() => this.goTohomePage(), this.destroyRef);
     this.loadDestaques();
   }
 
@@ -58,9 +48,5 @@ export class DestaquePage {
 
   protected SelectedLocal(id: Identifier): void {
     void this.navigation.push(loadLocalPage, { id });
-  }
-
-  protected goTohomePage(): void {
-    void this.navigation.pop();
   }
 }

@@ -1,18 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, cart, ellipse, informationCircle, location, map, remove, time } from 'ionicons/icons';
+import { add, cart, ellipse, informationCircle, location, map, remove, time } from 'ionicons/icons';
 
 import { Alerts, CANCEL_BUTTON, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/alerts';
 import { Navigation } from '../../app/navigation';
+import { ScreenHeader } from '../../app/screen-header';
 import { ScreenRequests } from '../../app/screen-requests';
-import { BackKey } from '../../platform/back-key';
 import { MapView } from '../../platform/map-view';
 import { WindowSize } from '../../platform/window-size';
 import { LocalService } from '../../providers/local-service/local-service';
@@ -51,7 +47,7 @@ function hasPropaganda(propaganda: LocalDetail['Propaganda']): propaganda is str
   selector: 'page-local',
   templateUrl: './local-page.html',
   styleUrl: './local-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, ScreenHeader, IonIcon, IonContent],
   providers: [LocalService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -92,16 +88,14 @@ export class LocalPage implements OnInit {
   private readonly mapView = inject(MapView);
   private readonly windowSize = inject(WindowSize);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly backKey = inject(BackKey);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   constructor() {
-    addIcons({ add, arrowBack, cart, ellipse, informationCircle, location, map, remove, time });
+    addIcons({ add, cart, ellipse, informationCircle, location, map, remove, time });
     this.destroyRef.onDestroy(() => cancelAnimationFrame(this.drawing));
   }
 
   ngOnInit(): void {
-    this.backKey.register(() => this.backPage(), this.destroyRef);
     this.shownGroup.set(undefined);
     this.isCardapio.set(true);
     this.local.set(PLACEHOLDER);
@@ -194,9 +188,5 @@ export class LocalPage implements OnInit {
     } else {
       void this.navigation.push(loadPedidoPage);
     }
-  }
-
-  protected backPage(): void {
-    void this.navigation.pop();
   }
 }

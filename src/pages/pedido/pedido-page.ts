@@ -1,18 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { addCircle, arrowBack, call, removeCircle } from 'ionicons/icons';
+import { addCircle, call, removeCircle } from 'ionicons/icons';
 
 import { Alerts, EMPTY_BASKET, actionButton } from '../../app/alerts';
 import { Navigation } from '../../app/navigation';
-import { BackKey } from '../../platform/back-key';
+import { ScreenHeader } from '../../app/screen-header';
 import { Dialer } from '../../platform/dialer';
 import { Identifier } from '../../providers/portal/identifier';
 import { shownText } from '../../providers/portal/shown-text';
@@ -23,23 +19,17 @@ import { PedidoItem, StorageService } from '../../providers/storage-service/stor
   selector: 'page-pedido',
   templateUrl: './pedido-page.html',
   styleUrl: './pedido-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter],
+  imports: [IonHeader, ScreenHeader, IonIcon, IonContent, IonFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PedidoPage implements OnInit {
+export class PedidoPage {
   protected readonly storage = inject(StorageService);
   private readonly alerts = inject(Alerts);
   private readonly navigation = inject(Navigation);
   private readonly dialer = inject(Dialer);
-  private readonly backKey = inject(BackKey);
-  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    addIcons({ addCircle, arrowBack, call, removeCircle });
-  }
-
-  ngOnInit(): void {
-    this.backKey.register(() => this.backPage(), this.destroyRef);
+    addIcons({ addCircle, call, removeCircle });
   }
 
   /** The dish's name as the row shows it, for the labels a screen reader says. */
@@ -69,7 +59,7 @@ export class PedidoPage implements OnInit {
     }
     this.storage.removeAt(position);
     if (this.storage.getQuantidade() === 0) {
-      void this.alerts.show({ message: EMPTY_BASKET }, [actionButton(() => this.backPage())]);
+      void this.alerts.show({ message: EMPTY_BASKET }, [actionButton(() => void this.navigation.pop())]);
     }
   }
 
@@ -80,9 +70,5 @@ export class PedidoPage implements OnInit {
 
   protected hasPreco(preco: PedidoItem['preco']): boolean {
     return this.storage.hasPreco(preco);
-  }
-
-  protected backPage(): void {
-    void this.navigation.pop();
   }
 }

@@ -4,18 +4,16 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { add, home, options, remove, search } from 'ionicons/icons';
+import { add, options, remove, search } from 'ionicons/icons';
 
 import { Alerts, actionButton } from '../../app/alerts';
 import { Navigation } from '../../app/navigation';
 import { OpeningFailure, loadCode } from '../../app/opening-failure';
 import { RowWindow } from '../../app/row-window';
+import { ScreenHeader } from '../../app/screen-header';
 import { ScreenRequests } from '../../app/screen-requests';
-import { BackKey } from '../../platform/back-key';
 import { Identifier } from '../../providers/portal/identifier';
 import { imageUrl } from '../../providers/portal/image-url';
 import { AbertosFechados, CozinhaGroup, LocaisResponse, LocalSummary } from '../../providers/portal/portal-records';
@@ -66,7 +64,7 @@ function isEmpty(lists: AbertosFechados): boolean {
   selector: 'page-restaurante',
   templateUrl: './restaurante-page.html',
   styleUrl: './restaurante-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, LocalRow],
+  imports: [IonHeader, ScreenHeader, IonButtons, IonButton, IonIcon, IonContent, LocalRow],
   // The sort popover's controller lives with the screen (and the popover's page under it) that uses it.
   providers: [RestauranteService, PopoverController],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -127,8 +125,7 @@ export class RestaurantePage {
       void this.todosWindow.attach(content, this.todosList().nativeElement, this.destroyRef);
       void this.cozinhaWindow.attach(content, this.cozinhaList().nativeElement, this.destroyRef);
     });
-    addIcons({ home, options, search, add, remove });
-    inject(BackKey).register(() => this.goTohomePage(), this.destroyRef);
+    addIcons({ options, search, add, remove });
     // Both requests only start here, so both are under way before either answer is handled.
     this.loadRestaurantes(0);
     this.loadCozinhas();
@@ -225,10 +222,6 @@ export class RestaurantePage {
     } finally {
       this.popoverOpening = false;
     }
-  }
-
-  protected goTohomePage(): void {
-    void this.navigation.pop();
   }
 
   protected SelectedLocal(id: Identifier): void {

@@ -1,20 +1,16 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, input, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close, ellipse } from 'ionicons/icons';
+import { ellipse } from 'ionicons/icons';
 
 import { RowWindow } from '../../../app/row-window';
-import { BackKey } from '../../../platform/back-key';
+import { ScreenHeader } from '../../../app/screen-header';
 import { Identifier } from '../../../providers/portal/identifier';
 import { Cidade } from '../../../providers/portal/portal-records';
 import { CHOOSER_CLOSED, CHOOSER_SELECTED } from './chooser-roles';
@@ -24,7 +20,7 @@ import { CHOOSER_CLOSED, CHOOSER_SELECTED } from './chooser-roles';
   selector: 'page-modal-cidades',
   templateUrl: './modal-cidades.html',
   styleUrl: './modal-cidades.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [IonHeader, ScreenHeader, IonIcon, IonContent, IonList, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalCidades {
@@ -45,9 +41,8 @@ export class ModalCidades {
   private readonly cityList = viewChild.required<ElementRef<HTMLElement>>('cityList');
 
   constructor() {
-    addIcons({ close, ellipse });
+    addIcons({ ellipse });
     const destroyRef = inject(DestroyRef);
-    inject(BackKey).register(() => this.close(), destroyRef);
     afterNextRender(() => void this.rowWindow.attach(this.content().nativeElement, this.cityList().nativeElement, destroyRef));
   }
 

@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, close, home } from 'ionicons/icons';
+
+import { BackKey } from '../platform/back-key';
+import { Navigation } from './navigation';
+
+/** Home's house on the screens one step above Home, an arrow further up, a cross on the city chooser. */
+export type StartButton = 'home' | 'back' | 'close';
+
+const START_BUTTONS: Readonly<Record<StartButton, { readonly icon: string; readonly label: string }>> = {
+  home: { icon: 'home', label: 'Início' },
+  back: { icon: 'arrow-back', label: 'Voltar' },
+  close: { icon: 'close', label: 'Fechar' },
+};
+
+/**
+ * A screen's bar on the gradient: the start button, the title, and any end buttons placed inside it.
+ * The start button and the back key, while the screen is in front, do the same: they pop the screen,
+ * or, on the chooser ("close"), hand the leaving to the chooser through `closed`.
+ */
+@Component({
+  selector: 'app-screen-header',
+  templateUrl: './screen-header.html',
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  styles: ':host { display: block; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ScreenHeader {
+  /** Named so, not `title`, which the element would also take as its tooltip. */
+  readonly heading = input.required<string>();
+  readonly start = input<StartButton>('back');
+  readonly closed = output();
+
+  protected readonly button = computed(() => START_BUTTONS[this.start()]);
+
+  private readonly navigation = inject(Navigation);
+
+  constructor() {
+    addIcons({ arrowBack, close, home });
+    inject(BackKey).register(() => this.leave(), inject(DestroyRef));
+  }
+
+  protected leave(): void {
+    if (this.start() === 'close') {
+      this.closed.emit();
+    } else {
+      void this.navigation.pop();
+    }
+  }
+}
