@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { add, cart, ellipse, informationCircle, location, map, remove, time } from 'ionicons/icons';
 
 import { Alerts, CANCEL_BUTTON, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/alerts';
+import { HeightVariable } from '../../app/height-variable';
 import { Navigation } from '../../app/navigation';
 import { ScreenHeader } from '../../app/screen-header';
 import { ScreenRequests } from '../../app/screen-requests';
@@ -47,7 +48,7 @@ function hasPropaganda(propaganda: LocalDetail['Propaganda']): propaganda is str
   selector: 'page-local',
   templateUrl: './local-page.html',
   styleUrl: './local-page.scss',
-  imports: [IonHeader, ScreenHeader, IonIcon, IonContent],
+  imports: [IonHeader, ScreenHeader, IonIcon, IonContent, HeightVariable],
   providers: [LocalService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
