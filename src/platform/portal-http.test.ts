@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeFetch } from './fake-fetch';
+import { FakeFetch } from '../testing/fake-fetch';
 import { PortalHttp } from './portal-http';
 
 const URL = 'https://portal.test/locais/return_locais';

@@ -9,7 +9,7 @@ import { settings } from '../../app/settings';
 import { BackKey } from '../../platform/back-key';
 import { DeviceApp } from '../../platform/device-app';
 import { DevicePosition, Position, PositionError } from '../../platform/device-position';
-import { FakeFetch } from '../../platform/fake-fetch';
+import { FakeFetch } from '../../testing/fake-fetch';
 import { CidadeService } from '../../providers/cidade-service/cidade-service';
 import { StorageService } from '../../providers/storage-service/storage-service';
 import { HomePage } from './home-page';

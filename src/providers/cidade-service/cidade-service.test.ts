@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { settings } from '../../app/settings';
-import { FakeFetch } from '../../platform/fake-fetch';
+import { FakeFetch } from '../../testing/fake-fetch';
 import { CidadeService } from './cidade-service';
 
 const GEOCODE_URL = `${settings.geocodeBase}/maps/api/geocode/json?latlng=-22.5,-47.25&sensor=false`;

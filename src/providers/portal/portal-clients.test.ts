@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { settings } from '../../app/settings';
-import { FakeFetch } from '../../platform/fake-fetch';
+import { FakeFetch } from '../../testing/fake-fetch';
 import { DestaqueService } from '../destaque-service/destaque-service';
 import { LocalService } from '../local-service/local-service';
 import { RestauranteService } from '../restaurante-service/restaurante-service';

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 
-import { FETCH } from './portal-http';
+import { FETCH } from '../platform/portal-http';
 
 /** The answer a test gives a faked request: a body with a status (200 unless given). */
 export interface FakeAnswer {
