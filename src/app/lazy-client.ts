@@ -44,8 +44,7 @@ export class LazyClient<T> {
 
   private get(): Promise<T> {
     this.client ??= this.load().then(
-      // A client the injectors above already provide (a test's stand-in) is used as it is.
-      (type) => this.injector.get(type, null) ?? Injector.create({ providers: [type], parent: this.injector }).get(type),
+      (type) => Injector.create({ providers: [type], parent: this.injector }).get(type),
       (error: unknown) => {
         this.client = undefined;
         throw error;

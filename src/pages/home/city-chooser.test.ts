@@ -1,6 +1,5 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import { Alerts } from '../../app/alerts';
@@ -9,16 +8,18 @@ import { OverlayControllers } from '../../app/overlay-controllers';
 import { BackKey } from '../../platform/back-key';
 import { DeviceApp } from '../../platform/device-app';
 import { DevicePosition } from '../../platform/device-position';
-import { CidadeService } from '../../providers/cidade-service/cidade-service';
 import { Cidade } from '../../providers/portal/portal-records';
+import { portalUrl } from '../../providers/portal/portal-url';
 import { StorageService } from '../../providers/storage-service/storage-service';
+import { FakeFetch } from '../../testing/fake-fetch';
 import { HomePage } from './home-page';
 
 const CIDADES: Cidade[] = [{ id: 7, nome: 'Serra Azul', latitude: '-22.5', longitude: '-47.25' }];
+const CIDADES_URL = portalUrl('/cidades/return_cidades');
 
 describe('"Procurar Cidades"', () => {
-  /** Home with a city list that answers as `cidades` says, and a chooser that fails as `chooser` says the first time. */
-  function setUp(cidades: () => Observable<Cidade[]>, chooser: { create?: Error; present?: Error }) {
+  /** Home with the portal behind a fake fetch, and a chooser that fails as `chooser` says the first time. */
+  function setUp(chooser: { create?: Error; present?: Error }) {
     const seen: string[] = [];
     const modal = { present: () => Promise.resolve(void seen.push('chooser shown')), onDidDismiss: () => new Promise(() => undefined) };
     let creations = 0;
@@ -33,12 +34,12 @@ describe('"Procurar Cidades"', () => {
       }
       return Promise.resolve(modal);
     };
-    const getCidades = vi.fn(cidades);
+    const http = new FakeFetch();
     const indicator = { present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) };
     TestBed.configureTestingModule({
       providers: [
         StorageService,
-        { provide: CidadeService, useValue: { getCidades } },
+        http.provide(),
         {
           provide: OverlayControllers,
           useValue: { modal: () => Promise.resolve({ create }), loading: () => Promise.resolve({ create: () => Promise.resolve(indicator) }) },
@@ -52,29 +53,32 @@ describe('"Procurar Cidades"', () => {
       ],
     });
     const home = TestBed.runInInjectionContext(() => new HomePage());
-    return { tap: () => home['loadCidades'](), seen, getCidades };
+    const asked = () => http.requests.filter((request) => request.url === CIDADES_URL).length;
+    return { tap: () => home['loadCidades'](), seen, http, asked };
   }
 
   it.each([
     ['the chooser cannot be made', { create: new Error('no modal') }, 'reported no modal'],
     ['the chooser cannot be shown', { present: new Error('no present') }, 'reported no present'],
   ])('stays usable when %s: the fault is reported, the alert shows and the next tap opens the chooser', async (_what, chooser, reported) => {
-    const { tap, seen, getCidades } = setUp(() => of(CIDADES), chooser);
+    const { tap, seen, http, asked } = setUp(chooser);
     tap();
+    await (await http.expectOne(CIDADES_URL)).flush(JSON.stringify(CIDADES));
     await vi.waitFor(() => expect(seen).toEqual([reported, 'connection failure alert']));
     tap();
     await vi.waitFor(() => expect(seen).toEqual([reported, 'connection failure alert', 'chooser shown']));
     // The list arrived the first time and is kept: the second tap asks the portal nothing.
-    expect(getCidades).toHaveBeenCalledTimes(1);
+    expect(asked()).toBe(1);
   });
 
   it('asks for the list again on the next tap after the list request failed', async () => {
-    let calls = 0;
-    const { tap, seen, getCidades } = setUp(() => (calls++ === 0 ? throwError(() => new Error('down')) : of(CIDADES)), {});
+    const { tap, seen, http, asked } = setUp({});
     tap();
+    await (await http.expectOne(CIDADES_URL)).fail();
     await vi.waitFor(() => expect(seen).toEqual(['connection failure alert']));
     tap();
+    await (await http.expectOne(CIDADES_URL)).flush(JSON.stringify(CIDADES));
     await vi.waitFor(() => expect(seen).toEqual(['connection failure alert', 'chooser shown']));
-    expect(getCidades).toHaveBeenCalledTimes(2);
+    expect(asked()).toBe(2);
   });
 });

@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,7 +11,6 @@ import { BackKey } from '../../platform/back-key';
 import { DeviceApp } from '../../platform/device-app';
 import { DevicePosition, Position, PositionError } from '../../platform/device-position';
 import { FakeFetch } from '../../testing/fake-fetch';
-import { CidadeService } from '../../providers/cidade-service/cidade-service';
 import { StorageService } from '../../providers/storage-service/storage-service';
 import { HomePage } from './home-page';
 
@@ -24,6 +24,7 @@ type Event = 'indicator shown' | 'close asked' | 'closed' | `alert ${string}` | 
 let events: Event[];
 
 /** The real request pattern, with an indicator whose closing takes a while and is written down. */
+@Injectable()
 class RecordingRequests extends ScreenRequests {
   protected override newIndicator() {
     events.push('indicator shown');
@@ -44,7 +45,6 @@ describe('FindMe', () => {
     TestBed.configureTestingModule({
       providers: [
         http.provide(),
-        CidadeService,
         StorageService,
         { provide: DeviceApp, useValue: { ready: () => Promise.resolve(), leave: () => undefined } },
         { provide: DevicePosition, useValue: { current: () => position() } },
