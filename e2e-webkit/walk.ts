@@ -2,6 +2,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect } from '@playwright/test';
+import * as v from 'valibot';
+
+import { DestaquesAnswerSchema, LocaisResponseSchema, LocalDetailSchema, type Shown } from '../src/providers/portal/portal-records';
+import { shownText } from '../src/providers/portal/shown-text';
 
 import type { ProbeRecord } from './probe-record';
 import { Fatal, until } from './processes';
@@ -10,34 +14,13 @@ import { atRest, findTarget, foreignLoads, picturesSettled, probeRecord, type Su
 /** How long one step may take to show its outcome. */
 const STEP_MS = 10_000;
 
-interface Prato {
-  readonly id: number | string;
-  readonly nome: string;
-  readonly preco: string;
-}
-
-interface LocalDetail {
-  readonly Locai: { readonly nome: string; readonly telefone: string; readonly latitude: unknown; readonly longitude: unknown };
-  readonly Pratos: readonly { readonly nome: string; readonly items: readonly Prato[] }[];
-}
-
-interface LocaisResponse {
-  readonly Destaques: AbertosFechados;
-  readonly Locais: AbertosFechados;
-}
-
-interface AbertosFechados {
-  readonly Abertos: readonly { readonly nome: string }[];
-  readonly Fechados: readonly { readonly nome: string }[];
-}
-
 const CAMPINAS = { id: 3, nome: 'Campinas', latitude: '-22.9056', longitude: '-47.0608' };
 const NONNA_ROSA = { id: 101, nome: 'Cantina Nonna Rosa' };
 const SEARCH = 'fettuccine';
 
 /** A price text in Brazilian notation, as cents. */
-function cents(preco: string): number {
-  return Math.round(Number(preco.replace(/\./g, '').replace(',', '.')) * 100);
+function cents(preco: Shown): number {
+  return Math.round(Number(shownText(preco).replace(/\./g, '').replace(',', '.')) * 100);
 }
 
 /** Cents in Brazilian notation: "1.234,50". */
@@ -46,10 +29,11 @@ function reais(total: number): string {
   return `${units},${String(total % 100).padStart(2, '0')}`;
 }
 
-async function portalJson<T>(portal: string, path: string, body?: unknown): Promise<T> {
+/** The reference portal's answer to `path`, read with the app's own schema for it. */
+async function portalJson<TSchema extends v.GenericSchema>(portal: string, path: string, schema: TSchema, body?: unknown): Promise<v.InferOutput<TSchema>> {
   const answer = await fetch(`${portal}${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
   expect(answer.ok, `${path} answers`).toBe(true);
-  return (await answer.json()) as T;
+  return v.parse(schema, await answer.json());
 }
 
 /** Drives one surface like a user with a phone, failing at once on anything the page probe records. */
@@ -112,8 +96,8 @@ class Walker {
     await this.noProblems();
     let wanted: string[] = [];
     await expect(async () => {
-      const answer = await portalJson<LocaisResponse>(portal, path, body);
-      wanted = [answer.Destaques.Abertos, answer.Destaques.Fechados, answer.Locais.Abertos, answer.Locais.Fechados].flat().map((local) => local.nome);
+      const answer = await portalJson(portal, path, LocaisResponseSchema, body);
+      wanted = [answer.Destaques.Abertos, answer.Destaques.Fechados, answer.Locais.Abertos, answer.Locais.Fechados].flat().map((local) => shownText(local.nome));
       expect(await this.texts('page-restaurante .local-row .local-nome')).toEqual(wanted);
     }).toPass({ timeout: STEP_MS });
     return wanted;
@@ -165,8 +149,8 @@ const LOCAL_NOME = 'page-local .local-nome';
  * screen goes to `shotsDir`.
  */
 export async function typicalRun(surface: Surface, portal: string, shotsDir: string): Promise<void> {
-  const menu = await portalJson<LocalDetail>(portal, '/pratos/return_pratos', { locai_id: NONNA_ROSA.id, pesquisa: '' });
-  const highlights = await portalJson<{ id: number }[]>(portal, '/locais/return_destaques_regionais');
+  const menu = await portalJson(portal, '/pratos/return_pratos', LocalDetailSchema, { locai_id: NONNA_ROSA.id, pesquisa: '' });
+  const highlights = await portalJson(portal, '/locais/return_destaques_regionais', DestaquesAnswerSchema);
   const group = menu.Pratos.find((g) => g.items.filter((p) => p.preco !== '0,00').length >= 2);
   const priced = group?.items.filter((p) => p.preco !== '0,00') ?? [];
   const first = priced.at(0);
@@ -175,7 +159,7 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   if (!group || !first || !second || !highlight) {
     throw new Error('the demo data lacks a menu group with two priced dishes, or a regional highlight');
   }
-  const highlighted = await portalJson<LocalDetail>(portal, '/pratos/return_pratos', { locai_id: highlight.id, pesquisa: '' });
+  const highlighted = await portalJson(portal, '/pratos/return_pratos', LocalDetailSchema, { locai_id: highlight.id, pesquisa: '' });
   const w = new Walker(surface, shotsDir);
   // The restaurant screen shows the name in capitals.
   const localNome = () => w.texts(LOCAL_NOME);
@@ -207,21 +191,21 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   await w.gone(LOADING);
   await w.shot('04-local');
 
-  await w.tap({ css: 'page-local .group-header', part: '.group-nome', text: group.nome });
+  await w.tap({ css: 'page-local .group-header', part: '.group-nome', text: shownText(group.nome) });
   for (const [count, dish] of [first, second].entries()) {
-    await w.tap({ css: 'page-local .prato-add', label: `Adicionar ${dish.nome}, R$ ${dish.preco}` });
+    await w.tap({ css: 'page-local .prato-add', label: `Adicionar ${shownText(dish.nome)}, R$ ${shownText(dish.preco)}` });
     await w.see({ css: 'page-local .footer-bar', text: `Itens Adicionados (${count + 1})` });
   }
   await w.shot('05-local-pratos');
 
   await w.tap({ css: 'page-local .footer-bar', text: 'Itens Adicionados (2)' });
-  await expect.poll(() => w.texts('page-pedido .pedido-nome'), { timeout: STEP_MS }).toEqual([first.nome, second.nome]);
+  await expect.poll(() => w.texts('page-pedido .pedido-nome'), { timeout: STEP_MS }).toEqual([shownText(first.nome), shownText(second.nome)]);
   await w.see({ css: 'page-pedido .total', text: `Total: R$ ${reais(cents(first.preco) + cents(second.preco))}` });
-  await w.tap({ css: 'page-pedido .pedido .mais', label: `Adicionar um ${first.nome}` });
+  await w.tap({ css: 'page-pedido .pedido .mais', label: `Adicionar um ${shownText(first.nome)}` });
   await w.see({ css: 'page-pedido .total', text: `Total: R$ ${reais(2 * cents(first.preco) + cents(second.preco))}` });
   await w.shot('06-pedido');
   await w.tap({ css: 'page-pedido .call-bar', text: 'Ligar' });
-  await expect.poll(async () => (await w.record()).dialled, { timeout: STEP_MS }).toEqual([`tel:${menu.Locai.telefone}`]);
+  await expect.poll(async () => (await w.record()).dialled, { timeout: STEP_MS }).toEqual([`tel:${shownText(menu.Locai.telefone)}`]);
 
   await w.back();
   await w.see({ css: 'page-local .footer-bar', text: 'Itens Adicionados (3)' });
@@ -257,7 +241,7 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   await w.shot('10-destaques');
 
   await w.tap({ css: 'page-destaque .banner-card', label: 'Abrir destaque 1' });
-  await expect.poll(localNome, { timeout: STEP_MS }).toEqual([upper(highlighted.Locai.nome)]);
+  await expect.poll(localNome, { timeout: STEP_MS }).toEqual([upper(shownText(highlighted.Locai.nome))]);
   await w.gone(LOADING);
   await w.shot('11-local-destaque');
 

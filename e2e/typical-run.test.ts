@@ -1,5 +1,9 @@
 import { APIRequestContext, Page } from '@playwright/test';
+import * as v from 'valibot';
 
+import { DestaquesAnswerSchema, LocalDetail, LocalDetailSchema, Prato } from '../src/providers/portal/portal-records';
+import { Identifier } from '../src/providers/portal/identifier';
+import { shownText } from '../src/providers/portal/shown-text';
 import { E2E_PORTAL } from './e2e-settings';
 import { AppDriver, expect, test, watchDialer } from './fixtures';
 import { stubMaps } from './maps-stub';
@@ -7,24 +11,13 @@ import { stubMaps } from './maps-stub';
 // The typical run, end to end, against the real reference portal and its demo data; only the map
 // script is stubbed, since nothing here reaches the internet.
 
-interface Prato {
-  id: number | string;
-  nome: string;
-  preco: string;
-}
-
-interface LocalDetail {
-  Locai: { nome: string; telefone: string };
-  Pratos: { nome: string; items: Prato[] }[];
-}
-
 const CAMPINAS = { nome: 'Campinas', id: 3, latitude: '-22.9056', longitude: '-47.0608' };
 const NONNA_ROSA = { id: 101, nome: 'Cantina Nonna Rosa' };
 
-async function menuOf(request: APIRequestContext, id: number): Promise<LocalDetail> {
+async function menuOf(request: APIRequestContext, id: Identifier): Promise<LocalDetail> {
   const answer = await request.post(`${E2E_PORTAL}/pratos/return_pratos`, { data: JSON.stringify({ locai_id: id, pesquisa: '' }) });
   expect(answer.ok()).toBe(true);
-  return (await answer.json()) as LocalDetail;
+  return v.parse(LocalDetailSchema, await answer.json());
 }
 
 /** Records what the app sends to the portal, without answering in its place. */
@@ -45,8 +38,8 @@ async function addFirstPricedDish(page: Page, app: AppDriver, menu: LocalDetail)
   if (!group || !dish) {
     throw new Error('the demo menu has no priced dish');
   }
-  await page.locator('page-local').getByRole('button', { name: group.nome, exact: true }).click();
-  await page.locator('page-local').getByRole('button', { name: new RegExp(`^Adicionar ${dish.nome}`) }).click();
+  await page.locator('page-local').getByRole('button', { name: shownText(group.nome), exact: true }).click();
+  await page.locator('page-local').getByRole('button', { name: new RegExp(`^Adicionar ${shownText(dish.nome)}`) }).click();
   await app.settle();
   return dish;
 }
@@ -84,16 +77,17 @@ test('a city picked by hand: its restaurants, a menu, the basket with its total,
 
   const basket = page.locator('page-pedido');
   // The quantity's status also names the dish, for a screen reader only.
-  await expect(basket.getByText(dish.nome, { exact: true })).toBeVisible();
-  await expect(basket.getByText(`Total: R$ ${dish.preco}`)).toBeVisible();
+  const preco = shownText(dish.preco);
+  await expect(basket.getByText(shownText(dish.nome), { exact: true })).toBeVisible();
+  await expect(basket.getByText(`Total: R$ ${preco}`)).toBeVisible();
   await basket.getByRole('button', { name: 'Adicionar um' }).click();
-  const twice = (Number(dish.preco.replace('.', '').replace(',', '.')) * 2).toFixed(2);
+  const twice = (Number(preco.replace('.', '').replace(',', '.')) * 2).toFixed(2);
   const [units, cents] = twice.split('.');
   const expected = `${(units ?? '').replace(/\B(?=(\d{3})+$)/g, '.')},${cents ?? ''}`;
   await expect(basket.getByText(`Total: R$ ${expected}`)).toBeVisible();
 
   await basket.getByRole('button', { name: /Ligar/ }).click();
-  await expect.poll(dialled).toEqual([`tel:${menu.Locai.telefone}`]);
+  await expect.poll(dialled).toEqual([`tel:${shownText(menu.Locai.telefone)}`]);
   await expect.poll(() => app.depth()).toBe(4);
 });
 
@@ -131,7 +125,7 @@ test('"Me Encontre" near Campinas opens its restaurants with the device position
 });
 
 test('a regional highlight banner opens its restaurant', async ({ page, app, request }) => {
-  const highlights = (await (await request.get(`${E2E_PORTAL}/locais/return_destaques_regionais`)).json()) as { id: number }[];
+  const highlights = v.parse(DestaquesAnswerSchema, await (await request.get(`${E2E_PORTAL}/locais/return_destaques_regionais`)).json());
   const first = highlights[0];
   if (!first) {
     throw new Error('the demo data has no highlights');
@@ -144,5 +138,5 @@ test('a regional highlight banner opens its restaurant', async ({ page, app, req
   await expect(app.loading()).toHaveCount(0);
   await app.settle();
   await page.locator('page-destaque').getByRole('button', { name: 'Abrir destaque 1' }).click();
-  await expect(page.locator('page-local .local-nome')).toHaveText(menu.Locai.nome.toLocaleUpperCase('pt-BR'));
+  await expect(page.locator('page-local .local-nome')).toHaveText(shownText(menu.Locai.nome).toLocaleUpperCase('pt-BR'));
 });
