@@ -6,7 +6,8 @@ import { json, openCityWithHeld } from './fake-portal.mjs';
 import { heapAfterGc, installWhenDrawn, longTasksSince, throttle, watchLongTasks } from './probes.mjs';
 
 const RESTAURANT = { id: 31, nome: 'Restaurante de Medida', icone: 'medida.png', cozinhas: 'Brasileira' };
-const LIST = { Locais: { Abertos: [RESTAURANT], Fechados: [] }, Destaques: { Abertos: [], Fechados: [] } };
+/** The city's list answer: the one restaurant whose menu is measured. */
+export const LIST = { Locais: { Abertos: [RESTAURANT], Fechados: [] }, Destaques: { Abertos: [], Fechados: [] } };
 const BIG_GROUP = 1000;
 const GROUPS = 20;
 const PER_GROUP = 50;
