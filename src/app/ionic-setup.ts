@@ -10,6 +10,11 @@ import { IonicConfig, initialize } from '@ionic/core/components';
  * would otherwise load before Home starts: the router's input binding (for `ion-router-outlet`, which
  * pulls in Angular's router) and the modal and popover controllers (which define their elements when
  * loaded). The screens and overlays that use those controllers provide them where they are used.
+ *
+ * Leaving out the input binding fails silently: an `ion-router-outlet` added later would give its
+ * screens no route inputs, with no error. So after every Ionic upgrade compare this list with Ionic's
+ * `provideIonicAngular` again; `ionic-setup.test.ts` reads Ionic's list from the installed package and
+ * fails, naming what changed, when it no longer matches.
  */
 export function provideIonic(config: IonicConfig & { readonly useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([
