@@ -16,7 +16,7 @@ export interface ProbeRecord {
   lane: boolean;
 }
 
-export interface ProbeMap {
+interface ProbeMap {
   element: string;
   center: { lat: unknown; lng: unknown };
   zoom: unknown;

@@ -83,7 +83,7 @@ process.once('exit', () => {
   }
 });
 
-export function delay(ms: number): Promise<void> {
+function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 

@@ -11,7 +11,7 @@ import { findTarget, type Surface, type Target } from './surface';
  * MiniBrowser, the small browser that WebKitGTK's WebDriver starts: WEBKIT_MINIBROWSER, or the one
  * Debian's libwebkit2gtk-4.1-0 installs in the system library folder.
  */
-export function miniBrowserPath(): string {
+function miniBrowserPath(): string {
   const named = process.env['WEBKIT_MINIBROWSER'];
   if (named) {
     return named;

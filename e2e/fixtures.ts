@@ -17,7 +17,7 @@ export interface PortalRequest {
 }
 
 /** What the fake portal answers: JSON (serialised here), or a raw answer with its own status and body. */
-export type Answer =
+type Answer =
   | { readonly json: unknown; readonly status?: number; readonly delayMs?: number }
   | { readonly raw: string; readonly status?: number; readonly contentType?: string; readonly delayMs?: number }
   | { readonly abort: true; readonly delayMs?: number };

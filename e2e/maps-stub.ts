@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 /** One map the app built, as the stub saw it. */
-export interface StubMap {
+interface StubMap {
   readonly center: { readonly lat: unknown; readonly lng: unknown };
   readonly zoom: unknown;
   readonly mapTypeId: unknown;
@@ -9,22 +9,22 @@ export interface StubMap {
   readonly element: string;
 }
 
-export interface StubMarker {
+interface StubMarker {
   readonly map: number;
   readonly position: { readonly lat: unknown; readonly lng: unknown };
   readonly animation: unknown;
 }
 
 /** Every call the app made, in order, naming the map it was made on. */
-export type StubCall =
+type StubCall =
   | { readonly call: 'trigger'; readonly map: number; readonly event: string }
   | { readonly call: 'setCenter'; readonly map: number; readonly center: { readonly lat: unknown; readonly lng: unknown } }
   | { readonly call: 'setZoom'; readonly map: number; readonly zoom: unknown };
 
 /** How each of the things the real library does when it draws a map went, once it has settled. */
-export type Probe = 'ok' | 'failed';
+type Probe = 'ok' | 'failed';
 
-export interface Probes {
+interface Probes {
   /** Starting a worker from a blob: address and hearing from it. */
   readonly worker?: Probe;
   /** Running code compiled from a text. */
@@ -39,7 +39,7 @@ export interface Probes {
   readonly blobConnect?: Probe;
 }
 
-export interface MapsRecord {
+interface MapsRecord {
   readonly maps: StubMap[];
   readonly markers: StubMarker[];
   readonly calls: StubCall[];

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { E2E_PORTAL } from './e2e-settings';
 
 /** A PNG of the given size, darker towards the right, so every part of it differs from the others. */
-export function picture(width: number, height: number): Promise<Buffer> {
+function picture(width: number, height: number): Promise<Buffer> {
   const pixels = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {

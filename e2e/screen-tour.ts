@@ -6,10 +6,10 @@ import { CIDADES, CITY_LIST, COZINHAS, VALE_VERDE, local as row } from './data/r
 import { AppDriver, FakePortal, expect } from './fixtures';
 
 /** The restaurant of the list that the tour opens; the portal answers it with Girassol's menu. */
-export const TOUR_RESTAURANT = 'Cantina do Largo';
+const TOUR_RESTAURANT = 'Cantina do Largo';
 
 /** A name and cuisines too long for one line once the text is large. */
-export const LONG_ROW = row(44, 'Restaurante e Pizzaria Recanto dos Sabores da Serra', 'Italiana, Pizzas, Massas, Grelhados, Sobremesas');
+const LONG_ROW = row(44, 'Restaurante e Pizzaria Recanto dos Sabores da Serra', 'Italiana, Pizzas, Massas, Grelhados, Sobremesas');
 
 /** One portal for the whole tour: a city with highlights, its cuisines, the banners and one menu. */
 export function replyTour(portal: FakePortal): void {

@@ -1,5 +1,6 @@
-// `npm run lint`: ESLint with types over every TypeScript folder, and the type check of each folder the
-// Angular build does not compile. They run side by side, each output printed whole once it has ended.
+// `npm run lint`: ESLint with types over every TypeScript folder (the layers' boundaries among its
+// rules), the type check of each folder the Angular build does not compile, and knip, which fails on an
+// unused file, export or dependency. They run side by side, each output printed whole once it has ended.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -8,6 +9,7 @@ const bin = (path) => fileURLToPath(new URL(`../node_modules/${path}`, import.me
 
 const checks = [
   ['eslint', [bin('eslint/bin/eslint.js'), 'src', 'portal', 'e2e', 'e2e-webkit', 'scripts', 'playwright.config.ts']],
+  ['knip', [bin('knip/bin/knip.js'), '--no-progress', '--no-config-hints']],
   ...['e2e', 'e2e-webkit', 'portal', 'scripts'].map((folder) => [
     `tsc ${folder}`,
     [bin('typescript/bin/tsc'), '-p', `${folder}/tsconfig.json`, '--noEmit'],

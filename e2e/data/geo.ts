@@ -37,7 +37,7 @@ const EMPTY = { Abertos: [], Fechados: [] } satisfies AbertosFechados;
 
 export const NO_RESTAURANTS = { Locais: EMPTY, Destaques: EMPTY } satisfies LocaisResponse;
 
-export const PIZZARIA = { id: 31, nome: 'Forno da Praça', icone: 'forno.png', cozinhas: 'Pizza' } satisfies LocalSummary;
+const PIZZARIA = { id: 31, nome: 'Forno da Praça', icone: 'forno.png', cozinhas: 'Pizza' } satisfies LocalSummary;
 
 export const PIZZA_FOUND = { Locais: { Abertos: [PIZZARIA], Fechados: [] }, Destaques: EMPTY } satisfies LocaisResponse;
 

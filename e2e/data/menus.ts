@@ -44,7 +44,7 @@ export const GIRASSOL = {
 } satisfies LocalDetail;
 
 /** Restaurant "32": closed, no ad. */
-export const PASTEL = {
+const PASTEL = {
   Locai: {
     nome: 'Casa do Pastel',
     icone: 'pastel.png',

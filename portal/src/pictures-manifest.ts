@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { LOCAIS, destaqueDe, iconeDe, propagandaDe } from './demo-data';
 
-export interface FiguraDoLocal {
+interface FiguraDoLocal {
   id: number;
   nome: string;
   cozinhas: string;
@@ -18,7 +18,7 @@ export interface FiguraDoLocal {
   propaganda: string | null;
 }
 
-export function manifestoDeFiguras(): FiguraDoLocal[] {
+function manifestoDeFiguras(): FiguraDoLocal[] {
   return LOCAIS.map((l) => ({
     id: l.id,
     nome: l.nome,

@@ -50,7 +50,7 @@ function lerCoordenada(valor: number | string | null | undefined): number | null
   return textoComNumero(valor) ? Number(valor) : null;
 }
 
-export type Ordem = 'alfabetica' | 'padrao' | 'distancia';
+type Ordem = 'alfabetica' | 'padrao' | 'distancia';
 
 /** `order`: 0 alphabetical (also when absent), 2 by distance, any other number the portal's default order. */
 function lerOrdem(valor: number | string | null | undefined): Ordem {

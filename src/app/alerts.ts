@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { OverlayControllers } from './overlay-controllers';
 
-export const ALERT_TITLE = 'Gostalia';
-export const CONNECTION_FAILURE = 'Não foi possível se conectar';
+const ALERT_TITLE = 'Gostalia';
+const CONNECTION_FAILURE = 'Não foi possível se conectar';
 /** The restaurant screen's footer with an empty basket, and the basket screen once its last unit is gone. */
 export const EMPTY_BASKET = 'Nenhum item adicionado';
 

@@ -3,7 +3,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { OpeningFailure, loadCode } from './opening-failure';
 
 /** Home, a list or highlights screen, a restaurant and the basket. */
-export const MAX_STACK = 4;
+const MAX_STACK = 4;
 
 export type ScreenLoader = () => Promise<Type<unknown>>;
 

@@ -3,7 +3,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Alerts } from './alerts';
 
 /** A screen's or an overlay's code could not be fetched: on the web it arrives over the network when first used. */
-export class CodeUnavailableError extends Error {}
+class CodeUnavailableError extends Error {}
 
 /** Loads the code of a screen or an overlay, telling a fetch that failed apart from any other error. */
 export async function loadCode<T>(load: () => Promise<T>): Promise<T> {

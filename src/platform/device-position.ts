@@ -13,8 +13,8 @@ export class PositionError extends Error {
 }
 
 export const POSITION_TIMEOUT = 3;
-export const POSITION_DENIED = 1;
-export const POSITION_UNAVAILABLE = 2;
+const POSITION_DENIED = 1;
+const POSITION_UNAVAILABLE = 2;
 
 /** Text codes of the phone plugin, mapped onto the browser's numeric codes. */
 const NATIVE_CODES: Readonly<Record<string, number>> = {

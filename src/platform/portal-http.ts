@@ -11,9 +11,9 @@ export const FETCH = new InjectionToken<typeof fetch>('fetch', {
 const LONG_ANSWER = 256 * 1024;
 
 /** An answer with a status other than success. */
-export class FailedAnswerError extends Error {}
+class FailedAnswerError extends Error {}
 
-export class UnreadableAnswerError extends Error {}
+class UnreadableAnswerError extends Error {}
 
 /**
  * The HTTP client of the portal and of the geocoding service, on the platform's fetch. It sets no header
@@ -70,7 +70,7 @@ export class PortalHttp {
   }
 }
 
-export function parseAnswer(text: string): unknown {
+function parseAnswer(text: string): unknown {
   if (text.trim() === '') {
     throw new UnreadableAnswerError('empty answer');
   }

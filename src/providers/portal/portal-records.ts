@@ -51,23 +51,23 @@ export type Shown = v.InferOutput<typeof shown>;
 /** A coordinate exactly as the portal gave it. */
 export type Coordinate = v.InferOutput<typeof coordinate>;
 
-export const CidadeSchema = record({ id: identifier, nome: shown, latitude: coordinate, longitude: coordinate });
+const CidadeSchema = record({ id: identifier, nome: shown, latitude: coordinate, longitude: coordinate });
 
-export const DestaqueSchema = record({ id: identifier, img_destaque: shown });
+const DestaqueSchema = record({ id: identifier, img_destaque: shown });
 
-export const LocalSummarySchema = record({ id: identifier, nome: shown, icone: shown, cozinhas: shown });
+const LocalSummarySchema = record({ id: identifier, nome: shown, icone: shown, cozinhas: shown });
 
-export const AbertosFechadosSchema = record({ Abertos: v.array(LocalSummarySchema), Fechados: v.array(LocalSummarySchema) });
+const AbertosFechadosSchema = record({ Abertos: v.array(LocalSummarySchema), Fechados: v.array(LocalSummarySchema) });
 
 export const LocaisResponseSchema = record({ Locais: AbertosFechadosSchema, Destaques: AbertosFechadosSchema });
 
-export const CozinhaGroupSchema = record({ nome: shown, items: AbertosFechadosSchema });
+const CozinhaGroupSchema = record({ nome: shown, items: AbertosFechadosSchema });
 
-export const PratoSchema = record({ id: identifier, nome: shown, descricao: shown, preco: shown });
+const PratoSchema = record({ id: identifier, nome: shown, descricao: shown, preco: shown });
 
-export const PratoGroupSchema = record({ nome: shown, items: v.array(PratoSchema) });
+const PratoGroupSchema = record({ nome: shown, items: v.array(PratoSchema) });
 
-export const LocaiSchema = record({
+const LocaiSchema = record({
   nome: shown,
   icone: shown,
   telefone: shown,
@@ -110,7 +110,6 @@ export type LocaisResponse = v.InferOutput<typeof LocaisResponseSchema>;
 export type CozinhaGroup = v.InferOutput<typeof CozinhaGroupSchema>;
 export type Prato = v.InferOutput<typeof PratoSchema>;
 export type PratoGroup = v.InferOutput<typeof PratoGroupSchema>;
-export type Locai = v.InferOutput<typeof LocaiSchema>;
 export type LocalDetail = v.InferOutput<typeof LocalDetailSchema>;
 export type CidadeLookupAnswer = v.InferOutput<typeof CidadeLookupAnswerSchema>;
 
