@@ -3,6 +3,8 @@ import js from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+import boundaries from './scripts/lint-boundaries.mjs';
+
 export default tseslint.config(
   { ignores: ['www/', '.e2e/', 'node_modules/', '.angular/', 'android/', 'ios/', 'test-results/', 'playwright-report/'] },
   {
@@ -22,6 +24,20 @@ export default tseslint.config(
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       // `(value) => this.field.set(value)` is the usual handler form; only a void value used otherwise is confusing.
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'portal/**/*.ts'],
+    plugins: { boundaries },
+    rules: { 'boundaries/layers': 'error' },
+  },
+  {
+    // Nothing above the platform adapters touches the device directly.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'navigator', message: 'Only src/platform/ reads the device; go through an adapter there.' }],
+      'no-restricted-properties': ['error', { object: 'window', property: 'navigator', message: 'Only src/platform/ reads the device; go through an adapter there.' }],
     },
   },
   {
