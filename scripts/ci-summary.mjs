@@ -1,5 +1,5 @@
 // Totals the machine-readable reports of one `npm test` into one line "N passed, N failed".
-// Each runner writes its report into test-reports/: Vitest's and Playwright's JSON, or JUnit XML.
+// Each runner writes its report into test-reports/: Vitest's or Playwright's JSON.
 // A report that is missing, or a file or run that failed before its tests ran, counts as one failure,
 // so that a runner that stops early can never read as "0 failed".
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -28,18 +28,11 @@ function playwright(report) {
   return { passed: expected, failed: unexpected + flaky + (report.errors?.length ?? 0) };
 }
 
-/** JUnit XML: each test case passes unless it holds a failure or an error. */
-function junit(xml) {
-  const cases = xml.match(/<testcase\b[^>]*?(\/>|>[\s\S]*?<\/testcase>)/g) ?? [];
-  const failed = cases.filter((c) => /<(failure|error)\b/.test(c)).length;
-  return { passed: cases.length - failed, failed };
-}
-
 export function summarise(dir = REPORTS, expected = EXPECTED) {
   let passed = 0;
   let failed = 0;
   const problems = [];
-  const files = existsSync(dir) ? readdirSync(dir).filter((name) => /\.(json|xml)$/.test(name)) : [];
+  const files = existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.json')) : [];
   for (const name of expected) {
     if (!files.includes(name)) {
       failed += 1;
@@ -50,12 +43,8 @@ export function summarise(dir = REPORTS, expected = EXPECTED) {
     const text = readFileSync(join(dir, name), 'utf8');
     let counts;
     try {
-      if (name.endsWith('.xml')) {
-        counts = junit(text);
-      } else {
-        const report = JSON.parse(text);
-        counts = 'numTotalTests' in report ? vitest(report) : playwright(report);
-      }
+      const report = JSON.parse(text);
+      counts = 'numTotalTests' in report ? vitest(report) : playwright(report);
     } catch (error) {
       counts = { passed: 0, failed: 1 };
       problems.push(`unreadable report ${name}: ${error instanceof Error ? error.message : String(error)}`);

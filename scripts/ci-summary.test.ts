@@ -37,12 +37,6 @@ describe('the CI summary', () => {
       ['e.json'],
       { passed: 7, failed: 3 },
     ],
-    [
-      'JUnit cases with a failure or an error',
-      { 'w.xml': '<testsuite><testcase name="a"/><testcase name="b"><failure/></testcase><testcase name="c"><error/></testcase></testsuite>' },
-      [],
-      { passed: 1, failed: 2 },
-    ],
     ['a runner that wrote no report', { 'a.json': vitestReport(4, 0) }, ['a.json', 'e2e.json'], { passed: 4, failed: 1 }],
     ['a report that is not JSON', { 'a.json': '{"numTotalTests": 3,' }, ['a.json'], { passed: 0, failed: 1 }],
   ])('%s', (_case, files, expected, counts) => {

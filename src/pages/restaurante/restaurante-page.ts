@@ -135,13 +135,9 @@ export class RestaurantePage {
     return this.destaquesAbertos().length > 0 || this.destaquesFechados().length > 0;
   }
 
-  private loadRestaurantes(order: number): void {
-    this.reload(order);
-  }
-
   /** A sort choice: the list reloads, and only a successful answer brings back the all view. */
   private SelectedFiltro(order: number): void {
-    this.reload(order, () => this.isTodos.set(true));
+    this.loadRestaurantes(order, () => this.isTodos.set(true));
   }
 
   private Pesquisar(): void {
@@ -240,7 +236,8 @@ export class RestaurantePage {
     this.Pesquisar();
   }
 
-  private reload(order: number, afterSuccess?: () => void): void {
+  /** Reloads the four lists in `order`, with the search term emptied; `afterSuccess` runs once the indicator has closed on an answer. */
+  private loadRestaurantes(order: number, afterSuccess?: () => void): void {
     this.storage.setPesquisa('');
     const request = this.service.getRestaraurantes(
       this.storage.getCidadeID(),

@@ -183,12 +183,6 @@ describe('StorageService total', () => {
     store.raiseQuantidade(0);
     expect(store.getItemsSoma()).toBe('5,00');
   });
-
-  it('formats like the money format helper', () => {
-    const store = new StorageService();
-    expect(store.formatNumber(1234567.891, 2, 4, '.', ',')).toBe('123.4567,89');
-    expect(store.formatNumber(1234567.891, 2)).toBe('1,234,567.89');
-  });
 });
 
 describe('StorageService.hasPreco', () => {

@@ -144,10 +144,6 @@ export class StorageService {
     return this.soma();
   }
 
-  formatNumber(number: number, n?: number, x?: number, s?: string, c?: string): string {
-    return formatNumber(number, n, x, s, c);
-  }
-
   /** Whether a dish shows its price: every price does but exactly "0,00". */
   hasPreco(preco: Shown): boolean {
     return preco !== '0,00';
