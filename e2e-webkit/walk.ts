@@ -253,6 +253,8 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   // The city list is kept: the chooser opens again without a request, and the back key closes it.
   await w.tap(home('Procurar Cidades'));
   await w.see({ css: 'ion-modal ion-item', text: CAMPINAS.nome });
+  // Once the chooser is at rest, a request for the list would have been answered and counted.
+  await w.settle();
   expect(await w.requestsTo('/cidades/return_cidades')).toBe(1);
   await w.back();
   await w.gone({ css: 'ion-modal' });

@@ -36,7 +36,7 @@ async function expectHomeUntouched(page: Page, portal: FakePortal, app: AppDrive
   await app.settle();
   await expect.poll(() => app.depth()).toBe(1);
   await expect(page.getByRole('button', { name: 'Procurar Cidades' })).toBeVisible();
-  await expect.poll(() => portal.sent(LOCAIS)).toEqual([]);
+  expect((await portal.sentSoFar(page)).filter((request) => request.path === LOCAIS)).toEqual([]);
 }
 
 test.describe('fetching the city list', () => {

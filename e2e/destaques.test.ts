@@ -101,7 +101,8 @@ test.describe('the highlights screen', () => {
       }
       await expect(screen(page)).toHaveCount(0);
       await expect.poll(() => app.depth()).toBe(1);
-      await expect.poll(() => app.leaveCalls()).toBe(0);
+      await app.settle();
+      expect(await app.leaveCalls()).toBe(0);
     });
   }
 

@@ -90,7 +90,8 @@ test.describe('position errors', () => {
       await findMe(page, app);
       await expectFindMeAlert(page, app, subtitle);
       await expect.poll(() => positionRequests(page)).toEqual([{ enableHighAccuracy: true, timeout: 10000, maximumAge: 0 }]);
-      await expect.poll(() => portal.requests).toEqual([]);
+      // The flow has ended with its alert, so whatever it asked of the network has been sent.
+      expect(await portal.sentSoFar(page)).toEqual([]);
     });
   }
 
@@ -98,7 +99,7 @@ test.describe('position errors', () => {
     await page.context().clearPermissions();
     await findMe(page, app);
     await expectFindMeAlert(page, app, NO_POSITION);
-    await expect.poll(() => portal.requests).toEqual([]);
+    expect(await portal.sentSoFar(page)).toEqual([]);
   });
 });
 
@@ -148,8 +149,10 @@ test.describe('geocoding and lookup', () => {
     arrive();
     await expect(page.locator('page-restaurante')).toBeVisible();
     await app.settle();
-    await expect.poll(() => portal.sent(GEOCODE_PATH)).toHaveLength(1);
-    await expect.poll(() => portal.sent(CIDADES_PATH)).toHaveLength(0);
+    // The list screen is up and at rest, so the two taps have long been handled.
+    const sent = await portal.sentSoFar(page);
+    expect(sent.filter((request) => request.path.startsWith(GEOCODE_PATH))).toHaveLength(1);
+    expect(sent.filter((request) => request.path === CIDADES_PATH)).toHaveLength(0);
     await expect.poll(() => app.depth()).toBe(2);
   });
 
@@ -178,7 +181,7 @@ test.describe('geocoding and lookup', () => {
     portal.fail('GET', GEOCODE_PATH);
     await findMe(page, app);
     await expectFindMeAlert(page, app, NOT_LOCATED);
-    await expect.poll(() => portal.sent(LOOKUP)).toEqual([]);
+    expect((await portal.sentSoFar(page)).filter((request) => request.path === LOOKUP)).toEqual([]);
   });
 
   for (const [name, answer] of [
@@ -190,7 +193,7 @@ test.describe('geocoding and lookup', () => {
       portal.reply('GET', GEOCODE_PATH, CAMPINAS_ANSWER).reply('POST', LOOKUP, () => answer);
       await findMe(page, app);
       await expectFindMeAlert(page, app, NOT_LOCATED);
-      await expect.poll(() => portal.sent(LOCAIS)).toEqual([]);
+      expect((await portal.sentSoFar(page)).filter((request) => request.path === LOCAIS)).toEqual([]);
     });
   }
 

@@ -125,6 +125,20 @@ export class FakePortal {
     return sent[count - 1] as PortalRequest;
   }
 
+  /**
+   * The requests the page has sent so far, for showing that one was not: a marker request goes out from
+   * the page, and since the page's requests reach the fake portal in the order they were sent, every
+   * earlier one has been recorded once the marker has. The marker itself is left out of the record.
+   */
+  async sentSoFar(page: Page): Promise<PortalRequest[]> {
+    const marker = `/cidades/marker-${String(this.requests.length)}`;
+    const arrived = this.waitFor(marker);
+    await page.evaluate((url) => void fetch(url).catch(() => undefined), `${E2E_PORTAL}${marker}`);
+    const sent = await arrived;
+    this.requests.splice(this.requests.indexOf(sent), 1);
+    return [...this.requests];
+  }
+
   private add(method: string, path: string, answer: unknown, once: boolean): this {
     const responder: Responder = typeof answer === 'function' ? (answer as Responder) : () => ({ json: answer });
     const handler: Handler = { method, path, responder, once, used: false };

@@ -87,7 +87,9 @@ test.describe('the Home screen', () => {
     await expect(app.loading()).toHaveCount(0);
     await app.back();
     await expect(page.locator('page-destaque')).toHaveCount(0);
-    await expect.poll(() => app.leaveCalls()).toBe(0);
+    // The key's whole work is done once the stack is at rest: had it also left, that would have come first.
+    await app.settle();
+    expect(await app.leaveCalls()).toBe(0);
     await app.back();
     await expect.poll(() => app.leaveCalls()).toBe(1);
   });

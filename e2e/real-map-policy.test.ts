@@ -38,6 +38,13 @@ test('the map library draws its map under the page policy without anything being
   await expect
     .poll(async () => (await maps.record()).probes)
     .toEqual({ eval: 'ok', worker: 'ok', photo: 'ok', marker: 'ok', tile: 'ok', connect: 'ok', dataConnect: 'ok', blobConnect: 'ok' });
+  // A load the policy refuses, after the map's own: once it is reported, a report of any of theirs would
+  // be too. It never reaches the network, even if the policy were to let it through.
+  await page.route(/^https:\/\/marker\.example\.net\//, (route) => route.abort('blockedbyclient'));
+  await page.evaluate(() => void fetch('https://marker.example.net/blocked').catch(() => undefined));
+  const marker = 'Content-Security-Policy blocked https://marker.example.net/blocked (connect-src)';
+  await expect.poll(() => warnings).toContain(marker);
+  await expect.poll(violations).toContain('connect-src https://marker.example.net/blocked');
   // The pictures and the data were really asked for from the map's hosts.
   expect([...maps.fetched].sort()).toEqual([
     'https://lh3.googleusercontent.com/p/stub-photo.png',
@@ -45,8 +52,8 @@ test('the map library draws its map under the page policy without anything being
     'https://www.google.com/maps/stub-data',
     'https://www.google.com/maps/vt/stub-tile.png',
   ]);
-  expect(await violations()).toEqual([]);
-  expect(warnings.filter((warning) => warning.startsWith('Content-Security-Policy'))).toEqual([]);
+  expect(await violations()).toEqual(['connect-src https://marker.example.net/blocked']);
+  expect(warnings.filter((warning) => warning.startsWith('Content-Security-Policy'))).toEqual([marker]);
 });
 
 test('an address the policy blocks is reported once, with the directive that blocked it', async ({ page, app }) => {
