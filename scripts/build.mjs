@@ -8,13 +8,15 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { contentSecurityPolicy } from './content-security-policy.mjs';
+import { freePort, recordPort } from './e2e-port.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const POLICY_PLACEHOLDER = '__CONTENT_SECURITY_POLICY__';
 const e2e = process.argv.includes('--e2e');
 
-// The browser tests' portal port and output folder; E2E_PORT and E2E_WEB_ROOT keep parallel runs apart.
-const e2ePort = process.env.E2E_PORT || '8091';
+// The browser tests' portal port (E2E_PORT, or a free one, recorded for the tests) and output folder;
+// E2E_WEB_ROOT keeps parallel runs in one checkout apart.
+const e2ePort = e2e ? process.env.E2E_PORT || String(await freePort()) : '';
 // The test build never writes www/, so a running `npm start` keeps serving its own build.
 const outDir = e2e ? process.env.E2E_WEB_ROOT || '.e2e/www' : 'www';
 const defaultBase = e2e ? `http://localhost:${e2ePort}` : 'http://localhost:8080';
@@ -96,6 +98,9 @@ if (e2e) {
   index = index.replace(policy, (meta) => `${meta}\n    <script src="e2e-probe.js"></script>`);
 }
 writeFileSync(indexPath, index);
+if (e2e) {
+  recordPort(outDir, e2ePort);
+}
 console.log(`Built ${outDir}/ for portal ${portalBase}, geocoding ${geocodeBase}, maps key ${mapsKey ? 'set' : 'not set'}`);
 
 /**
