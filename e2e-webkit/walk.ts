@@ -142,13 +142,8 @@ const listRow = (nome: string): Target => ({ css: 'page-restaurante .local-row',
 const LOADING: Target = { css: 'ion-loading' };
 const LOCAL_NOME = 'page-local .local-nome';
 
-/**
- * The typical run, the same in every engine: Home, the city chooser, a city's restaurants, a menu, two
- * dishes, the basket with its total and the call; the information view with its map; a dish search; the
- * sort popover; the back key through every screen; the regional highlights. A screenshot of each
- * screen goes to `shotsDir`.
- */
-export async function typicalRun(surface: Surface, portal: string, shotsDir: string): Promise<void> {
+/** What the walk expects to see, as the reference portal's demo data has it. */
+async function demoData(portal: string) {
   const menu = await portalJson(portal, '/pratos/return_pratos', LocalDetailSchema, { locai_id: NONNA_ROSA.id, pesquisa: '' });
   const highlights = await portalJson(portal, '/locais/return_destaques_regionais', DestaquesAnswerSchema);
   const group = menu.Pratos.find((g) => g.items.filter((p) => p.preco !== '0,00').length >= 2);
@@ -160,6 +155,36 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
     throw new Error('the demo data lacks a menu group with two priced dishes, or a regional highlight');
   }
   const highlighted = await portalJson(portal, '/pratos/return_pratos', LocalDetailSchema, { locai_id: highlight.id, pesquisa: '' });
+  return { menu, group, first, second, highlights, highlighted };
+}
+
+/** From the highlighted restaurant, the back key through every screen to leaving the app, by way of the kept city list. */
+async function backToLeaving(w: Walker): Promise<void> {
+  await w.back();
+  await w.see({ css: 'page-destaque .banner-card', label: 'Abrir destaque 1' });
+  await w.back();
+  await w.see(home('Procurar Cidades'));
+
+  // The city list is kept: the chooser opens again without a request, and the back key closes it.
+  await w.tap(home('Procurar Cidades'));
+  await w.see({ css: 'ion-modal ion-item', text: CAMPINAS.nome });
+  // Once the chooser is at rest, a request for the list would have been answered and counted.
+  await w.settle();
+  expect(await w.requestsTo('/cidades/return_cidades')).toBe(1);
+  await w.back();
+  await w.gone({ css: 'ion-modal' });
+  await w.back();
+  await expect.poll(async () => (await w.record()).leaveCalls, { timeout: STEP_MS }).toBe(1);
+}
+
+/**
+ * The typical run, the same in every engine: Home, the city chooser, a city's restaurants, a menu, two
+ * dishes, the basket with its total and the call; the information view with its map; a dish search; the
+ * sort popover; the back key through every screen; the regional highlights. A screenshot of each
+ * screen goes to `shotsDir`.
+ */
+export async function typicalRun(surface: Surface, portal: string, shotsDir: string): Promise<void> {
+  const { menu, group, first, second, highlights, highlighted } = await demoData(portal);
   const w = new Walker(surface, shotsDir);
   // The restaurant screen shows the name in capitals.
   const localNome = () => w.texts(LOCAL_NOME);
@@ -245,22 +270,7 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   await w.gone(LOADING);
   await w.shot('11-local-destaque');
 
-  await w.back();
-  await w.see({ css: 'page-destaque .banner-card', label: 'Abrir destaque 1' });
-  await w.back();
-  await w.see(home('Procurar Cidades'));
-
-  // The city list is kept: the chooser opens again without a request, and the back key closes it.
-  await w.tap(home('Procurar Cidades'));
-  await w.see({ css: 'ion-modal ion-item', text: CAMPINAS.nome });
-  // Once the chooser is at rest, a request for the list would have been answered and counted.
-  await w.settle();
-  expect(await w.requestsTo('/cidades/return_cidades')).toBe(1);
-  await w.back();
-  await w.gone({ css: 'ion-modal' });
-  await w.back();
-  await expect.poll(async () => (await w.record()).leaveCalls, { timeout: STEP_MS }).toBe(1);
-
+  await backToLeaving(w);
   await w.settle();
   expect(await libraries(), 'the map library is loaded once per run').toEqual(['maps', 'marker']);
   expect(await surface.run(foreignLoads, null), 'loads from outside the test portal').toEqual([]);
