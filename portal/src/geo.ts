@@ -21,11 +21,14 @@ export interface RespostaGeocode {
   error_message?: string;
 }
 
-/** Reads `latlng` as "LAT,LNG" with two finite decimal numbers in range; null when it is malformed. */
+/** One coordinate in plain decimal notation ("-22.82", "47"): no hex, binary, octal or exponent forms. */
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** Reads `latlng` as "LAT,LNG" with two decimal numbers in range; null when it is malformed. */
 export function lerLatLng(latlng: string | null): { lat: number; lng: number } | null {
   if (latlng === null) return null;
   const partes = latlng.split(',');
-  if (partes.length !== 2 || partes.some((p) => p.trim() === '')) return null;
+  if (partes.length !== 2 || partes.some((p) => !DECIMAL.test(p.trim()))) return null;
   const [lat, lng] = partes.map((p) => Number(p.trim()));
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { lat, lng };

@@ -51,7 +51,7 @@ async function startPortal() {
   const url = `http://${HOST}:${PORT}`;
   for (let i = 0; i < 120; i += 1) {
     try {
-      if ((await fetch(`${url}/healthz`)).ok) return { child, url, exited };
+      if ((await fetch(`${url}/healthz`)).ok) return { child, url, exited, pid: child.pid };
     } catch {
       // not up yet
     }
@@ -327,6 +327,13 @@ export async function benchPortal() {
     return;
   }
   let portal = await startPortal();
+  if (process.env.BENCH_PORTAL_ONLY === 'ratios') {
+    const floor = await startFloor(await recordAnswers(portal.url));
+    await floorRatios(portal, floor, seconds);
+    await stopPortal(floor);
+    await stopPortal(portal);
+    return;
+  }
   if (process.env.BENCH_PORTAL_ONLY === 'flood') {
     const floor = await startFloor(await recordAnswers(portal.url));
     await newClientsBehindFlood(portal, 'portal');
@@ -335,7 +342,6 @@ export async function benchPortal() {
     await stopPortal(portal);
     return;
   }
-  portal.pid = portal.child.pid;
   const floorServer = await startFloor(await recordAnswers(portal.url));
   try {
     failures += await floorRatios(portal, floorServer, seconds);
@@ -348,8 +354,7 @@ export async function benchPortal() {
     await stopPortal(portal);
     // A fresh portal for the soak, so that the slowloris leaves nothing behind in its figures.
     portal = await startPortal();
-    portal.pid = portal.child.pid;
-    const samples = [rssMb(portal.pid)];
+      const samples = [rssMb(portal.pid)];
     const sampler = setInterval(() => samples.push(rssMb(portal.pid)), 10_000);
     const soak = await Promise.all([load(portal.url, portal.pid, TARGETS.list, 32, soakSeconds), load(portal.url, portal.pid, TARGETS.detail, 32, soakSeconds)]);
     clearInterval(sampler);
