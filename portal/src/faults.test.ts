@@ -287,7 +287,8 @@ describe('no lock-out at the connection limit', () => {
   let apertado: RunningPortal;
 
   beforeAll(async () => {
-    apertado = await startPortal({ port: 0, dbPath: ':memory:', limits: { headersTimeoutMs: 400, maxConnections: 8 } });
+    // Time limits far off, so that only making room closes a connection here.
+    apertado = await startPortal({ port: 0, dbPath: ':memory:', limits: { headersTimeoutMs: 10_000, keepAliveTimeoutMs: 10_000, maxConnections: 8 } });
   });
 
   afterAll(async () => {
@@ -310,13 +311,16 @@ describe('no lock-out at the connection limit', () => {
         if (caso.enviar.endsWith('\r\n\r\n')) expect((await c.proxima())?.status, caso.nome).toBe(200);
         ociosas.push(c);
       }
-      expect(statusDe(await trocar(apertado.port, saude, 3000)), caso.nome).toBe(200);
+      const novo = await Conexao.abrir(apertado.port);
+      expect((await novo.pedir(pedidoGet('/healthz')))?.status, caso.nome).toBe(200);
       await ociosas[0]?.fim();
-      for (const c of ociosas) c.socket.destroy();
+      expect(ociosas.map((c) => c.fechada), caso.nome).toEqual([true, ...Array<boolean>(7).fill(false)]);
+      expect((await novo.pedir(pedidoGet('/healthz')))?.status, caso.nome).toBe(200);
+      for (const c of [novo, ...ociosas]) c.socket.destroy();
     }
   });
 
-  it('keeps connections with a request in flight, and answers them', async () => {
+  it('never closes a connection with a request in flight to make room', async () => {
     const ocupadas: Conexao[] = [];
     const corpo = '{"cidade_id":3,"order":0}';
     for (let i = 0; i < 8; i += 1) {
@@ -326,7 +330,8 @@ describe('no lock-out at the connection limit', () => {
       expect((await c.proxima())?.status).toBe(100);
       ocupadas.push(c);
     }
-    expect(await trocar(apertado.port, saude, 3000)).toBe('');
+    // None of them is closed to make room: the newcomer is let in above the limit for a moment.
+    expect(statusDe(await trocar(apertado.port, saude, 3000))).toBe(200);
     for (const c of ocupadas) {
       const resposta = await c.pedir(corpo);
       expect(resposta?.status).toBe(200);
@@ -413,50 +418,65 @@ describe('starting', () => {
     }
   }, 60_000);
 
+  it('reads PORT: empty is the default, a taken port is one line naming it and PORT', async () => {
+    expect(lerPorta('')).toBe(8080);
+    expect(lerPorta(undefined)).toBe(8080);
+    expect(lerPorta(' 9000 ')).toBe(9000);
+    expect(() => lerPorta('oito')).toThrow(PortalStartError);
+    await expect(startPortal({ port: portal.port, dbPath: ':memory:' })).rejects.toThrow(new RegExp(`port ${String(portal.port)}.*PORT`));
+    const saida = await rodarPortal({ PORT: String(portal.port), PORTAL_DB: ':memory:' });
+    expect(saida.code).toBe(1);
+    expect(saida.stderr.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`port ${String(portal.port)}.*PORT`))]);
+  }, 30_000);
+});
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+/** Files at PORTAL_DB that are not ours: each must be refused and left byte for byte. */
+const ARQUIVOS_ALHEIOS: { nome: string; fazer: (path: string) => void }[] = [
+  { nome: 'a text', fazer: (p) => writeFileSync(p, 'notas da reunião\n') },
+  { nome: 'a picture', fazer: (p) => writeFileSync(p, Buffer.concat([PNG, Buffer.alloc(4000, 1)])) },
+  { nome: 'an empty file', fazer: (p) => writeFileSync(p, '') },
+  { nome: 'bytes that look like nothing', fazer: (p) => writeFileSync(p, Buffer.alloc(8192, 0x5a)) },
+  {
+    nome: "another program's database",
+    fazer: (p) => {
+      const outro = new Database(p);
+      outro.exec("CREATE TABLE clientes (id INTEGER PRIMARY KEY, nome TEXT); INSERT INTO clientes VALUES (1, 'Ana')");
+      outro.close();
+    },
+  },
+  {
+    nome: "another program's empty database",
+    fazer: (p) => {
+      const outro = new Database(p);
+      outro.exec('CREATE TABLE t (x); DROP TABLE t');
+      outro.close();
+    },
+  },
+  {
+    nome: "another program's damaged database",
+    fazer: (p) => {
+      const outro = new Database(p);
+      outro.pragma('application_id = 1234');
+      outro.exec(`CREATE TABLE t (x); INSERT INTO t SELECT randomblob(500) FROM (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200) SELECT i FROM n)`);
+      outro.close();
+      danificarMeio(p);
+    },
+  },
+  {
+    nome: 'ours with a header too damaged to read',
+    fazer: (p) => {
+      new PortalDb(p).close();
+      const fd = openSync(p, 'r+');
+      writeSync(fd, Buffer.alloc(100, 0xa5), 0, 100, 0);
+      closeSync(fd);
+    },
+  },
+];
+
+describe('only our own database files', () => {
   it('touches only a file marked ours: any other is refused, named, and left byte for byte', () => {
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-    const casos: { nome: string; fazer: (path: string) => void }[] = [
-      { nome: 'a text', fazer: (p) => writeFileSync(p, 'notas da reunião\n') },
-      { nome: 'a picture', fazer: (p) => writeFileSync(p, Buffer.concat([png, Buffer.alloc(4000, 1)])) },
-      { nome: 'an empty file', fazer: (p) => writeFileSync(p, '') },
-      { nome: 'bytes that look like nothing', fazer: (p) => writeFileSync(p, Buffer.alloc(8192, 0x5a)) },
-      {
-        nome: "another program's database",
-        fazer: (p) => {
-          const outro = new Database(p);
-          outro.exec("CREATE TABLE clientes (id INTEGER PRIMARY KEY, nome TEXT); INSERT INTO clientes VALUES (1, 'Ana')");
-          outro.close();
-        },
-      },
-      {
-        nome: "another program's empty database",
-        fazer: (p) => {
-          const outro = new Database(p);
-          outro.exec('CREATE TABLE t (x); DROP TABLE t');
-          outro.close();
-        },
-      },
-      {
-        nome: "another program's damaged database",
-        fazer: (p) => {
-          const outro = new Database(p);
-          outro.pragma('application_id = 1234');
-          outro.exec(`CREATE TABLE t (x); INSERT INTO t SELECT randomblob(500) FROM (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200) SELECT i FROM n)`);
-          outro.close();
-          danificarMeio(p);
-        },
-      },
-      {
-        nome: 'ours with a header too damaged to read',
-        fazer: (p) => {
-          new PortalDb(p).close();
-          const fd = openSync(p, 'r+');
-          writeSync(fd, Buffer.alloc(100, 0xa5), 0, 100, 0);
-          closeSync(fd);
-        },
-      },
-    ];
-    for (const [i, caso] of casos.entries()) {
+    for (const [i, caso] of ARQUIVOS_ALHEIOS.entries()) {
       const path = join(dir, `alheio-${String(i)}.gostalia.db`);
       caso.fazer(path);
       const antes = sha(path);
@@ -522,17 +542,6 @@ describe('starting', () => {
     const movido = await rodarPortal({ PORT: '0', PORTAL_DB: nosso, LOG_LEVEL: 'silent' });
     expect(await movido.parar()).toBe(0);
     expect(movido.stderr.trim().split('\n')).toEqual([expect.stringMatching(/moved aside to .*silencioso\.db\.damaged-/)]);
-  }, 30_000);
-
-  it('reads PORT: empty is the default, a taken port is one line naming it and PORT', async () => {
-    expect(lerPorta('')).toBe(8080);
-    expect(lerPorta(undefined)).toBe(8080);
-    expect(lerPorta(' 9000 ')).toBe(9000);
-    expect(() => lerPorta('oito')).toThrow(PortalStartError);
-    await expect(startPortal({ port: portal.port, dbPath: ':memory:' })).rejects.toThrow(new RegExp(`port ${String(portal.port)}.*PORT`));
-    const saida = await rodarPortal({ PORT: String(portal.port), PORTAL_DB: ':memory:' });
-    expect(saida.code).toBe(1);
-    expect(saida.stderr.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`port ${String(portal.port)}.*PORT`))]);
   }, 30_000);
 });
 

@@ -14,7 +14,7 @@ export interface Limites {
   headersTimeoutMs: number;
   /** An idle keep-alive connection is closed after this. */
   keepAliveTimeoutMs: number;
-  /** At most this many connections: a newcomer beyond it takes the place of the longest idle one. */
+  /** At most this many connections (twice as many for a moment under a flood of new ones): a newcomer beyond it takes the place of the longest idle one. */
   maxConnections: number;
   /** Headers larger than this answer 431. */
   maxHeaderBytes: number;
@@ -90,6 +90,9 @@ export function corpoNaoLido(req: IncomingMessage): boolean {
   return anunciou && !req.complete;
 }
 
+/** How long a just-accepted connection that has sent nothing the portal read is passed over when making room. */
+const NOVA_MS = 250;
+
 /** A loop turn: what the kernel already holds for the portal's sockets is read before it goes on. */
 const umaVolta = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -98,15 +101,16 @@ const umaVolta = () => new Promise<void>((resolve) => setImmediate(resolve));
  * the limit makes room by dropping the longest idle connection instead of refusing newcomers.
  */
 export class Conexoes {
-  private readonly abertas = new Map<Socket, { emVoo: number }>();
+  private readonly abertas = new Map<Socket, { emVoo: number; desde: number }>();
   private parandoAgora = false;
+  private revendo = false;
 
   constructor(
     server: Server,
     private readonly limite: number,
   ) {
     server.on('connection', (socket: Socket) => {
-      this.abertas.set(socket, { emVoo: 0 });
+      this.abertas.set(socket, { emVoo: 0, desde: performance.now() });
       socket.once('close', () => this.abertas.delete(socket));
       if (this.abertas.size > this.limite) this.abrirEspaco(socket);
     });
@@ -135,15 +139,45 @@ export class Conexoes {
     });
   }
 
-  /** Drops the longest idle connection (no request in flight) for the newcomer; when none is idle, the newcomer. */
+  /**
+   * Drops the longest idle connection (no request in flight), passing over those just accepted whose first
+   * bytes the portal has not read yet: under a flood of new connections they would otherwise go before
+   * their request is seen. When every idle one is that new, the limit is let go up to twice its size for
+   * a moment, and room is made again once they have been read; past that the newcomer goes.
+   */
   private abrirEspaco(novo: Socket): void {
+    const recente = performance.now() - NOVA_MS;
     for (const [socket, estado] of this.abertas) {
-      if (socket !== novo && estado.emVoo === 0) {
+      if (socket === novo || estado.emVoo > 0) continue;
+      if (socket.bytesRead > 0 || estado.desde < recente) {
         socket.destroy();
         return;
       }
     }
-    novo.destroy();
+    if (this.abertas.size > this.limite * 2) {
+      novo.destroy();
+    } else if (!this.revendo) {
+      this.revendo = true;
+      setTimeout(() => this.rever(), NOVA_MS).unref();
+    }
+  }
+
+  /** Back within the limit, once the newest connections have had their time. */
+  private rever(): void {
+    this.revendo = false;
+    const recente = performance.now() - NOVA_MS;
+    let demais = this.abertas.size - this.limite;
+    for (const [socket, estado] of this.abertas) {
+      if (demais <= 0) return;
+      if (estado.emVoo === 0 && (socket.bytesRead > 0 || estado.desde < recente)) {
+        socket.destroy();
+        demais -= 1;
+      }
+    }
+    if (demais > 0) {
+      this.revendo = true;
+      setTimeout(() => this.rever(), NOVA_MS).unref();
+    }
   }
 
   /**

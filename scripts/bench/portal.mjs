@@ -334,6 +334,11 @@ export async function benchPortal() {
     await stopPortal(portal);
     return;
   }
+  if (process.env.BENCH_PORTAL_ONLY === 'slowloris') {
+    await slowloris(portal.url, lorisSeconds);
+    await stopPortal(portal);
+    return;
+  }
   if (process.env.BENCH_PORTAL_ONLY === 'flood') {
     const floor = await startFloor(await recordAnswers(portal.url));
     await newClientsBehindFlood(portal, 'portal');
