@@ -217,14 +217,26 @@ function newClients(url, count) {
 const quantile = (values, q) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))];
 const msText = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'no answer');
 
-/** 64 new clients while 8 connections flood dish searches. */
-async function newClientsBehindFlood(server, label) {
-  const flood = autocannon({ url: server.url + TARGETS.search.path, method: 'POST', body: TARGETS.search.body, connections: 8, duration: 4 });
+/** 64 new clients while 8 connections flood dish searches: the same one, or a new one every time (none kept). */
+async function newClientsBehindFlood(server, label, distinct = false) {
+  let n = 0;
+  const words = ['pizza', 'queijo', 'frango', 'arroz', 'bolo', 'suco', 'carne', 'massa'];
+  const flood = autocannon({
+    url: server.url + TARGETS.search.path,
+    method: 'POST',
+    body: TARGETS.search.body,
+    connections: 8,
+    duration: 4,
+    ...(distinct
+      ? { requests: [{ setupRequest: (req) => ({ ...req, body: JSON.stringify({ cidade_id: 3, pesquisa: `${words[n % 8]} ${String((n += 1))}` }) }) }] }
+      : {}),
+  });
   await sleep(1000);
   const times = await newClients(server.url, 64);
   flood.stop();
   await flood;
-  console.log(`${label}: 64 new clients behind a flood of searches on 8 connections: median ${msText(quantile(times, 0.5))}, slowest ${msText(Math.max(...times))}`);
+  console.log(`${label}: 64 new clients behind a flood of ${distinct ? 'distinct' : 'the same'} searches on 8 connections: ` +
+    `median ${msText(quantile(times, 0.5))}, slowest ${msText(Math.max(...times))}`);
 }
 
 /** 2,000 sockets sending a header line now and then and reconnecting when closed; new clients meanwhile. */
@@ -341,8 +353,10 @@ export async function benchPortal() {
   }
   if (process.env.BENCH_PORTAL_ONLY === 'flood') {
     const floor = await startFloor(await recordAnswers(portal.url));
-    await newClientsBehindFlood(portal, 'portal');
-    await newClientsBehindFlood(floor, 'floor');
+    for (const distinct of [false, true]) {
+      await newClientsBehindFlood(portal, 'portal', distinct);
+      await newClientsBehindFlood(floor, 'floor', distinct);
+    }
     await stopPortal(floor);
     await stopPortal(portal);
     return;
@@ -353,8 +367,10 @@ export async function benchPortal() {
     console.log(`portal: ten GETs on one keep-alive client needed ${await connectionsForGets(portal.url)} TCP connection(s) (floor ${await connectionsForGets(floorServer.url)})`);
     const cities = await load(portal.url, portal.pid, { path: '/cidades/return_cidades' }, 64, seconds / 2);
     console.log(`portal cities (GET), 64 connections: ${fmt(cities)}`);
-    await newClientsBehindFlood(portal, 'portal');
-    await newClientsBehindFlood(floorServer, 'floor');
+    for (const distinct of [false, true]) {
+      await newClientsBehindFlood(portal, 'portal', distinct);
+      await newClientsBehindFlood(floorServer, 'floor', distinct);
+    }
     await slowloris(portal.url, lorisSeconds);
     await stopPortal(portal);
     // A fresh portal for the soak, so that the slowloris leaves nothing behind in its figures.
