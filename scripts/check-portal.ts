@@ -14,7 +14,7 @@ import * as v from 'valibot';
 import { cityName } from '../src/providers/cidade-service/city-name';
 import { Identifier } from '../src/providers/portal/identifier';
 import { JsonValue, writeJson, writeNumber } from '../src/providers/portal/json-body';
-import { PORTAL_ANSWERS, PortalPath } from '../src/providers/portal/portal-answers';
+import { Mismatch, PORTAL_ANSWERS, PortalPath, mismatches, mismatchesOf } from '../src/providers/portal/portal-answers';
 import {
   AbertosFechados,
   CidadeLookupAnswer,
@@ -42,12 +42,6 @@ export interface CheckOptions {
   readonly origins?: readonly string[];
   /** The time allowed for one request. */
   readonly timeoutMs?: number;
-}
-
-/** One field of an answer that does not match the schema. */
-export interface Mismatch {
-  readonly path: string;
-  readonly message: string;
 }
 
 export interface PictureCheck {
@@ -89,22 +83,6 @@ interface Answer {
 }
 
 const isFileName = (name: unknown): name is string | number => (typeof name === 'string' && name !== '') || typeof name === 'number';
-
-/** A valibot issue's path written as in JavaScript: `Pratos[0].items[2].preco`. */
-function pathOf(issue: v.BaseIssue<unknown>): string {
-  let path = '';
-  for (const item of issue.path ?? []) {
-    const key: unknown = item.key;
-    path += typeof key === 'number' ? `[${String(key)}]` : `.${String(key)}`;
-  }
-  return path === '' ? '(the answer)' : path.replace(/^\./, '');
-}
-
-/** Every field of `value` that does not match the answer schema of `path`. */
-export function mismatches(path: PortalPath, value: unknown): Mismatch[] {
-  const result = v.safeParse(PORTAL_ANSWERS[path], value);
-  return (result.issues ?? []).map((issue) => ({ path: pathOf(issue), message: issue.message }));
-}
 
 /** Google's reverse geocoding answer, as far as the app reads it. */
 const GeocodeAnswerSchema = v.object({
@@ -234,14 +212,13 @@ class Checker {
     const base = this.options.geocode ?? '';
     const path = `/maps/api/geocode/json?latlng=${writeNumber(latitude)},${writeNumber(longitude)}&sensor=false`;
     const answer = await this.call(base + path);
-    const result = answer.unreadable === undefined ? v.safeParse(GeocodeAnswerSchema, answer.value) : undefined;
     this.checks.push({
       method: 'GET',
       path: `${base}${path}`,
       status: answer.status,
       ms: answer.ms,
       ...(answer.unreadable === undefined ? {} : { unreadable: answer.unreadable }),
-      mismatches: (result?.issues ?? []).map((issue) => ({ path: pathOf(issue), message: issue.message })),
+      mismatches: answer.unreadable === undefined ? mismatchesOf(GeocodeAnswerSchema, answer.value) : [],
       corsRefused: answer.corsRefused,
       pictures: [],
       notes: answer.unreadable === undefined ? [`city name found: ${JSON.stringify(cityName(answer.value))}`] : [],

@@ -12,8 +12,9 @@ if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }
 
-const tsx = fileURLToPath(new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url));
-const portal = spawn(process.execPath, [tsx, 'portal/src/server.ts'], {
+// tsx as a loader inside the portal's own process, not its command-line wrapper, which would not pass
+// a signal on: so SIGTERM to `npm start` reaches the portal, which stops gracefully.
+const portal = spawn(process.execPath, ['--import', 'tsx', 'portal/src/server.ts'], {
   cwd: root,
   stdio: 'inherit',
   // One line with the address; the portal's request log only when LOG_LEVEL asks for it.

@@ -3,7 +3,8 @@
 import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { PORTAL_ANSWERS, type PortalPath } from '../../src/providers/portal/portal-answers';
+import { mismatches, type PortalPath } from '../../src/providers/portal/portal-answers';
+import { CidadesAnswerSchema, LocaisResponseSchema, type LocalSummary } from '../../src/providers/portal/portal-records';
 import { startPortal, type RunningPortal } from './server';
 
 // A Tuesday at noon in São Paulo, so that some restaurants are open and some closed.
@@ -27,33 +28,21 @@ async function ask(path: PortalPath, body?: Record<string, unknown>): Promise<un
   return JSON.parse(await response.text()) as unknown;
 }
 
-/** The paths of the fields that do not match, with the request that gave them, so a failure names both. */
-function mismatches(path: PortalPath, body: Record<string, unknown> | undefined, answer: unknown): string[] {
-  const result = v.safeParse(PORTAL_ANSWERS[path], answer);
-  return (result.issues ?? []).map((issue) => `${path} ${JSON.stringify(body)}: ${v.getDotPath(issue) ?? '(answer)'} ${issue.message}`);
-}
-
-/** Asks, and checks the answer against its schema. */
+/** Asks, and checks the answer against its schema, naming the request and the path of each field that differs. */
 async function checked(path: PortalPath, body?: Record<string, unknown>): Promise<unknown> {
   const answer = await ask(path, body);
-  expect(mismatches(path, body, answer)).toEqual([]);
+  expect(mismatches(path, answer).map((m) => `${path} ${JSON.stringify(body)}: ${m.path} ${m.message}`)).toEqual([]);
   return answer;
 }
 
-interface Row {
-  readonly id: number | string;
-}
-
-const ids = (list: unknown): Row[] => (Array.isArray(list) ? (list as Row[]) : []);
-
-function restaurants(answer: unknown): Row[] {
-  const { Locais, Destaques } = answer as { Locais: Record<string, unknown>; Destaques: Record<string, unknown> };
-  return [Locais, Destaques].flatMap((lists) => [...ids(lists['Abertos']), ...ids(lists['Fechados'])]);
+function restaurants(answer: unknown): LocalSummary[] {
+  const { Locais, Destaques } = v.parse(LocaisResponseSchema, answer);
+  return [Locais, Destaques].flatMap((lists) => [...lists.Abertos, ...lists.Fechados]);
 }
 
 describe("the reference portal's answers match the app's schemas", () => {
   it('for the city list, the highlights and the city-id lookup', async () => {
-    const cidades = (await checked('/cidades/return_cidades')) as { id: number; nome: string }[];
+    const cidades = v.parse(CidadesAnswerSchema, await checked('/cidades/return_cidades'));
     expect(cidades.length).toBeGreaterThan(0);
     await checked('/locais/return_destaques_regionais');
     for (const cidade of cidades) {
@@ -65,8 +54,8 @@ describe("the reference portal's answers match the app's schemas", () => {
   });
 
   it('for every list, search and menu of every city', async () => {
-    const cidades = (await ask('/cidades/return_cidades')) as { id: number; latitude: unknown; longitude: unknown }[];
-    const menus = new Set<number | string>();
+    const cidades = v.parse(CidadesAnswerSchema, await ask('/cidades/return_cidades'));
+    const menus = new Set<number | string | null | undefined>();
     for (const { id, latitude, longitude } of cidades) {
       for (const order of [0, 1, 2]) {
         const answer = await checked('/locais/return_locais', { cidade_id: id, order, lat: latitude, log: longitude });
@@ -83,7 +72,7 @@ describe("the reference portal's answers match the app's schemas", () => {
     expect(menus.size).toBeGreaterThan(0);
     for (const id of menus) {
       await checked('/pratos/return_pratos', { locai_id: id, pesquisa: '' });
-      await checked('/pratos/return_pratos', { locai_id: String(id), pesquisa: 'queijo' });
+      await checked('/pratos/return_pratos', { locai_id: String(id ?? ''), pesquisa: 'queijo' });
     }
   });
 });

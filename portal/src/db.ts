@@ -1,9 +1,10 @@
 /**
  * Opens the portal database, creating and seeding it when it is new, and holds every query as a prepared
- * statement. A file that does not read back whole is moved aside and replaced by a new demo database; a
- * database of another program is refused.
+ * statement. Only a file marked ours is ever changed: one of ours that does not read back whole is moved
+ * aside and replaced by a new demo database; any other file is refused and left as it is.
  */
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { closeSync, existsSync, linkSync, mkdirSync, openSync, readSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -67,37 +68,54 @@ export interface DestaqueRow {
 
 /** Marks a file as a Gostalia portal database (`PRAGMA application_id`, "Gost"). */
 const APPLICATION_ID = 0x476f7374;
-const TABELAS = ['cidades', 'locais', 'cozinhas', 'locais_cozinhas', 'horarios', 'grupos', 'pratos'];
+/** The version of our schema (`PRAGMA user_version`); a database of ours with another is made anew. */
+export const SCHEMA_VERSION = 1;
+const ASSINATURA_SQLITE = Buffer.from('SQLite format 3\0', 'latin1');
 
 /** Why the portal cannot open its database; the message is advice for the operator, no stack trace needed. */
 export class BancoRecusado extends Error {}
 
 export interface OpcoesDoBanco {
-  /** Told when a damaged file was moved aside, with the name it now has. */
+  /** Told when a damaged database of ours was moved aside, with the name it now has. */
   aviso?: (mensagem: string) => void;
 }
 
-type Estado = 'nova' | 'nossa' | 'estranha' | 'danificada';
+type Estado = 'nossa' | 'alheia' | 'danificada' | 'outra-versao';
 
 function danificado(erro: unknown): boolean {
   const code = (erro as { code?: unknown } | null)?.code;
   return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
 }
 
-/** Looks at an existing file without changing it: whose database it is, and whether it reads back whole. */
+/** The application id in a file's SQLite header, or null when its first bytes are no SQLite header. */
+function marcaDoCabecalho(path: string): number | null {
+  const cabecalho = Buffer.alloc(100);
+  const fd = openSync(path, 'r');
+  try {
+    if (readSync(fd, cabecalho, 0, 100, 0) < 100 || !cabecalho.subarray(0, 16).equals(ASSINATURA_SQLITE)) return null;
+  } finally {
+    closeSync(fd);
+  }
+  return cabecalho.readUInt32BE(68);
+}
+
+/**
+ * Looks at an existing file without changing it. Only a file whose header carries our mark is ours: any
+ * other file (another program's database, damaged or empty, a text, a picture, a header too damaged to
+ * read) is someone else's, whatever its name.
+ */
 function examinar(path: string): Estado {
+  const marca = marcaDoCabecalho(path);
+  if (marca === null) return 'alheia';
   let db: Database.Database | undefined;
   try {
     db = new Database(path, { readonly: true, fileMustExist: true, timeout: 10_000 });
-    const app = db.pragma('application_id', { simple: true }) as number;
-    const tabelas = new Set(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]);
+    // Read through SQLite, which also sees what a write-ahead log holds.
+    if (db.pragma('application_id', { simple: true }) !== APPLICATION_ID) return 'alheia';
     if (db.pragma('integrity_check', { simple: true }) !== 'ok') return 'danificada';
-    if (app === APPLICATION_ID) return 'nossa';
-    if (app !== 0) return 'estranha';
-    if (tabelas.size === 0) return 'nova';
-    return TABELAS.every((t) => tabelas.has(t)) ? 'nossa' : 'estranha';
+    return db.pragma('user_version', { simple: true }) === SCHEMA_VERSION ? 'nossa' : 'outra-versao';
   } catch (erro) {
-    if (danificado(erro)) return 'danificada';
+    if (danificado(erro)) return marca === APPLICATION_ID ? 'danificada' : 'alheia';
     throw erro;
   } finally {
     db?.close();
@@ -114,6 +132,37 @@ function afastar(path: string): string {
   return destino;
 }
 
+/** Our schema, the demo data and our mark, in one transaction on an open database. */
+function preencher(db: Database.Database): void {
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    seed(db);
+    db.pragma(`application_id = ${String(APPLICATION_ID)}`);
+    db.pragma(`user_version = ${String(SCHEMA_VERSION)}`);
+  })();
+}
+
+/**
+ * A new demo database at `path`, built under a name of its own and linked into place whole, so that no
+ * one ever sees it half made; when another portal links its own first, that one is kept.
+ */
+function criar(path: string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  const provisorio = `${path}.new-${String(process.pid)}-${randomBytes(4).toString('hex')}`;
+  try {
+    const db = new Database(provisorio);
+    preencher(db);
+    db.close();
+    try {
+      linkSync(provisorio, path);
+    } catch (erro) {
+      if ((erro as { code?: unknown }).code !== 'EEXIST') throw erro;
+    }
+  } finally {
+    rmSync(provisorio, { force: true });
+  }
+}
+
 export class PortalDb {
   private readonly db: Database.Database;
   private readonly q;
@@ -122,37 +171,11 @@ export class PortalDb {
 
   constructor(path: string, opcoes: OpcoesDoBanco = {}) {
     const emMemoria = path === ':memory:' || path === '';
-    if (!emMemoria && existsSync(path)) {
-      const estado = examinar(path);
-      if (estado === 'estranha') {
-        throw new BancoRecusado(
-          `${path} is not a Gostalia portal database: move it away or set PORTAL_DB to another file (a new file is created and filled with the demo data)`,
-        );
-      }
-      if (estado === 'danificada') {
-        const destino = afastar(path);
-        opcoes.aviso?.(`the database ${path} could not be read and was moved aside to ${destino}; a new one is filled with the demo data`);
-      }
-    } else if (!emMemoria) {
-      mkdirSync(dirname(path), { recursive: true });
-    }
-    // Two portals may open the same new file at once: each waits for the other's lock instead of failing.
+    if (!emMemoria) PortalDb.prepararArquivo(path, opcoes);
     this.db = new Database(path, { timeout: 10_000 });
-    this.db.pragma('journal_mode = WAL');
+    if (emMemoria) preencher(this.db);
+    else this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
-    // The schema, the emptiness check and the seed in one immediate transaction, so that only one
-    // portal ever fills a new database and the other finds it full.
-    this.db
-      .transaction(() => {
-        this.db.exec(SCHEMA);
-        if (this.db.prepare('SELECT COUNT(*) FROM cidades').pluck().get() === 0) {
-          seed(this.db);
-        }
-        if (this.db.pragma('application_id', { simple: true }) !== APPLICATION_ID) {
-          this.db.pragma(`application_id = ${APPLICATION_ID}`);
-        }
-      })
-      .immediate();
 
     const LOCAL_COLS = `l.id, l.cidade_id, l.nome, l.icone, l.telefone, l.descricao, l.endereco, l.latitude, l.longitude,
                         l.img_destaque, l.propaganda, c.coordenadas_texto`;
@@ -188,6 +211,25 @@ export class PortalDb {
         'SELECT id, nome, img_destaque, cidade_id FROM locais WHERE img_destaque IS NOT NULL ORDER BY ordem_destaque, id',
       ),
     };
+  }
+
+  /** Leaves at `path` a database of ours, or refuses: a file not marked ours is never changed. */
+  private static prepararArquivo(path: string, opcoes: OpcoesDoBanco): void {
+    if (!existsSync(path)) {
+      criar(path);
+      return;
+    }
+    const estado = examinar(path);
+    if (estado === 'alheia') {
+      throw new BancoRecusado(
+        `${path} is not a Gostalia portal database (it carries no Gostalia mark) and was left as it is: move it away or set PORTAL_DB to another file (a new file is created and filled with the demo data)`,
+      );
+    }
+    if (estado === 'nossa') return;
+    const destino = afastar(path);
+    const porque = estado === 'danificada' ? 'could not be read' : 'was made by another version of the portal';
+    opcoes.aviso?.(`the database ${path} ${porque} and was moved aside to ${destino}; a new one is filled with the demo data`);
+    criar(path);
   }
 
   cidades(): CidadeRow[] {

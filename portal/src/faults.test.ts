@@ -1,7 +1,8 @@
 // Faults a careless client, a hostile one or an operator's mistake can cause, each reproduced on the
 // loopback address with bounded loops and time limits.
 import { spawn } from 'node:child_process';
-import { closeSync, existsSync, openSync, readdirSync, readlinkSync, rmSync, writeFileSync, writeSync, mkdtempSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, readdirSync, readlinkSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,15 +10,19 @@ import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as v from 'valibot';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { CidadesAnswerSchema, LocaisResponseSchema } from '../../src/providers/portal/portal-records';
 import { MAX_LETRAS, MAX_PALAVRAS } from './bodies';
-import { PortalDb } from './db';
+import { BancoRecusado, PortalDb, SCHEMA_VERSION } from './db';
+import { Portal } from './portal';
 import { lerPorta, startPortal, PortalStartError, type RunningPortal } from './server';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const SERVER = join(ROOT, 'portal/src/server.ts');
 const ICONE = 'cantina-nonna-rosa.png';
+const ErroSchema = v.object({ error: v.string() });
 
 let dir: string;
 let portal: RunningPortal;
@@ -54,24 +59,94 @@ function statusDe(resposta: string): number {
 }
 
 function corpoJson(resposta: string): unknown {
-  const corpo = resposta.slice(resposta.indexOf('\r\n\r\n') + 4);
-  return JSON.parse(corpo);
+  return JSON.parse(resposta.slice(resposta.indexOf('\r\n\r\n') + 4));
 }
 
-/** The descriptors this process holds on files of the portal's picture folders. */
-function descritoresDeImagens(): number {
-  let n = 0;
+interface Resposta {
+  status: number;
+  cabecalhos: Record<string, string>;
+  corpo: string;
+}
+
+/** One raw connection that sends requests one at a time and reads each answer whole (by its length). */
+class Conexao {
+  private recebido = '';
+  private esperando: ((r: Resposta | null) => void) | null = null;
+  fechada = false;
+
+  private constructor(readonly socket: Socket) {
+    socket.on('data', (parte: Buffer) => {
+      this.recebido += parte.toString('latin1');
+      this.entregar();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      this.fechada = true;
+      this.esperando?.(null);
+      this.esperando = null;
+    });
+  }
+
+  static abrir(port: number): Promise<Conexao> {
+    return new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => resolve(new Conexao(socket)));
+    });
+  }
+
+  private entregar(): void {
+    const fim = this.recebido.indexOf('\r\n\r\n');
+    if (fim < 0 || !this.esperando) return;
+    const linhas = this.recebido.slice(0, fim).split('\r\n');
+    const cabecalhos = Object.fromEntries(linhas.slice(1).map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+    const tamanho = Number(cabecalhos['content-length'] ?? 0);
+    if (this.recebido.length < fim + 4 + tamanho) return;
+    const corpo = Buffer.from(this.recebido.slice(fim + 4, fim + 4 + tamanho), 'latin1').toString('utf8');
+    this.recebido = this.recebido.slice(fim + 4 + tamanho);
+    const pronto = this.esperando;
+    this.esperando = null;
+    pronto({ status: statusDe(`${linhas[0] ?? ''}\r\n`), cabecalhos, corpo });
+  }
+
+  /** Writes a request and resolves with its answer, or null when the connection closes first. */
+  pedir(texto: string): Promise<Resposta | null> {
+    const resposta = this.proxima();
+    this.socket.write(texto);
+    return resposta;
+  }
+
+  /** The next answer on this connection, or null when it closes first. */
+  proxima(): Promise<Resposta | null> {
+    if (this.fechada) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      this.esperando = resolve;
+      this.entregar();
+    });
+  }
+
+  /** Resolves once the server has closed the connection. */
+  fim(): Promise<void> {
+    return new Promise((resolve) => (this.fechada ? resolve() : this.socket.once('close', () => resolve())));
+  }
+}
+
+const pedidoGet = (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`;
+const pedidoPost = (path: string, corpo: string) => `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: ${String(Buffer.byteLength(corpo))}\r\n\r\n${corpo}`;
+
+/** The descriptors this process holds on files of the portal's picture folders, and on sockets. */
+function descritores(): { imagens: number; sockets: number } {
+  let imagens = 0;
+  let sockets = 0;
   for (const fd of readdirSync('/proc/self/fd')) {
     try {
-      if (readlinkSync(`/proc/self/fd/${fd}`).includes('/portal/public/img/')) n += 1;
+      const alvo = readlinkSync(`/proc/self/fd/${fd}`);
+      if (alvo.includes('/portal/public/img/')) imagens += 1;
+      if (alvo.startsWith('socket:')) sockets += 1;
     } catch {
       // closed while we looked
     }
   }
-  return n;
+  return { imagens, sockets };
 }
-
-const esperar = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const post = (base: string, path: string, body: string | Uint8Array, headers: Record<string, string> = {}) =>
   fetch(base + path, { method: 'POST', body, headers });
@@ -79,6 +154,7 @@ const post = (base: string, path: string, body: string | Uint8Array, headers: Re
 describe('dropped downloads', () => {
   it('close the picture file when the client goes first, and after a 256-connection run', async () => {
     const port = portal.port;
+    const antes = descritores().sockets;
     await Promise.all(
       Array.from({ length: 1000 }, () =>
         new Promise<void>((resolve) => {
@@ -91,15 +167,14 @@ describe('dropped downloads', () => {
         }),
       ),
     );
-    // Let the server reach every request it accepted before counting what it left open.
-    expect((await fetch(`${portal.url}/img/icones/${ICONE}`)).status).toBe(200);
-    await esperar(500);
-    await expect.poll(descritoresDeImagens, { timeout: 3000 }).toBe(0);
+    // Once the server has closed every connection it accepted, none of their requests can still open a file.
+    await expect.poll(() => descritores().sockets, { timeout: 5000 }).toBeLessThanOrEqual(antes);
+    await expect.poll(() => descritores().imagens, { timeout: 3000 }).toBe(0);
 
     const resultado = await autocannon({ url: `${portal.url}/img/icones/${ICONE}`, connections: 256, duration: 2 });
     expect(resultado.non2xx).toBe(0);
     expect(resultado.errors).toBe(0);
-    await expect.poll(descritoresDeImagens, { timeout: 3000 }).toBe(0);
+    await expect.poll(() => descritores().imagens, { timeout: 3000 }).toBe(0);
   });
 });
 
@@ -111,15 +186,58 @@ describe('dish search caps', () => {
     for (const pesquisa of [milhares, Array(MAX_PALAVRAS + 1).fill('a').join(' '), 'x'.repeat(MAX_LETRAS + 1)]) {
       const res = await busca(pesquisa);
       expect(res.status, pesquisa.slice(0, 40)).toBe(400);
-      expect(typeof ((await res.json()) as { error: unknown }).error).toBe('string');
+      v.parse(ErroSchema, await res.json());
     }
     const muitas = await busca(`  ${Array(MAX_PALAVRAS).fill('cana').join('  ')}  `);
     expect(muitas.status).toBe(200);
-    const achados = (await muitas.json()) as { Locais: { Abertos: { id: number }[]; Fechados: { id: number }[] } };
+    const achados = v.parse(LocaisResponseSchema, await muitas.json());
     expect([...achados.Locais.Abertos, ...achados.Locais.Fechados].map((l) => l.id)).toEqual([115]);
     expect((await busca('x'.repeat(MAX_LETRAS))).status).toBe(200);
     const pratos = await post(portal.url, '/pratos/return_pratos', JSON.stringify({ locai_id: 101, pesquisa: Array(MAX_PALAVRAS + 1).fill('a').join(' ') }));
     expect(pratos.status).toBe(400);
+  });
+});
+
+describe('kept connections', () => {
+  it('keep the connection after every complete answer, GET or POST', async () => {
+    const casos: { nome: string; pedido: string; status: number }[] = [
+      { nome: 'health', pedido: pedidoGet('/healthz'), status: 200 },
+      { nome: 'cities', pedido: pedidoGet('/cidades/return_cidades'), status: 200 },
+      { nome: 'highlights', pedido: pedidoGet('/locais/return_destaques_regionais'), status: 200 },
+      { nome: 'geocoding', pedido: pedidoGet('/maps/api/geocode/json?latlng=-22.82,-47.07&sensor=false'), status: 200 },
+      { nome: 'a picture', pedido: pedidoGet(`/img/icones/${ICONE}`), status: 200 },
+      { nome: 'GET elsewhere', pedido: pedidoGet('/nada'), status: 404 },
+      { nome: 'the list', pedido: pedidoPost('/locais/return_locais', '{"cidade_id":3,"order":0}'), status: 200 },
+      { nome: 'a menu', pedido: pedidoPost('/pratos/return_pratos', '{"locai_id":101,"pesquisa":""}'), status: 200 },
+      { nome: 'a body read but refused', pedido: pedidoPost('/locais/return_locais', '{"cidade_id":"x"}'), status: 400 },
+      { nome: 'a POST on a GET path', pedido: pedidoPost('/cidades/return_cidades', '{}'), status: 405 },
+    ];
+    for (const caso of casos) {
+      const conexao = await Conexao.abrir(portal.port);
+      for (const vez of [1, 2]) {
+        const resposta = await conexao.pedir(caso.pedido);
+        expect(resposta?.status, `${caso.nome}, answer ${String(vez)}`).toBe(caso.status);
+        expect(resposta?.cabecalhos['connection'], `${caso.nome}, answer ${String(vez)}`).not.toBe('close');
+      }
+      conexao.socket.destroy();
+    }
+  });
+
+  it('close it after an answer whose body was never read, which comes at once', async () => {
+    const casos = [
+      { nome: 'POST to an unknown path', pedido: 'POST /nada HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"a', status: 404 },
+      { nome: 'chunks to an unknown path', pedido: 'POST /nada HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n5\r\n{"a":\r\n', status: 404 },
+      { nome: 'a body over the limit', pedido: 'POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nContent-Length: 12000000\r\n\r\n{', status: 413 },
+    ];
+    for (const caso of casos) {
+      const conexao = await Conexao.abrir(portal.port);
+      // The default limits wait 15 s for a body: an answer within 3 s was not waiting for it.
+      const resposta = await Promise.race([conexao.pedir(caso.pedido), new Promise<null>((r) => setTimeout(() => r(null), 3000))]);
+      expect(resposta?.status, caso.nome).toBe(caso.status);
+      expect(resposta?.cabecalhos['connection'], caso.nome).toBe('close');
+      v.parse(ErroSchema, JSON.parse(resposta?.corpo ?? ''));
+      await conexao.fim();
+    }
   });
 });
 
@@ -138,17 +256,17 @@ describe('slow and oversized requests', () => {
     await apertado.close();
   });
 
-  it('answers 408 to headers or a body that never finish', async () => {
+  it('answers 408 to headers or a body that never finish, and closes a connection that sends nothing', async () => {
     for (const texto of [
       'GET /cidades/return_cidades HTTP/1.1\r\nHost: x\r\n',
       'POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"cidade_id":',
     ]) {
-      const inicio = Date.now();
       const resposta = await trocar(apertado.port, texto, 4000);
       expect(statusDe(resposta), texto).toBe(408);
       expect(corpoJson(resposta)).toHaveProperty('error');
-      expect(Date.now() - inicio).toBeLessThan(4000);
     }
+    const muda = await Conexao.abrir(apertado.port);
+    await muda.fim();
   });
 
   it('refuses a declared body over the limit before reading it (413), and oversized headers (431)', async () => {
@@ -160,21 +278,91 @@ describe('slow and oversized requests', () => {
     expect(corpoJson(cabecalhos)).toHaveProperty('error');
   });
 
-  it('closes connections beyond its limit at once and serves again when they go', async () => {
-    const ociosas: Socket[] = [];
-    for (let i = 0; i < 8; i += 1) {
-      ociosas.push(await new Promise<Socket>((resolve) => {
-        const s = connect(apertado.port, '127.0.0.1', () => resolve(s));
-      }));
-    }
-    const recusada = await trocar(apertado.port, 'GET /cidades/return_cidades HTTP/1.1\r\nHost: x\r\n\r\n', 3000);
-    expect(recusada).toBe('');
-    for (const s of ociosas) s.destroy();
-    await expect.poll(async () => statusDe(await trocar(apertado.port, 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')), { timeout: 3000 }).toBe(200);
-  });
-
   it('listens on the loopback address unless told otherwise', () => {
     expect(new URL(apertado.url).hostname).toBe('127.0.0.1');
+  });
+});
+
+describe('no lock-out at the connection limit', () => {
+  let apertado: RunningPortal;
+
+  beforeAll(async () => {
+    // Time limits far off, so that only making room closes a connection here.
+    apertado = await startPortal({ port: 0, dbPath: ':memory:', limits: { headersTimeoutMs: 10_000, keepAliveTimeoutMs: 10_000, maxConnections: 8 } });
+  });
+
+  afterAll(async () => {
+    await apertado.close();
+  });
+
+  const saude = 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+
+  it('makes room by closing the longest idle connection, not the newcomer, whatever the idle ones sent', async () => {
+    const casos = [
+      { nome: 'nothing', enviar: '' },
+      { nome: 'half a request head', enviar: 'GET /healthz HTTP/1.1\r\nHost: x\r\n' },
+      { nome: 'a complete request, answered and kept', enviar: pedidoGet('/healthz') },
+    ];
+    for (const caso of casos) {
+      const ociosas: Conexao[] = [];
+      for (let i = 0; i < 8; i += 1) {
+        const c = await Conexao.abrir(apertado.port);
+        if (caso.enviar !== '') c.socket.write(caso.enviar);
+        if (caso.enviar.endsWith('\r\n\r\n')) expect((await c.proxima())?.status, caso.nome).toBe(200);
+        ociosas.push(c);
+      }
+      const novo = await Conexao.abrir(apertado.port);
+      expect((await novo.pedir(pedidoGet('/healthz')))?.status, caso.nome).toBe(200);
+      await ociosas[0]?.fim();
+      expect(ociosas.map((c) => c.fechada), caso.nome).toEqual([true, ...Array<boolean>(7).fill(false)]);
+      expect((await novo.pedir(pedidoGet('/healthz')))?.status, caso.nome).toBe(200);
+      for (const c of [novo, ...ociosas]) c.socket.destroy();
+    }
+  });
+
+  it('never closes a connection with a request in flight to make room', async () => {
+    const ocupadas: Conexao[] = [];
+    const corpo = '{"cidade_id":3,"order":0}';
+    for (let i = 0; i < 8; i += 1) {
+      const c = await Conexao.abrir(apertado.port);
+      // Expect: 100-continue, so that the server's "100 Continue" shows the request is in flight.
+      c.socket.write(`POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Length: ${String(corpo.length)}\r\n\r\n`);
+      expect((await c.proxima())?.status).toBe(100);
+      ocupadas.push(c);
+    }
+    // None of them is closed to make room: the newcomer is let in above the limit for a moment.
+    expect(statusDe(await trocar(apertado.port, saude, 3000))).toBe(200);
+    for (const c of ocupadas) {
+      const resposta = await c.pedir(corpo);
+      expect(resposta?.status).toBe(200);
+      c.socket.destroy();
+    }
+  });
+
+  it('answers new clients while reconnecting sockets drip header lines (slowloris)', async () => {
+    let parado = false;
+    const atacantes = new Set<Socket>();
+    const abrir = () => {
+      if (parado) return;
+      const s = connect(apertado.port, '127.0.0.1', () => s.write('GET /healthz HTTP/1.1\r\nHost: x\r\n'));
+      atacantes.add(s);
+      const gota = setInterval(() => s.writable && s.write('X-a: b\r\n'), 100);
+      s.on('error', () => undefined);
+      s.on('close', () => {
+        clearInterval(gota);
+        atacantes.delete(s);
+        setImmediate(abrir);
+      });
+    };
+    for (let i = 0; i < 40; i += 1) abrir();
+    await expect.poll(() => atacantes.size).toBeGreaterThanOrEqual(8);
+    let atendidos = 0;
+    for (let i = 0; i < 20; i += 1) {
+      if (statusDe(await trocar(apertado.port, saude, 1000)) === 200) atendidos += 1;
+    }
+    parado = true;
+    for (const s of atacantes) s.destroy();
+    expect(atendidos).toBeGreaterThanOrEqual(19);
   });
 });
 
@@ -210,40 +398,128 @@ function rodarPortal(env: Record<string, string>): Promise<Saida> {
   });
 }
 
+const urlDe = (stdout: string) => /Gostalia portal at (http:\/\/\S+?)\/? /.exec(stdout)?.[1] ?? '';
+const sha = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
+
 describe('starting', () => {
   it('two portals filling the same new database both start', async () => {
     for (let rodada = 0; rodada < 3; rodada += 1) {
-      const dbPath = join(dir, `dois-${rodada}.db`);
+      const dbPath = join(dir, `dois-${String(rodada)}.db`);
       const [a, b] = await Promise.all([rodarPortal({ PORT: '0', PORTAL_DB: dbPath }), rodarPortal({ PORT: '0', PORTAL_DB: dbPath })]);
       // SIGTERM is a graceful stop: both close their database and exit with 0.
-      expect(await Promise.all([a.parar(), b.parar()]), `round ${rodada}`).toEqual([0, 0]);
-      expect(a.stderr + b.stderr, `round ${rodada}`).toBe('');
+      expect(await Promise.all([a.parar(), b.parar()]), `round ${String(rodada)}`).toEqual([0, 0]);
+      expect(a.stderr + b.stderr, `round ${String(rodada)}`).toBe('');
       expect(a.stdout).toContain('Gostalia portal at');
       expect(b.stdout).toContain('Gostalia portal at');
       const db = new Database(dbPath, { readonly: true });
       expect(db.prepare('SELECT COUNT(*) FROM cidades').pluck().get()).toBe(4);
       db.close();
+      expect(readdirSync(dir).filter((f) => f.includes('.new-'))).toEqual([]);
     }
   }, 60_000);
 
-  it('moves a damaged database aside, names it, and starts on a fresh demo database', async () => {
-    const lixo = join(dir, 'lixo.db');
-    writeFileSync(lixo, Buffer.alloc(8192, 0x5a));
-    // A real database whose middle pages were overwritten.
-    const meio = join(dir, 'meio.db');
-    new PortalDb(meio).close();
-    const tamanho = statSync(meio).size;
-    const fd = openSync(meio, 'r+');
-    writeSync(fd, Buffer.alloc(4096 * 4, 0xa5), 0, 4096 * 4, Math.floor(tamanho / 2 / 4096) * 4096);
-    closeSync(fd);
+  it('reads PORT: empty is the default, a taken port is one line naming it and PORT', async () => {
+    expect(lerPorta('')).toBe(8080);
+    expect(lerPorta(undefined)).toBe(8080);
+    expect(lerPorta(' 9000 ')).toBe(9000);
+    expect(() => lerPorta('oito')).toThrow(PortalStartError);
+    await expect(startPortal({ port: portal.port, dbPath: ':memory:' })).rejects.toThrow(new RegExp(`port ${String(portal.port)}.*PORT`));
+    const saida = await rodarPortal({ PORT: String(portal.port), PORTAL_DB: ':memory:' });
+    expect(saida.code).toBe(1);
+    expect(saida.stderr.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`port ${String(portal.port)}.*PORT`))]);
+  }, 30_000);
+});
 
-    for (const dbPath of [lixo, meio]) {
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+/** Files at PORTAL_DB that are not ours: each must be refused and left byte for byte. */
+const ARQUIVOS_ALHEIOS: { nome: string; fazer: (path: string) => void }[] = [
+  { nome: 'a text', fazer: (p) => writeFileSync(p, 'notas da reunião\n') },
+  { nome: 'a picture', fazer: (p) => writeFileSync(p, Buffer.concat([PNG, Buffer.alloc(4000, 1)])) },
+  { nome: 'an empty file', fazer: (p) => writeFileSync(p, '') },
+  { nome: 'bytes that look like nothing', fazer: (p) => writeFileSync(p, Buffer.alloc(8192, 0x5a)) },
+  {
+    nome: "another program's database",
+    fazer: (p) => {
+      const outro = new Database(p);
+      outro.exec("CREATE TABLE clientes (id INTEGER PRIMARY KEY, nome TEXT); INSERT INTO clientes VALUES (1, 'Ana')");
+      outro.close();
+    },
+  },
+  {
+    nome: "another program's empty database",
+    fazer: (p) => {
+      const outro = new Database(p);
+      outro.exec('CREATE TABLE t (x); DROP TABLE t');
+      outro.close();
+    },
+  },
+  {
+    nome: "another program's damaged database",
+    fazer: (p) => {
+      const outro = new Database(p);
+      outro.pragma('application_id = 1234');
+      outro.exec(`CREATE TABLE t (x); INSERT INTO t SELECT randomblob(500) FROM (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200) SELECT i FROM n)`);
+      outro.close();
+      danificarMeio(p);
+    },
+  },
+  {
+    nome: 'ours with a header too damaged to read',
+    fazer: (p) => {
+      new PortalDb(p).close();
+      const fd = openSync(p, 'r+');
+      writeSync(fd, Buffer.alloc(100, 0xa5), 0, 100, 0);
+      closeSync(fd);
+    },
+  },
+];
+
+describe('only our own database files', () => {
+  it('touches only a file marked ours: any other is refused, named, and left byte for byte', () => {
+    for (const [i, caso] of ARQUIVOS_ALHEIOS.entries()) {
+      const path = join(dir, `alheio-${String(i)}.gostalia.db`);
+      caso.fazer(path);
+      const antes = sha(path);
       const avisos: string[] = [];
-      const db = new PortalDb(dbPath, { aviso: (m) => avisos.push(m) });
-      db.close();
-      const afastados = readdirSync(dir).filter((f) => f.startsWith(`${dbPath.split('/').at(-1)}.damaged-`) && !/-(wal|shm)$/.test(f));
-      expect(afastados.length, dbPath).toBe(1);
-      expect(avisos.join(' ')).toContain(afastados[0]);
+      expect(() => new PortalDb(path, { aviso: (m) => avisos.push(m) }), caso.nome).toThrow(BancoRecusado);
+      expect(() => new PortalDb(path), caso.nome).toThrow(new RegExp(`${path.replace(/[.]/g, '\\.')} is not a Gostalia portal database.*PORTAL_DB`));
+      expect(sha(path), caso.nome).toBe(antes);
+      expect(readdirSync(dir).filter((f) => f.startsWith(`alheio-${String(i)}.`) && f !== `alheio-${String(i)}.gostalia.db`), caso.nome).toEqual([]);
+      expect(avisos, caso.nome).toEqual([]);
+    }
+  });
+
+  it('moves a damaged database of ours aside, names it, and starts on a fresh demo database', async () => {
+    const casos: { nome: string; fazer: (path: string) => void; porque: string }[] = [
+      {
+        nome: 'damaged pages',
+        fazer: (p) => {
+          new PortalDb(p).close();
+          danificarMeio(p);
+        },
+        porque: 'could not be read',
+      },
+      {
+        nome: 'another schema version',
+        fazer: (p) => {
+          new PortalDb(p).close();
+          const db = new Database(p);
+          db.pragma(`user_version = ${String(SCHEMA_VERSION + 1)}`);
+          db.close();
+        },
+        porque: 'another version',
+      },
+    ];
+    for (const [i, caso] of casos.entries()) {
+      const nome = `nosso-${String(i)}.db`;
+      const dbPath = join(dir, nome);
+      caso.fazer(dbPath);
+      const avisos: string[] = [];
+      new PortalDb(dbPath, { aviso: (m) => avisos.push(m) }).close();
+      const afastados = readdirSync(dir).filter((f) => f.startsWith(`${nome}.damaged-`) && !/-(wal|shm)$/.test(f));
+      expect(afastados, caso.nome).toHaveLength(1);
+      expect(avisos.join(' '), caso.nome).toContain(afastados[0]);
+      expect(avisos.join(' '), caso.nome).toContain(caso.porque);
       const running = await startPortal({ port: 0, dbPath });
       for (const id of [101, 208, 313]) {
         expect((await post(running.url, '/pratos/return_pratos', JSON.stringify({ locai_id: id, pesquisa: '' }))).status).toBe(200);
@@ -252,57 +528,172 @@ describe('starting', () => {
     }
   });
 
-  it('refuses a database of another program with one line of advice, leaving the file as it was', async () => {
-    const alheio = join(dir, 'alheio.db');
-    const outro = new Database(alheio);
-    outro.exec("CREATE TABLE clientes (id INTEGER PRIMARY KEY, nome TEXT); INSERT INTO clientes VALUES (1, 'Ana')");
-    outro.close();
-    await expect(startPortal({ port: 0, dbPath: alheio })).rejects.toThrow(PortalStartError);
-    const saida = await rodarPortal({ PORT: '0', PORTAL_DB: alheio });
-    expect(saida.code).toBe(1);
-    expect(saida.stderr.trim().split('\n')).toHaveLength(1);
-    expect(saida.stderr).toContain('PORTAL_DB');
-    const depois = new Database(alheio, { readonly: true });
-    expect(depois.prepare('SELECT nome FROM clientes').pluck().all()).toEqual(['Ana']);
-    depois.close();
-    expect(existsSync(`${alheio}.damaged`)).toBe(false);
-  }, 30_000);
+  it('says so in one line at every log level: a refused file exits 1, a moved one warns', async () => {
+    const texto = join(dir, 'notas.txt');
+    writeFileSync(texto, 'notas\n');
+    const recusado = await rodarPortal({ PORT: '0', PORTAL_DB: texto, LOG_LEVEL: 'error' });
+    expect(recusado.code).toBe(1);
+    expect(recusado.stderr.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`${texto}.*PORTAL_DB`))]);
+    expect(readFileSync(texto, 'utf8')).toBe('notas\n');
 
-  it('reads PORT: empty is the default, a taken port is one line naming it and PORT', async () => {
-    expect(lerPorta('')).toBe(8080);
-    expect(lerPorta(undefined)).toBe(8080);
-    expect(lerPorta(' 9000 ')).toBe(9000);
-    expect(() => lerPorta('oito')).toThrow(PortalStartError);
-    await expect(startPortal({ port: portal.port, dbPath: ':memory:' })).rejects.toThrow(new RegExp(`port ${portal.port}.*PORT`));
-    const saida = await rodarPortal({ PORT: String(portal.port), PORTAL_DB: ':memory:' });
-    expect(saida.code).toBe(1);
-    expect(saida.stderr.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`port ${portal.port}.*PORT`))]);
+    const nosso = join(dir, 'silencioso.db');
+    new PortalDb(nosso).close();
+    danificarMeio(nosso);
+    const movido = await rodarPortal({ PORT: '0', PORTAL_DB: nosso, LOG_LEVEL: 'silent' });
+    expect(await movido.parar()).toBe(0);
+    expect(movido.stderr.trim().split('\n')).toEqual([expect.stringMatching(/moved aside to .*silencioso\.db\.damaged-/)]);
   }, 30_000);
 });
 
+/** Overwrites four pages in the middle of a database file. */
+function danificarMeio(path: string): void {
+  const tamanho = statSync(path).size;
+  const fd = openSync(path, 'r+');
+  writeSync(fd, Buffer.alloc(4096 * 4, 0xa5), 0, 4096 * 4, Math.max(4096, Math.floor(tamanho / 2 / 4096) * 4096));
+  closeSync(fd);
+}
+
 describe('stopping', () => {
-  it('lets an answer in progress finish, then closes', async () => {
+  it('answers every request already received, with Connection: close, then closes', async () => {
     const running = await startPortal({ port: 0, dbPath: ':memory:' });
     const corpo = '{"cidade_id":3,"order":0}';
-    const resposta = new Promise<string>((resolve) => {
-      let texto = '';
-      const socket = connect(running.port, '127.0.0.1', () => {
-        socket.write(`POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nContent-Length: ${corpo.length}\r\n\r\n${corpo.slice(0, 10)}`);
-        setTimeout(() => {
-          fechando = running.close();
-          setTimeout(() => socket.write(corpo.slice(10)), 100);
-        }, 100);
-      });
-      socket.on('data', (parte) => (texto += parte.toString()));
-      socket.on('close', () => resolve(texto));
-      socket.on('error', () => resolve(texto));
-    });
-    let fechando: Promise<void> | undefined;
-    const texto = await resposta;
-    expect(statusDe(texto)).toBe(200);
-    expect(corpoJson(texto)).toHaveProperty('Locais');
+    // A request whose head has arrived and whose body is on its way.
+    const emCurso = await Conexao.abrir(running.port);
+    emCurso.socket.write(`POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Length: ${String(corpo.length)}\r\n\r\n`);
+    expect((await emCurso.proxima())?.status).toBe(100);
+    // Keep-alive clients whose next request is written just before the stop begins.
+    const mantidas = await Promise.all(Array.from({ length: 16 }, () => Conexao.abrir(running.port)));
+    for (const c of mantidas) expect((await c.pedir(pedidoGet('/healthz')))?.status).toBe(200);
+    const respostas = mantidas.map((c) => c.pedir(pedidoPost('/pratos/return_pratos', '{"locai_id":101,"pesquisa":""}')));
+    const fechando = running.close();
+    const ultima = emCurso.pedir(corpo);
+    for (const resposta of [await ultima, ...(await Promise.all(respostas))]) {
+      expect(resposta?.status).toBe(200);
+      expect(resposta?.cabecalhos['connection']).toBe('close');
+    }
     await fechando;
+    await Promise.all([emCurso, ...mantidas].map((c) => c.fim()));
     await expect(fetch(`${running.url}/healthz`)).rejects.toThrow();
+  });
+
+  it('closes idle connections at once, whatever they sent, and SIGTERM then exits 0', async () => {
+    const saida = await rodarPortal({ PORT: '0', PORTAL_DB: ':memory:' });
+    const port = Number(new URL(urlDe(saida.stdout)).port);
+    const muda = await Conexao.abrir(port);
+    const metade = await Conexao.abrir(port);
+    metade.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n');
+    const mantida = await Conexao.abrir(port);
+    expect((await mantida.pedir(pedidoGet('/healthz')))?.status).toBe(200);
+    // Without this the portal would wait for its 10 s limit and exit 1.
+    expect(await saida.parar()).toBe(0);
+    await Promise.all([muda.fim(), metade.fim(), mantida.fim()]);
+  }, 30_000);
+
+  it('`npm run portal` passes SIGTERM to the portal', async () => {
+    // A group of its own, so that whatever it started can be ended with it.
+    const npm = spawn('npm', ['run', '--silent', 'portal'], {
+      cwd: ROOT,
+      detached: true,
+      env: { ...process.env, PORT: '0', PORTAL_DB: ':memory:', LOG_LEVEL: 'warn', HOST: '127.0.0.1' },
+    });
+    try {
+      let stdout = '';
+      npm.stdout.on('data', (parte: Buffer) => (stdout += parte.toString()));
+      await expect.poll(() => urlDe(stdout), { timeout: 20_000 }).not.toBe('');
+      const url = urlDe(stdout);
+      const saiu = new Promise((resolve) => npm.once('exit', resolve));
+      npm.kill('SIGTERM');
+      await saiu;
+      await expect.poll(() => fetch(`${url}/healthz`).then(() => 'answers', () => 'stopped'), { timeout: 5000 }).toBe('stopped');
+    } finally {
+      try {
+        process.kill(-(npm.pid ?? 0), 'SIGKILL');
+      } catch {
+        // the group is gone already
+      }
+    }
+  }, 40_000);
+});
+
+describe('answers kept per city and minute', () => {
+  it('read the database once per city, and compute the open state once per minute', () => {
+    let agora = new Date('2025-06-10T15:30:00Z');
+    const db = new PortalDb(':memory:');
+    const leituras = {
+      horarios: vi.spyOn(db, 'horariosDaCidade'),
+      locais: vi.spyOn(db, 'locaisDaCidade'),
+      cozinhas: vi.spyOn(db, 'cozinhasDaCidade'),
+    };
+    const portal0 = new Portal(db, () => agora);
+    const pedidos: { nome: string; fazer: () => string }[] = [
+      { nome: 'list', fazer: () => portal0.locaisTexto({ cidade_id: 3, order: 0, lat: '-22.9', log: '-47.06' }) },
+      { nome: 'list by distance', fazer: () => portal0.locaisTexto({ cidade_id: '3', order: 2, lat: -22.9, log: -47.06 }) },
+      { nome: 'cuisines', fazer: () => portal0.cozinhasTexto({ cidade_id: 3 }) },
+      { nome: 'search', fazer: () => portal0.pesquisaTexto({ cidade_id: 3, pesquisa: 'feijao' }) },
+    ];
+    const primeiras = pedidos.map((p) => p.fazer());
+    for (let i = 0; i < 50; i += 1) {
+      for (const [j, p] of pedidos.entries()) expect(p.fazer(), p.nome).toBe(primeiras[j]);
+    }
+    expect(Object.values(leituras).map((l) => l.mock.calls.length)).toEqual([1, 1, 1]);
+    // 03:00 on Wednesday: a new minute with other restaurants open, and no new reading of the city.
+    agora = new Date('2025-06-11T06:00:00Z');
+    for (const [j, p] of pedidos.entries()) expect(p.fazer(), p.nome).not.toBe(primeiras[j]);
+    expect(Object.values(leituras).map((l) => l.mock.calls.length)).toEqual([1, 1, 1]);
+    db.close();
+  });
+});
+
+describe('headers', () => {
+  let comApp: RunningPortal;
+  const politica = "default-src 'self'; script-src 'self' 'sha256-abc='; worker-src 'self'";
+
+  beforeAll(async () => {
+    const www = join(dir, 'www-cabecalhos');
+    mkdirSync(www, { recursive: true });
+    writeFileSync(join(www, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${politica}"><title>Gostalia</title>`);
+    writeFileSync(join(www, 'main-P2XALKHC.js'), 'export {}');
+    comApp = await startPortal({ port: 0, dbPath: ':memory:', webRoot: www });
+  });
+
+  afterAll(async () => {
+    await comApp.close();
+  });
+
+  it("hold the page to its own policy, unframed, and tell no browser to guess a type", async () => {
+    const pagina = {
+      'content-security-policy': `${politica}; frame-ancestors 'none'`,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    };
+    const soNosniff = { 'x-content-type-options': 'nosniff', 'content-security-policy': null };
+    const casos: { path: string; init?: RequestInit; esperado: Record<string, unknown> }[] = [
+      { path: '/', esperado: pagina },
+      { path: '/index.html', esperado: pagina },
+      { path: '/restaurantes/lista', esperado: pagina },
+      { path: '/main-P2XALKHC.js', esperado: soNosniff },
+      { path: '/cidades/return_cidades', esperado: soNosniff },
+      { path: '/locais/return_locais', init: { method: 'POST', body: '{"cidade_id":3}' }, esperado: soNosniff },
+      { path: `/img/icones/${ICONE}`, esperado: soNosniff },
+      { path: '/nada.js', esperado: soNosniff },
+      { path: '/locais/return_locais', init: { method: 'POST', body: 'x' }, esperado: soNosniff },
+    ];
+    for (const caso of casos) {
+      const res = await fetch(comApp.url + caso.path, caso.init);
+      await res.arrayBuffer();
+      const vistos = Object.fromEntries(Object.keys(caso.esperado).map((k) => [k, res.headers.get(k)]));
+      expect(vistos, caso.path).toEqual(caso.esperado);
+      if (caso.esperado === pagina) {
+        // Geolocation for the page itself, and every other feature the header names switched off.
+        const permissoes = new Map((res.headers.get('permissions-policy') ?? '').split(/,\s*/).map((p): [string, string] => [p.split('=')[0] ?? '', p.split('=')[1] ?? '']));
+        expect(permissoes.get('geolocation'), caso.path).toBe('(self)');
+        expect([...permissoes].filter(([k, valor]) => k !== 'geolocation' && valor !== '()'), caso.path).toEqual([]);
+        expect([...permissoes.keys()], caso.path).toEqual(expect.arrayContaining(['camera', 'microphone', 'payment']));
+      }
+      // CORS stays public and read-only, without credentials.
+      expect(res.headers.get('access-control-allow-origin'), caso.path).toBe('*');
+      expect(res.headers.get('access-control-allow-credentials'), caso.path).toBeNull();
+    }
   });
 });
 
@@ -329,19 +720,40 @@ describe('hostile requests', () => {
       const res = await fetch(portal.url + caso.path, { method: caso.metodo ?? 'POST', body: caso.body });
       expect(res.status, caso.nome).toBe(caso.status);
       expect(res.headers.get('content-type'), caso.nome).toContain('application/json');
-      const json = (await res.json()) as Record<string, unknown>;
-      if (caso.status >= 400) expect(typeof json['error'], caso.nome).toBe('string');
-    }
-    for (const alvo of ['GET http://[nada/cidades/return_cidades HTTP/1.1', 'GET http://ex%zzample/cidades/return_cidades HTTP/1.1', 'GET x:y HTTP/1.1']) {
-      const resposta = await trocar(portal.port, `${alvo}\r\nHost: x\r\nConnection: close\r\n\r\n`);
-      expect(statusDe(resposta), alvo).toBe(400);
-      expect(corpoJson(resposta), alvo).toHaveProperty('error');
+      const json: unknown = await res.json();
+      if (caso.status >= 400) v.parse(ErroSchema, json);
     }
     const absoluto = await trocar(portal.port, 'GET http://portal.example/cidades/return_cidades HTTP/1.1\r\nHost: portal.example\r\nConnection: close\r\n\r\n');
     expect(statusDe(absoluto)).toBe(200);
-    const cidades = (await (await fetch(`${portal.url}/cidades/return_cidades`)).json()) as unknown[];
-    expect(cidades.length).toBe(4);
+    const cidades = v.parse(CidadesAnswerSchema, await (await fetch(`${portal.url}/cidades/return_cidades`)).json());
+    expect(cidades).toHaveLength(4);
     const pratos = await post(portal.url, '/pratos/return_pratos', '{"locai_id":101,"pesquisa":""}');
     expect(pratos.status).toBe(200);
+  });
+
+  it('answers 400 to a request target whose host cannot be read', async () => {
+    for (const alvo of ['http:///cidades/return_cidades', 'http://[nada/cidades/return_cidades', 'http://ex%zzample/cidades/return_cidades', 'x:y', 'http://']) {
+      const resposta = await trocar(portal.port, `GET ${alvo} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+      expect(statusDe(resposta), alvo).toBe(400);
+      v.parse(ErroSchema, corpoJson(resposta));
+    }
+  });
+
+  it('reads only plain decimal numbers in latlng', async () => {
+    const casos: [string, string][] = [
+      ['-22.8201,-47.0702', 'OK'],
+      ['-22.8201, -47.0702', 'OK'],
+      ['+16,1', 'ZERO_RESULTS'],
+      ['16.,1', 'ZERO_RESULTS'],
+      ['0x10,0b1', 'INVALID_REQUEST'],
+      ['0o20,1', 'INVALID_REQUEST'],
+      ['1e1,2', 'INVALID_REQUEST'],
+      ['Infinity,1', 'INVALID_REQUEST'],
+      [',1', 'INVALID_REQUEST'],
+    ];
+    for (const [latlng, status] of casos) {
+      const res = await fetch(`${portal.url}/maps/api/geocode/json?latlng=${encodeURIComponent(latlng)}&sensor=false`);
+      expect(v.parse(v.object({ status: v.string() }), await res.json()).status, latlng).toBe(status);
+    }
   });
 });

@@ -13,7 +13,7 @@ export function distanciaKm(lat1: number, lon1: number, lat2: number, lon2: numb
 }
 
 /** A demo city is "the city here" when its centre is at most this far away. */
-const RAIO_CIDADE_KM = 30;
+export const RAIO_CIDADE_KM = 30;
 
 export interface RespostaGeocode {
   status: 'OK' | 'ZERO_RESULTS' | 'INVALID_REQUEST';
@@ -21,11 +21,14 @@ export interface RespostaGeocode {
   error_message?: string;
 }
 
-/** Reads `latlng` as "LAT,LNG" with two finite decimal numbers in range; null when it is malformed. */
-function lerLatLng(latlng: string | null): { lat: number; lng: number } | null {
+/** One coordinate in plain decimal notation ("-22.82", "47"): no hex, binary, octal or exponent forms. */
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** Reads `latlng` as "LAT,LNG" with two decimal numbers in range; null when it is malformed. */
+export function lerLatLng(latlng: string | null): { lat: number; lng: number } | null {
   if (latlng === null) return null;
   const partes = latlng.split(',');
-  if (partes.length !== 2 || partes.some((p) => p.trim() === '')) return null;
+  if (partes.length !== 2 || partes.some((p) => !DECIMAL.test(p.trim()))) return null;
   const [lat, lng] = partes.map((p) => Number(p.trim()));
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { lat, lng };

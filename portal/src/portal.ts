@@ -12,7 +12,7 @@ import type {
   LocalDetail,
   LocalSummary,
 } from '../../src/providers/portal/portal-records';
-import type { CidadeRow, HorarioRow, LocalRow, PortalDb } from './db';
+import type { CidadeRow, CozinhaRow, HorarioRow, LocalRow, PortalDb } from './db';
 import { distanciaKm } from './geo';
 import { abertoEm, linhasDoHorario, momentoEmSaoPaulo, type Intervalo, type MomentoLocal } from './hours';
 import { alfabetica, contemTodas, formatarPreco, normalizar, palavras } from './text';
@@ -101,31 +101,87 @@ function locaisResponse(linhas: readonly Linha[]): LocaisResponse {
   };
 }
 
+/** What a city's lists need that does not change with the clock, read once from the database. */
+interface Cidade0 {
+  linhas: { row: LocalRow; resumo: LocalSummary; horario: Intervalo[] }[];
+  /** The cuisine of each restaurant, in the database's order (by restaurant, then position). */
+  cozinhas: CozinhaRow[];
+}
+
+/** Answers kept at most this many per minute; past it the minute starts over (a flood of distinct searches). */
+const MAX_GUARDADAS = 4096;
+
 export class Portal {
+  private readonly cidadesLidas = new Map<number, Cidade0>();
+  /** The minute (ms since the epoch / 60 000) of the answers and open states kept below. */
+  private minuto = Number.NaN;
+  private momentoDoMinuto: MomentoLocal = { dia: 0, minuto: 0 };
+  private readonly linhasDoMinuto = new Map<number, Linha[]>();
+  private readonly textos = new Map<string, string>();
+
   constructor(
     private readonly db: PortalDb,
     private readonly agora: () => Date,
   ) {}
 
+  /** Starts a new minute when the clock has moved on: the open state of every restaurant may change with it. */
+  private acertarMinuto(): void {
+    const instante = this.agora();
+    const minuto = Math.floor(instante.getTime() / 60_000);
+    if (minuto === this.minuto) return;
+    this.minuto = minuto;
+    this.momentoDoMinuto = momentoEmSaoPaulo(instante);
+    this.linhasDoMinuto.clear();
+    this.textos.clear();
+  }
+
   private momento(): MomentoLocal {
-    return momentoEmSaoPaulo(this.agora());
+    this.acertarMinuto();
+    return this.momentoDoMinuto;
+  }
+
+  /**
+   * The JSON text of an answer, computed once per minute for each `chave` (the route and its body as read):
+   * the database only changes with a new demo database, and the open-now state only with the minute.
+   */
+  texto(chave: string, responder: () => unknown): string {
+    this.acertarMinuto();
+    const guardado = this.textos.get(chave);
+    if (guardado !== undefined) return guardado;
+    const texto = JSON.stringify(responder());
+    if (this.textos.size >= MAX_GUARDADAS) this.textos.clear();
+    this.textos.set(chave, texto);
+    return texto;
+  }
+
+  private cidade0(cidadeId: number): Cidade0 {
+    const lida = this.cidadesLidas.get(cidadeId);
+    if (lida) return lida;
+    const horarios = agrupar(this.db.horariosDaCidade(cidadeId));
+    const cozinhas = this.db.cozinhasDaCidade(cidadeId);
+    const porLocal = agrupar(cozinhas);
+    const cidade: Cidade0 = {
+      cozinhas,
+      linhas: this.db.locaisDaCidade(cidadeId).map((row) => ({
+        row,
+        horario: intervalos(horarios.get(row.id)),
+        resumo: { id: row.id, nome: row.nome, icone: row.icone, cozinhas: (porLocal.get(row.id) ?? []).map((c) => c.nome).join(', ') },
+      })),
+    };
+    if (this.cidadesLidas.size < MAX_GUARDADAS) this.cidadesLidas.set(cidadeId, cidade);
+    return cidade;
   }
 
   /** The city's restaurants with their cuisines and open-now state, in the portal's default order (by id). */
   private linhasDaCidade(cidadeId: number): Linha[] {
     const momento = this.momento();
-    const horarios = agrupar(this.db.horariosDaCidade(cidadeId));
-    const cozinhas = agrupar(this.db.cozinhasDaCidade(cidadeId));
-    return this.db.locaisDaCidade(cidadeId).map((row) => ({
-      row,
-      aberto: abertoEm(intervalos(horarios.get(row.id)), momento),
-      resumo: {
-        id: row.id,
-        nome: row.nome,
-        icone: row.icone,
-        cozinhas: (cozinhas.get(row.id) ?? []).map((c) => c.nome).join(', '),
-      },
-    }));
+    let linhas = this.linhasDoMinuto.get(cidadeId);
+    if (!linhas) {
+      linhas = this.cidade0(cidadeId).linhas.map(({ row, resumo, horario }) => ({ row, resumo, aberto: abertoEm(horario, momento) }));
+      if (this.linhasDoMinuto.size < MAX_GUARDADAS) this.linhasDoMinuto.set(cidadeId, linhas);
+    }
+    // A copy, since the requests sort it in place.
+    return [...linhas];
   }
 
   /** GET /cidades/return_cidades */
@@ -180,7 +236,7 @@ export class Portal {
     const cidadeId = lerId(corpo.cidade_id);
     const linhas = this.linhasDaCidade(cidadeId).sort(porNome);
     const grupos = new Map<string, Linha[]>();
-    for (const c of this.db.cozinhasDaCidade(cidadeId)) {
+    for (const c of this.cidade0(cidadeId).cozinhas) {
       const linha = linhas.find((l) => l.row.id === c.local_id);
       if (!linha) continue;
       const grupo = grupos.get(c.nome);
@@ -235,5 +291,39 @@ export class Portal {
       grupos = [...grupos.filter((g) => g.achou), ...grupos.filter((g) => !g.achou)];
     }
     return { Locai, Pratos: grupos.map((g) => g.json), Propaganda: row.propaganda ?? false };
+  }
+
+  // ---- the answers as JSON text, kept per minute under a key of the body as the portal reads it ----
+
+  cidadesTexto(): string {
+    return this.texto('cidades', () => this.cidades());
+  }
+
+  destaquesTexto(): string {
+    return this.texto('destaques', () => this.destaques());
+  }
+
+  idCidadeTexto(corpo: CorpoIdCidade): string {
+    return this.texto(`I|${corpo.cidade === null ? '' : normalizar(corpo.cidade)}`, () => this.idCidade(corpo));
+  }
+
+  locaisTexto(corpo: CorpoLocais): string {
+    const ordem = lerOrdem(corpo.order);
+    const lat = lerCoordenada(corpo.lat);
+    const log = lerCoordenada(corpo.log);
+    const perto = ordem === 'distancia' && lat !== null && log !== null ? `${String(lat)}|${String(log)}` : ordem === 'distancia' ? 'alfabetica' : ordem;
+    return this.texto(`L|${String(lerId(corpo.cidade_id))}|${perto}`, () => this.locais(corpo));
+  }
+
+  pesquisaTexto(corpo: CorpoPesquisa): string {
+    return this.texto(`P|${String(lerId(corpo.cidade_id))}|${palavras(corpo.pesquisa).join(' ')}`, () => this.pesquisa(corpo));
+  }
+
+  cozinhasTexto(corpo: CorpoCozinhas): string {
+    return this.texto(`C|${String(lerId(corpo.cidade_id))}`, () => this.cozinhas(corpo));
+  }
+
+  pratosTexto(corpo: CorpoPratos): string {
+    return this.texto(`D|${String(lerId(corpo.locai_id))}|${palavras(corpo.pesquisa ?? '').join(' ')}`, () => this.pratos(corpo));
   }
 }

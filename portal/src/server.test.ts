@@ -3,55 +3,70 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  CidadesAnswerSchema,
+  CozinhasAnswerSchema,
+  DestaquesAnswerSchema,
+  LocaisResponseSchema,
+  LocalDetailSchema,
+  type LocaisResponse,
+} from '../../src/providers/portal/portal-records';
 
 import { CIDADES, LOCAIS } from './demo-data';
 import { CAMINHO_MANIFESTO, textoDoManifesto } from './pictures-manifest';
 import { startPortal, type RunningPortal } from './server';
 
-type Json = unknown;
-interface Summary { id: unknown; nome: unknown; icone: unknown; cozinhas: unknown }
-interface AF { Abertos: Summary[]; Fechados: Summary[] }
-interface LocaisResponse { Locais: AF; Destaques: AF }
 
 const PRECO = /^\d{1,3}(\.\d{3})*,\d{2}$/;
 // Tuesday 10 June 2025, 12:30 in São Paulo (15:30 UTC).
 const TERCA_MEIO_DIA = new Date('2025-06-10T15:30:00Z');
+
+/** How long a browser may keep each of the app's files: hashed names a year, the page and the worker's files never unasked. */
+const CACHE_DO_APP: Record<string, string> = {
+  '/main-P2XALKHC.js': 'public, max-age=31536000, immutable',
+  '/chunk-CL7-0-GW.js': 'public, max-age=31536000, immutable',
+  '/styles-5F6BMG63.css': 'public, max-age=31536000, immutable',
+  '/media/open-sans-latin-400-normal-dSFu5S84.woff2': 'public, max-age=31536000, immutable',
+  '/': 'no-cache',
+  '/index.html': 'no-cache',
+  '/restaurantes/lista': 'no-cache',
+  '/manifest.webmanifest': 'no-cache',
+  '/ngsw-worker.js': 'no-cache',
+  '/ngsw.json': 'no-cache',
+  '/safety-worker.js': 'no-cache',
+  '/worker-basic.min.js': 'no-cache',
+  '/icon-maskable-512.png': 'public, max-age=300',
+  '/e2e-probe.js': 'public, max-age=300',
+  '/img/icones/cantina-nonna-rosa.png': 'public, max-age=3600',
+  '/cidades/return_cidades': 'no-store',
+};
 
 let dir: string;
 let portal: RunningPortal;
 let madrugada: RunningPortal;
 let comApp: RunningPortal;
 
-async function post(base: string, path: string, body: string): Promise<{ status: number; json: Json; res: Response }> {
+async function post(base: string, path: string, body: string): Promise<{ status: number; json: unknown; res: Response }> {
   const res = await fetch(base + path, { method: 'POST', body, headers: { 'Content-Type': 'text/plain' } });
   const text = await res.text();
   return { status: res.status, json: text ? JSON.parse(text) : undefined, res };
 }
 
-async function get(base: string, path: string): Promise<{ status: number; json: Json; res: Response }> {
+async function get(base: string, path: string): Promise<{ status: number; json: unknown; res: Response }> {
   const res = await fetch(base + path);
   const type = res.headers.get('content-type') ?? '';
   const json = type.startsWith('application/json') ? await res.json() : (await res.arrayBuffer(), undefined);
   return { status: res.status, json, res };
 }
 
-const locais = async (body: object, base = portal.url) => (await post(base, '/locais/return_locais', JSON.stringify(body))).json as LocaisResponse;
+const locais = async (body: object, base = portal.url) => v.parse(LocaisResponseSchema, (await post(base, '/locais/return_locais', JSON.stringify(body))).json);
 const todos = (r: LocaisResponse) => [...r.Destaques.Abertos, ...r.Destaques.Fechados, ...r.Locais.Abertos, ...r.Locais.Fechados];
-
-function expectLocaisResponse(r: LocaisResponse): void {
-  expect(Object.keys(r).sort()).toEqual(['Destaques', 'Locais']);
-  for (const af of [r.Locais, r.Destaques]) {
-    expect(Array.isArray(af.Abertos)).toBe(true);
-    expect(Array.isArray(af.Fechados)).toBe(true);
-    for (const s of [...af.Abertos, ...af.Fechados]) {
-      expect(typeof s.id).toBe('number');
-      expect(typeof s.nome).toBe('string');
-      expect(typeof s.icone).toBe('string');
-      expect(typeof s.cozinhas).toBe('string');
-    }
-  }
-}
+const detalhe = async (body: string, base = portal.url) => v.parse(LocalDetailSchema, (await post(base, '/pratos/return_pratos', body)).json);
+/** What the portal sends in each field, beyond what the app's schema accepts: ids as numbers, texts as texts. */
+const tipos = (r: LocaisResponse) => todos(r).map((s) => [typeof s.id, typeof s.nome, typeof s.icone, typeof s.cozinhas].join(' '));
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'gostalia-portal-'));
@@ -63,6 +78,11 @@ beforeAll(async () => {
   writeFileSync(join(www, 'index.html'), '<!doctype html><title>Gostalia</title>');
   writeFileSync(join(www, 'main-ABC.js'), 'console.log(1)');
   writeFileSync(join(www, 'assets', 'font.woff2'), 'x');
+  mkdirSync(join(www, 'media'), { recursive: true });
+  for (const nome of Object.keys(CACHE_DO_APP).filter((n) => /\.\w+$/.test(n) && !n.startsWith('/img/') && n !== '/index.html')) {
+    writeFileSync(join(www, nome.replace(/^\//, '')), 'x');
+  }
+  writeFileSync(join(www, 'index.html'), '<!doctype html><title>Gostalia</title>');
   writeFileSync(join(dir, 'secret.txt'), 'segredo');
   comApp = await startPortal({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'b.db'), webRoot: www });
 });
@@ -77,7 +97,7 @@ describe('cities', () => {
     const { status, json, res } = await get(portal.url, '/cidades/return_cidades');
     expect(status).toBe(200);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    const cidades = json as { id: unknown; nome: unknown; latitude: unknown; longitude: unknown }[];
+    const cidades = v.parse(CidadesAnswerSchema, json);
     expect(cidades.length).toBeGreaterThanOrEqual(3);
     for (const c of cidades) {
       expect(typeof c.id).toBe('number');
@@ -106,13 +126,13 @@ describe('restaurant lists', () => {
   it('answers the four lists, highlighted restaurants only under Destaques, every restaurant once', async () => {
     for (const cidade of CIDADES) {
       const r = await locais({ cidade_id: cidade.id, order: 0, lat: cidade.latitude, log: cidade.longitude });
-      expectLocaisResponse(r);
+      expect(new Set(tipos(r))).toEqual(new Set(todos(r).length > 0 ? ['number string string string'] : []));
       const ids = todos(r).map((s) => s.id);
       expect(new Set(ids).size).toBe(ids.length);
       expect(ids.sort()).toEqual(LOCAIS.filter((l) => l.cidadeId === cidade.id).map((l) => l.id).sort());
       const destacados = new Set(LOCAIS.filter((l) => l.destaque !== undefined).map((l) => l.id));
-      for (const s of [...r.Destaques.Abertos, ...r.Destaques.Fechados]) expect(destacados.has(s.id as number)).toBe(true);
-      for (const s of [...r.Locais.Abertos, ...r.Locais.Fechados]) expect(destacados.has(s.id as number)).toBe(false);
+      for (const s of [...r.Destaques.Abertos, ...r.Destaques.Fechados]) expect(destacados.has(Number(s.id))).toBe(true);
+      for (const s of [...r.Locais.Abertos, ...r.Locais.Fechados]) expect(destacados.has(Number(s.id))).toBe(false);
     }
     const vazia = await locais({ cidade_id: 15, order: 0, lat: '-22.0175', log: '-47.8908' });
     expect(vazia).toEqual({ Locais: { Abertos: [], Fechados: [] }, Destaques: { Abertos: [], Fechados: [] } });
@@ -123,21 +143,21 @@ describe('restaurant lists', () => {
     const r = await locais({ cidade_id: 3, order: 0, lat: '-22.9056', log: '-47.0608' });
     const collator = new Intl.Collator('pt-BR', { sensitivity: 'base' });
     for (const lista of [r.Locais.Abertos, r.Locais.Fechados]) {
-      const nomes = lista.map((s) => s.nome as string);
+      const nomes = lista.map((s) => String(s.nome));
       expect(nomes).toEqual([...nomes].sort(collator.compare));
     }
     const r1 = await locais({ cidade_id: 3, order: 1, lat: '-22.9056', log: '-47.0608' });
     for (const lista of [r1.Locais.Abertos, r1.Locais.Fechados]) {
-      const ids = lista.map((s) => s.id as number);
+      const ids = lista.map((s) => Number(s.id));
       expect(ids).toEqual([...ids].sort((a, b) => a - b));
     }
   });
 
   it('order 2 is by distance from lat/log, which may come as numbers or as texts', async () => {
     // Stand right at Empório Verde Folha (108) in Barão Geraldo.
-    const detalhe = (await post(portal.url, '/pratos/return_pratos', '{"locai_id":108,"pesquisa":""}')).json as { Locai: { latitude: string; longitude: string } };
-    const lat = Number(detalhe.Locai.latitude);
-    const log = Number(detalhe.Locai.longitude);
+    const emporio = await detalhe('{"locai_id":108,"pesquisa":""}');
+    const lat = Number(emporio.Locai.latitude);
+    const log = Number(emporio.Locai.longitude);
     const comNumeros = await locais({ cidade_id: 3, order: 2, lat, log });
     const comTextos = await locais({ cidade_id: '3', order: 2, lat: String(lat), log: String(log) });
     expect(comTextos).toEqual(comNumeros);
@@ -158,19 +178,16 @@ describe('restaurant lists', () => {
     const abertos = dia.Locais.Abertos.map((s) => s.id);
     expect(abertos).toContain(106); // lunch only
     expect(dia.Locais.Fechados.map((s) => s.id)).toContain(107); // evenings only
-    const det = (await post(portal.url, '/pratos/return_pratos', '{"locai_id":106,"pesquisa":""}')).json as { Locai: { open: unknown } };
-    expect(det.Locai.open).toBe(true);
-    const det2 = (await post(madrugada.url, '/pratos/return_pratos', '{"locai_id":106,"pesquisa":""}')).json as { Locai: { open: unknown } };
-    expect(det2.Locai.open).toBe(false);
+    expect((await detalhe('{"locai_id":106,"pesquisa":""}')).Locai.open).toBe(true);
+    expect((await detalhe('{"locai_id":106,"pesquisa":""}', madrugada.url)).Locai.open).toBe(false);
   });
 
   it('groups the city by cuisine, each group with both lists', async () => {
     const { json } = await post(portal.url, '/cozinhas/return_cozinhas', '{"cidade_id":12}');
-    const grupos = json as { nome: unknown; items: AF }[];
+    const grupos = v.parse(CozinhasAnswerSchema, json);
     expect(grupos.length).toBeGreaterThan(3);
     for (const g of grupos) {
       expect(typeof g.nome).toBe('string');
-      expect(Array.isArray(g.items.Abertos) && Array.isArray(g.items.Fechados)).toBe(true);
       expect(g.items.Abertos.length + g.items.Fechados.length).toBeGreaterThan(0);
     }
     expect(grupos.find((g) => g.nome === 'Pizzaria')?.items.Fechados.map((s) => s.id)).toContain(302);
@@ -181,9 +198,9 @@ describe('restaurant lists', () => {
 describe('dish search', () => {
   it('finds the restaurants serving a dish, regardless of case and accents', async () => {
     const busca = async (cidade_id: unknown, pesquisa: string) =>
-      (await post(portal.url, '/locais/return_pesquisa', JSON.stringify({ cidade_id, pesquisa }))).json as LocaisResponse;
+      v.parse(LocaisResponseSchema, (await post(portal.url, '/locais/return_pesquisa', JSON.stringify({ cidade_id, pesquisa }))).json);
     const pizza = await busca(7, 'PÍZZA');
-    expectLocaisResponse(pizza);
+    expect(tipos(pizza)).toEqual(['number string string string']);
     expect(todos(pizza).map((s) => s.id)).toEqual([202]);
     expect(todos(await busca('7', 'tiramisu')).map((s) => s.id)).toEqual([207]); // "Tiramisù"
     expect(todos(await busca(3, 'açaí')).map((s) => s.id)).toContain(109);
@@ -205,31 +222,23 @@ describe('menus', () => {
     for (const l of LOCAIS) {
       const { status, json } = await post(portal.url, '/pratos/return_pratos', JSON.stringify({ locai_id: l.id, pesquisa: '' }));
       expect(status).toBe(200);
-      const d = json as { Locai: Record<string, unknown>; Pratos: { nome: unknown; items: Record<string, unknown>[] }[]; Propaganda: unknown };
-      expect(Array.isArray(d.Locai)).toBe(false);
-      expect(d.Locai).toMatchObject({ id: l.id, nome: l.nome, telefone: l.telefone });
-      expect(typeof d.Locai['icone']).toBe('string');
-      expect(typeof d.Locai['open']).toBe('boolean');
-      expect(typeof d.Locai['descricao']).toBe('string');
-      for (const k of ['Horario', 'end']) {
-        const lista = d.Locai[k] as unknown[];
-        expect(lista.length).toBeGreaterThan(0);
-        for (const linha of lista) expect(typeof linha).toBe('string');
-      }
-      const coord = typeof d.Locai['latitude'];
-      expect(coord).toBe(l.cidadeId === 3 ? 'string' : 'number');
+      const d = v.parse(LocalDetailSchema, json);
+      const { Locai } = d;
+      expect(json).toHaveProperty('Locai.id', l.id);
+      expect({ nome: Locai.nome, telefone: Locai.telefone }).toEqual({ nome: l.nome, telefone: l.telefone });
+      expect([typeof Locai.icone, typeof Locai.open, typeof Locai.descricao]).toEqual(['string', 'boolean', 'string']);
+      expect([typeof Locai.latitude, typeof Locai.longitude]).toEqual(Array(2).fill(l.cidadeId === 3 ? 'string' : 'number'));
+      expect([Locai.Horario.length > 0, Locai.end.length > 0]).toEqual([true, true]);
+      for (const lista of [d.Locai.Horario, d.Locai.end]) expect(lista.filter((linha) => typeof linha !== 'string')).toEqual([]);
       expect(d.Pratos.length).toBeGreaterThanOrEqual(3);
       expect(d.Pratos.length).toBeLessThanOrEqual(6);
       for (const g of d.Pratos) {
         expect(typeof g.nome).toBe('string');
         for (const p of g.items) {
-          expect(typeof p['id']).toBe('number');
-          expect(typeof p['nome']).toBe('string');
-          expect(typeof p['descricao']).toBe('string');
-          expect(typeof p['preco']).toBe('string');
-          expect(p['preco']).toMatch(PRECO);
-          if (p['preco'] === '0,00') zero += 1;
-          if ((p['preco'] as string).includes('.')) mil += 1;
+          expect([typeof p.id, typeof p.nome, typeof p.descricao, typeof p.preco]).toEqual(['number', 'string', 'string', 'string']);
+          expect(p.preco).toMatch(PRECO);
+          if (p.preco === '0,00') zero += 1;
+          if (String(p.preco).includes('.')) mil += 1;
         }
       }
       expect(d.Propaganda === false || typeof d.Propaganda === 'string').toBe(true);
@@ -240,10 +249,9 @@ describe('menus', () => {
   });
 
   it('with a search term, puts the matching dishes and their group first', async () => {
-    const { json } = await post(portal.url, '/pratos/return_pratos', '{"locai_id":101,"pesquisa":"TIRAMISU"}');
-    const d = json as { Pratos: { nome: string; items: { nome: string }[] }[]; Propaganda: unknown };
-    expect(d.Pratos[0].nome).toBe('Sobremesas');
-    expect(d.Pratos[0].items[0].nome).toBe('Tiramisù');
+    const d = await detalhe('{"locai_id":101,"pesquisa":"TIRAMISU"}');
+    expect(d.Pratos[0]?.nome).toBe('Sobremesas');
+    expect(d.Pratos[0]?.items[0]?.nome).toBe('Tiramisù');
     expect(d.Pratos.length).toBe(5);
     expect(d.Propaganda).toBe('cantina-nonna-rosa.jpg');
   });
@@ -256,18 +264,18 @@ describe('menus', () => {
 
 describe('pictures', () => {
   it('serves every icon, banner and ad the data names, with its content type', async () => {
-    const destaques = (await get(portal.url, '/locais/return_destaques_regionais')).json as { id: unknown; img_destaque: unknown }[];
+    const destaques = v.parse(DestaquesAnswerSchema, (await get(portal.url, '/locais/return_destaques_regionais')).json);
     expect(destaques.length).toBeGreaterThanOrEqual(4);
     for (const d of destaques) {
       expect(typeof d.id).toBe('number');
-      const r = await get(portal.url, `/img/destaques/${encodeURIComponent(d.img_destaque as string)}`);
+      const r = await get(portal.url, `/img/destaques/${encodeURIComponent(String(d.img_destaque))}`);
       expect(r.status).toBe(200);
       expect(r.res.headers.get('content-type')).toBe('image/jpeg');
     }
     for (const cidade of CIDADES) {
       for (const s of todos(await locais({ cidade_id: cidade.id, order: 1 }))) {
-        const r = await get(portal.url, `/img/icones/${encodeURIComponent(s.icone as string)}`);
-        expect(r.status, s.icone as string).toBe(200);
+        const r = await get(portal.url, `/img/icones/${encodeURIComponent(String(s.icone))}`);
+        expect(r.status, String(s.icone)).toBe(200);
         expect(r.res.headers.get('content-type')).toBe('image/png');
       }
     }
@@ -319,23 +327,31 @@ describe('pictures', () => {
   });
 });
 
+/** Google's reverse-geocoding answer, as far as these tests read it (it is no portal record). */
+const GeocodeSchema = v.object({
+  status: v.string(),
+  results: v.array(v.object({ address_components: v.array(v.object({ long_name: v.string(), types: v.array(v.string()) })), formatted_address: v.string() })),
+});
+
+const lugares = (g: v.InferOutput<typeof GeocodeSchema>, tipo: string) =>
+  g.results.flatMap((r) => r.address_components).filter((c) => c.types.includes(tipo)).map((c) => c.long_name);
+
 describe('reverse geocoding stand-in', () => {
   it('answers the nearest demo city within 30 km in Google’s format', async () => {
     const { json } = await get(portal.url, '/maps/api/geocode/json?latlng=-22.8201,-47.0702&sensor=false');
-    const g = json as { status: string; results: { address_components: { long_name: string; short_name: string; types: string[] }[]; formatted_address: string }[] };
+    const g = v.parse(GeocodeSchema, json);
     expect(g.status).toBe('OK');
-    const comps = g.results[0].address_components;
-    expect(comps.find((c) => c.types.includes('locality'))?.long_name).toBe('Campinas');
-    expect(comps.find((c) => c.types.includes('administrative_area_level_2'))?.long_name).toBe('Campinas');
-    expect(typeof g.results[0].formatted_address).toBe('string');
-    const rp = (await get(portal.url, '/maps/api/geocode/json?latlng=-21.2,-47.8&sensor=false')).json as typeof g;
-    expect(rp.results[0].address_components[0].long_name).toBe('Ribeirão Preto');
+    expect(lugares(g, 'locality')).toEqual(['Campinas']);
+    expect(lugares(g, 'administrative_area_level_2')).toEqual(['Campinas']);
+    expect(g.results[0]?.formatted_address).toBe('Campinas - SP, Brasil');
+    const rp = v.parse(GeocodeSchema, (await get(portal.url, '/maps/api/geocode/json?latlng=-21.2,-47.8&sensor=false')).json);
+    expect(lugares(rp, 'locality')).toEqual(['Ribeirão Preto']);
   });
 
   it('answers ZERO_RESULTS far from every city and INVALID_REQUEST for a malformed latlng', async () => {
     expect((await get(portal.url, '/maps/api/geocode/json?latlng=-3.1,-60.0&sensor=false')).json).toEqual({ status: 'ZERO_RESULTS', results: [] });
     for (const q of ['latlng=abc&sensor=false', 'latlng=-22.9&sensor=false', 'sensor=false', 'latlng=200,10']) {
-      expect(((await get(portal.url, `/maps/api/geocode/json?${q}`)).json as { status: string }).status).toBe('INVALID_REQUEST');
+      expect(v.parse(GeocodeSchema, (await get(portal.url, `/maps/api/geocode/json?${q}`)).json).status).toBe('INVALID_REQUEST');
     }
   });
 });
@@ -357,7 +373,7 @@ describe('robustness and CORS', () => {
     ]) {
       const r = await post(portal.url, path, body);
       expect(r.status, `${path} ${body}`).toBe(400);
-      expect(typeof (r.json as { error: unknown }).error).toBe('string');
+      v.parse(v.strictObject({ error: v.string() }), r.json);
       expect(r.res.headers.get('access-control-allow-origin')).toBe('*');
     }
     expect((await get(portal.url, '/cidades/return_cidades')).status).toBe(200);
@@ -383,7 +399,7 @@ describe('robustness and CORS', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('content-encoding')).toBe('gzip');
     expect(res.headers.get('cache-control')).toBe('no-store');
-    expectLocaisResponse((await res.json()) as LocaisResponse);
+    v.parse(LocaisResponseSchema, await res.json());
     const saude = await fetch(`${portal.url}/healthz`);
     expect(saude.status).toBe(200);
     expect(await saude.json()).toEqual({ status: 'ok' });
@@ -406,6 +422,17 @@ describe('robustness and CORS', () => {
 });
 
 describe('the built app', () => {
+  it('lets browsers keep hashed files for a year and revalidate the page, the manifest and the worker', async () => {
+    const vistos: Record<string, string | null> = {};
+    for (const path of Object.keys(CACHE_DO_APP)) {
+      const res = await fetch(comApp.url + path);
+      await res.arrayBuffer();
+      expect(res.status, path).toBe(200);
+      vistos[path] = res.headers.get('cache-control');
+    }
+    expect(vistos).toEqual(CACHE_DO_APP);
+  });
+
   it('serves the web root with content types, index.html for app routes, and nothing outside it', async () => {
     const index = await fetch(`${comApp.url}/`);
     expect(index.headers.get('content-type')).toContain('text/html');

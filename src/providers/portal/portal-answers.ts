@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import {
   CidadeLookupAnswerSchema,
   CidadesAnswerSchema,
@@ -23,3 +25,30 @@ export const PORTAL_ANSWERS = {
 } as const;
 
 export type PortalPath = keyof typeof PORTAL_ANSWERS;
+
+/** One field of an answer that does not match its schema: where, and what was wrong. */
+export interface Mismatch {
+  readonly path: string;
+  readonly message: string;
+}
+
+/** A valibot issue's path written as in JavaScript: `Pratos[0].items[2].preco`. */
+function pathOf(issue: v.BaseIssue<unknown>): string {
+  let path = '';
+  for (const item of issue.path ?? []) {
+    const key: unknown = item.key;
+    path += typeof key === 'number' ? `[${String(key)}]` : `.${String(key)}`;
+  }
+  return path === '' ? '(the answer)' : path.replace(/^\./, '');
+}
+
+/** Every field of `value` that does not match `schema`, each named by its path. */
+export function mismatchesOf(schema: v.GenericSchema, value: unknown): Mismatch[] {
+  const result = v.safeParse(schema, value);
+  return (result.issues ?? []).map((issue) => ({ path: pathOf(issue), message: issue.message }));
+}
+
+/** Every field of `value` that does not match the answer schema of the request `path`. */
+export function mismatches(path: PortalPath, value: unknown): Mismatch[] {
+  return mismatchesOf(PORTAL_ANSWERS[path], value);
+}

@@ -1,0 +1,224 @@
+/**
+ * Starting the portal: Fastify with the transport's limits, the body reader, errors as JSON, CORS,
+ * compression, the routes and the files, then listening; and the stop that answers what it received.
+ */
+import { existsSync, realpathSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { Ajv } from 'ajv';
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import pino from 'pino';
+
+import { FORMATO_NUMERO, mensagemDoErro, textoComNumero } from './bodies';
+import { BancoRecusado, PortalDb } from './db';
+import { ErroPedido, Portal } from './portal';
+import { registrarRotas } from './routes';
+import { registrarApp, registrarImagens } from './static-files';
+import { Conexoes, JSON_TYPE, LIMITES, alvoDaRequisicao, alvoInvalido, corpoNaoLido, responderErroDoCliente, type Limites } from './transport';
+
+export type NivelDeLog = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+
+export interface PortalOptions {
+  port: number;
+  /** Defaults to the loopback address. */
+  host?: string;
+  dbPath: string;
+  webRoot?: string;
+  /** The clock used for "open now"; tests pass a fixed instant. */
+  now?: () => Date;
+  /** Structured logs on standard output; `silent` (the default when called from code) writes nothing. */
+  logLevel?: NivelDeLog;
+  limits?: Partial<Limites>;
+  /** Told when a damaged database of ours was moved aside, whatever the log level; standard error by default. */
+  aviso?: (mensagem: string) => void;
+}
+
+export interface RunningPortal {
+  url: string;
+  port: number;
+  /** Stops taking connections, closes the idle ones, answers what was received, then closes the database. */
+  close(): Promise<void>;
+}
+
+/** The portal could not start; the message says why and what to change, in one line. */
+export class PortalStartError extends Error {}
+
+export const PORTAL_DIR = fileURLToPath(new URL('..', import.meta.url));
+const IMG_ROOT = join(PORTAL_DIR, 'public', 'img');
+export const DEFAULT_HOST = '127.0.0.1';
+
+const avisoPadrao = (mensagem: string) => process.stderr.write(`Gostalia portal warning: ${mensagem}\n`);
+
+/** One log line per answered request, with its id; nothing at the start of a request or for the address. */
+class LogDoPortal extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(erro: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const linha = { reqId: request.id, method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
+    if (erro) reply.log.error({ ...linha, err: erro }, 'request failed');
+    else reply.log.info(linha, 'request');
+  }
+
+  override serverListening(): void {}
+}
+
+function criarFastify(limites: Limites, saida: pino.DestinationStream | undefined, nivel: NivelDeLog): FastifyInstance {
+  return Fastify({
+    logger: { level: nivel, ...(saida ? { stream: saida } : {}) },
+    logController: new LogDoPortal(),
+    // Every line that concerns a request names its id itself, so no child logger is made per request.
+    childLoggerFactory: (logger) => logger,
+    bodyLimit: limites.bodyLimit,
+    requestTimeout: limites.requestTimeoutMs,
+    keepAliveTimeout: limites.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limites.headersTimeoutMs,
+      maxHeaderSize: limites.maxHeaderBytes,
+      // How often Node looks for requests past their time; its default (30 s) would stretch them.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limites.headersTimeoutMs / 4))),
+    },
+    return503OnClosing: false,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    ajv: {
+      customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+      plugins: [(ajv: Ajv) => ajv.addFormat(FORMATO_NUMERO, { type: 'string', validate: textoComNumero })],
+    },
+    schemaErrorFormatter: (erros) => new ErroPedido(400, mensagemDoErro(erros)),
+    rewriteUrl: alvoDaRequisicao,
+    frameworkErrors: (erro, _request, reply: FastifyReply) => {
+      // A path that does not decode names no file and no request.
+      const status = erro.code === 'FST_ERR_BAD_URL' ? 404 : 400;
+      void reply.code(status).header('access-control-allow-origin', '*').type(JSON_TYPE).send({ error: status === 404 ? 'Endereço desconhecido' : 'Pedido inválido' });
+    },
+    clientErrorHandler: responderErroDoCliente,
+  });
+}
+
+/** The body reader, the per-request checks, the connection policy and the errors as JSON. */
+function regrasDosPedidos(app: FastifyInstance, conexoes: Conexoes): void {
+  // POST bodies are JSON text under any content type (the app sends text/plain, which needs no preflight).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, texto, done) => {
+    try {
+      done(null, JSON.parse((texto as string).replace(/^\uFEFF/, '')));
+    } catch {
+      done(new ErroPedido(400, 'O corpo do pedido deve ser um texto JSON'), undefined);
+    }
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.header('x-content-type-options', 'nosniff');
+    if (alvoInvalido(request.raw)) {
+      void reply.code(400).type(JSON_TYPE).send({ error: 'Endereço do pedido inválido' });
+      return;
+    }
+    // An unknown path answers at once, without waiting for a body it would never read.
+    if (request.is404) {
+      void reply.code(404).type(JSON_TYPE).send({ error: 'Endereço desconhecido' });
+      return;
+    }
+    // A media type Fastify cannot read would answer 415; the body is JSON text whatever it says.
+    delete request.headers['content-type'];
+    done();
+  });
+  // An answer sent before its body was read (413, 404 to a POST) closes the connection, so that the rest
+  // of the body is never read; so does every answer once the portal is stopping. All others keep it.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (conexoes.parando || corpoNaoLido(request.raw)) void reply.header('connection', 'close');
+    done(null, payload);
+  });
+  app.setErrorHandler((erro: FastifyError | ErroPedido, request, reply) => {
+    if (erro instanceof ErroPedido) return reply.code(erro.status).type(JSON_TYPE).send({ error: erro.message });
+    if (erro.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).type(JSON_TYPE).send({ error: 'Corpo do pedido grande demais' });
+    const status = erro.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).type(JSON_TYPE).send({ error: erro.message });
+    request.log.error({ reqId: request.id, err: erro }, 'request failed');
+    return reply.code(500).type(JSON_TYPE).send({ error: 'Erro interno do portal' });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).type(JSON_TYPE).send({ error: 'Endereço desconhecido' });
+  });
+}
+
+function abrirBanco(options: PortalOptions): PortalDb {
+  try {
+    return new PortalDb(options.dbPath, { aviso: options.aviso ?? avisoPadrao });
+  } catch (erro) {
+    if (erro instanceof BancoRecusado) throw new PortalStartError(erro.message);
+    throw new PortalStartError(`the database ${options.dbPath} could not be opened: ${erro instanceof Error ? erro.message : String(erro)}`);
+  }
+}
+
+async function escutar(app: FastifyInstance, port: number, host: string): Promise<number> {
+  try {
+    await app.listen({ port, host });
+  } catch (erro) {
+    await app.close();
+    const code = (erro as { code?: unknown }).code;
+    if (code === 'EADDRINUSE') {
+      throw new PortalStartError(`port ${String(port)} on ${host} is already in use: stop the program holding it, or set PORT to another port`);
+    }
+    if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+      throw new PortalStartError(`cannot listen on ${host}: set HOST to an address of this machine`);
+    }
+    if (code === 'EACCES') {
+      throw new PortalStartError(`port ${String(port)} needs privileges this process lacks: set PORT to a port above 1023`);
+    }
+    throw erro;
+  }
+  return (app.server.address() as AddressInfo).port;
+}
+
+export async function startPortal(options: PortalOptions): Promise<RunningPortal> {
+  const limites: Limites = { ...LIMITES, ...options.limits };
+  const nivel = options.logLevel ?? 'silent';
+  // Log lines are written without blocking: those that pile up while one write is on its way go out
+  // together in the next, so that a busy portal does not make one system call per request.
+  const saida = nivel === 'silent' ? undefined : pino.destination({ dest: 1, sync: false });
+  const db = abrirBanco(options);
+  const app = criarFastify(limites, saida, nivel);
+  const conexoes = new Conexoes(app.server, limites.maxConnections);
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
+  const webRoot = options.webRoot && existsSync(options.webRoot) && statSync(options.webRoot).isDirectory() ? realpathSync(resolve(options.webRoot)) : null;
+
+  await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'OPTIONS'], maxAge: 86400, strictPreflight: false });
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  await app.register(fastifyStatic, {
+    root: IMG_ROOT,
+    serve: false,
+    // The app's scripts go out as text/javascript, the type the HTML standard names.
+    setHeaders: (reply, caminho) => {
+      if (/\.m?js$/.test(caminho)) void reply.header('content-type', 'text/javascript; charset=utf-8');
+    },
+  });
+  regrasDosPedidos(app, conexoes);
+  registrarRotas(app, new Portal(db, options.now ?? (() => new Date())), db);
+  registrarImagens(app, IMG_ROOT);
+  registrarApp(app, webRoot);
+
+  const host = options.host ?? DEFAULT_HOST;
+  const port = await escutar(app, options.port, host);
+  const nome = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  return {
+    url: `http://${nome.includes(':') ? `[${nome}]` : nome}:${String(port)}`,
+    port,
+    close: async () => {
+      await conexoes.parar();
+      const fechando = app.close();
+      conexoes.fecharOciosas();
+      await fechando;
+      try {
+        saida?.flushSync();
+      } catch {
+        // standard output already closed: nothing left to tell
+      }
+    },
+  };
+}

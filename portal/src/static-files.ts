@@ -1,0 +1,151 @@
+/**
+ * The portal's files: the three picture folders, and the built app with the headers a browser needs to
+ * cache it well (hashed names for a year, the page and the worker's files revalidated every time) and to
+ * hold the page to its own policy.
+ */
+import { readFileSync, statSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { JSON_TYPE } from './transport';
+
+const IMG_FOLDERS = new Set(['icones', 'destaques', 'propagandas']);
+const IMAGE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.avif', '.svg']);
+
+/** Files whose name stays while their content changes: the browser must ask each time. */
+const SEMPRE_REVALIDAR = new Set(['index.html', 'manifest.webmanifest', 'ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js']);
+/** The content hash the app's build puts in a file name ("main-P2XALKHC.js", "chunk-CL7-0-GW.js"). */
+const NOME_COM_HASH = /-([A-Za-z0-9_-]{8})\.[A-Za-z0-9]+$/;
+
+export const IMUTAVEL = 'public, max-age=31536000, immutable';
+
+/** Only geolocation, and only for the page itself; every other powerful feature is off. */
+export const PERMISSOES =
+  'accelerometer=(), bluetooth=(), camera=(), display-capture=(), geolocation=(self), gyroscope=(), hid=(), ' +
+  'magnetometer=(), microphone=(), midi=(), payment=(), serial=(), usb=()';
+
+/** A path segment (already decoded) that names a plain file in its folder, or null. */
+export function nomeSeguro(nome: string): string | null {
+  if (nome === '' || nome.startsWith('.') || /[/\\\0]/.test(nome) || nome.includes('..')) {
+    return null;
+  }
+  return nome;
+}
+
+/** The decoded segments of an app path, or null when one could leave the folder or does not decode. */
+export function segmentosSeguros(pathname: string): string[] | null {
+  const segmentos: string[] = [];
+  for (const cru of pathname.split('/')) {
+    if (cru === '') continue;
+    let nome: string;
+    try {
+      nome = decodeURIComponent(cru);
+    } catch {
+      return null;
+    }
+    if (nomeSeguro(nome) === null) return null;
+    segmentos.push(nome);
+  }
+  return segmentos;
+}
+
+/** How long a browser may keep a file of the app, by its name. */
+export function cacheDoArquivo(nome: string): string {
+  if (SEMPRE_REVALIDAR.has(nome) || nome.endsWith('.html')) return 'no-cache';
+  const hash = NOME_COM_HASH.exec(nome)?.[1];
+  // A hash holds a capital or a digit, which a plain word after a dash ("-maskable.png") does not.
+  if (hash !== undefined && /[A-Z0-9]/.test(hash)) return IMUTAVEL;
+  return 'public, max-age=300';
+}
+
+const ENTIDADES: Record<string, string> = { '&amp;': '&', '&quot;': '"', '&#39;': "'", '&apos;': "'", '&lt;': '<', '&gt;': '>' };
+
+/** The policy of a page's `<meta http-equiv="Content-Security-Policy">`, or null when it has none. */
+export function politicaDaPagina(html: string): string | null {
+  for (const meta of html.match(/<meta\b[^>]*>/gi) ?? []) {
+    if (!/http-equiv\s*=\s*["']?Content-Security-Policy/i.test(meta)) continue;
+    const conteudo = /\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(meta);
+    const valor = conteudo?.[1] ?? conteudo?.[2];
+    if (valor !== undefined) return valor.replace(/&(amp|quot|#39|apos|lt|gt);/g, (e) => ENTIDADES[e] ?? e).trim();
+  }
+  return null;
+}
+
+/** The page's policy as a header, read again whenever the file changes, with the framing the meta cannot say. */
+function politicaDoArquivo(): (arquivo: string) => string {
+  let lida: { chave: string; politica: string } | null = null;
+  return (arquivo) => {
+    let chave = '';
+    try {
+      const s = statSync(arquivo);
+      chave = `${arquivo}|${String(s.mtimeMs)}|${String(s.size)}`;
+      if (lida?.chave !== chave) {
+        const propria = politicaDaPagina(readFileSync(arquivo, 'utf8'));
+        lida = { chave, politica: propria === null ? "frame-ancestors 'none'" : `${propria.replace(/;\s*$/, '')}; frame-ancestors 'none'` };
+      }
+    } catch {
+      lida = { chave, politica: "frame-ancestors 'none'" };
+    }
+    return lida.politica;
+  };
+}
+
+async function ehArquivo(caminho: string): Promise<boolean> {
+  try {
+    return (await stat(caminho)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+const imagemNaoEncontrada = (reply: FastifyReply) => reply.code(404).type(JSON_TYPE).send({ error: 'Imagem não encontrada' });
+
+/** The picture folders; `sendFile` comes from @fastify/static, registered with `imgRoot` as its root. */
+export function registrarImagens(app: FastifyInstance, imgRoot: string): void {
+  app.get<{ Params: { pasta: string; nome: string } }>('/img/:pasta/:nome', (request, reply) => {
+    const { pasta, nome } = request.params;
+    const arquivo = nomeSeguro(nome);
+    if (!IMG_FOLDERS.has(pasta) || arquivo === null || !IMAGE_TYPES.has(extname(arquivo).toLowerCase())) {
+      return imagemNaoEncontrada(reply);
+    }
+    // The folders' files change only with a new release of the demo data: an hour of caching, and an
+    // ETag to revalidate with.
+    return reply.sendFile(arquivo, join(imgRoot, pasta), { maxAge: 3_600_000, etag: true, lastModified: true });
+  });
+}
+
+/** Everything else is the built app (when there is one): its files, and index.html for the app's own routes. */
+export function registrarApp(app: FastifyInstance, webRoot: string | null): void {
+  const politica = politicaDoArquivo();
+  const pagina = (reply: FastifyReply, relativo: string) => {
+    if (webRoot === null) return reply;
+    return reply
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', politica(join(webRoot, relativo)))
+      .header('referrer-policy', 'no-referrer')
+      .header('permissions-policy', PERMISSOES)
+      .sendFile(relativo, webRoot, { cacheControl: false });
+  };
+  app.get('/*', async (request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    if (pathname.startsWith('/img/') && IMG_FOLDERS.has(pathname.split('/')[2] ?? '')) {
+      return imagemNaoEncontrada(reply);
+    }
+    const segmentos = webRoot === null ? null : segmentosSeguros(pathname);
+    if (webRoot === null || segmentos === null) {
+      reply.callNotFound();
+      return reply;
+    }
+    const relativo = segmentos.join('/');
+    const ultimo = segmentos.at(-1) ?? '';
+    if (relativo !== '' && (await ehArquivo(join(webRoot, relativo)))) {
+      if (ultimo.endsWith('.html')) return pagina(reply, relativo);
+      return reply.header('cache-control', cacheDoArquivo(ultimo)).sendFile(relativo, webRoot, { cacheControl: false });
+    }
+    if (extname(ultimo) === '') return pagina(reply, 'index.html');
+    reply.callNotFound();
+    return reply;
+  });
+}
