@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
+import { PortalPicture } from '../../app/portal-picture';
 import { ScreenRequests } from '../../app/screen-requests';
 import { BackKey } from '../../platform/back-key';
 import { DestaqueService } from '../../providers/destaque-service/destaque-service';
@@ -29,7 +30,7 @@ interface Banner {
   selector: 'page-destaque',
   templateUrl: './destaque-page.html',
   styleUrl: './destaque-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PortalPicture],
   providers: [DestaqueService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
