@@ -128,3 +128,20 @@ test.describe('a picture that failed is tried again', () => {
     await expectShown(page);
   });
 });
+
+test('a banner far below the viewport is not asked for until the user scrolls near it', async ({ page, portal, app }) => {
+  const many = Array.from({ length: 30 }, (_, index) => ({ id: index + 1, img_destaque: `banner-${String(index + 1)}.png` }));
+  portal.reply('GET', DESTAQUES, many);
+  await app.open();
+  await page.getByRole('button', { name: 'Destaques Regionais' }).click();
+  const first = page.getByRole('button', { name: 'Abrir destaque 1', exact: true }).locator('img');
+  const last = page.getByRole('button', { name: 'Abrir destaque 30' }).locator('img');
+  await expect.poll(() => first.evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0)).toBe(true);
+  await expect(app.loading()).toHaveCount(0);
+  await app.settle();
+  await expect(last).not.toHaveAttribute('src');
+  expect(portal.images).not.toContain('/img/destaques/banner-30.png');
+
+  await last.scrollIntoViewIfNeeded();
+  await expect.poll(() => portal.images).toContain('/img/destaques/banner-30.png');
+});

@@ -54,11 +54,11 @@ export class DestaquePage {
   }
 
   private loadDestaques(): void {
-    this.requests.run(this.destaqueService.getDestaques(), { next: (answer) => this.destaques.set(answer) });
+    void this.requests.run(this.destaqueService.getDestaques(), { next: (answer) => this.destaques.set(answer) });
   }
 
   protected SelectedLocal(id: Identifier): void {
-    void this.navigation.push(loadLocalPage, { id });
+    this.navigation.open(loadLocalPage, { id });
   }
 
   protected goTohomePage(): void {

@@ -113,7 +113,7 @@ export class LocalPage implements OnInit {
   }
 
   private loadLocal(id: Identifier): void {
-    this.requests.run(this.localService.getLocal(id, this.storage.getPesquisa()), {
+    void this.requests.run(this.localService.getLocal(id, this.storage.getPesquisa()), {
       next: (answer) => this.local.set(answer),
       // The room for the banner is set while the indicator still covers the screen, so nothing jumps.
       beforeClose: () => {
@@ -196,7 +196,7 @@ export class LocalPage implements OnInit {
     if (this.storage.getQuantidade() === 0) {
       void this.alerts.show({ message: EMPTY_BASKET }, [CLOSE_BUTTON]);
     } else {
-      void this.navigation.push(loadPedidoPage);
+      this.navigation.open(loadPedidoPage);
     }
   }
 
