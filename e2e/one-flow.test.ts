@@ -34,6 +34,17 @@ async function holdCode(page: Page): Promise<{ asked: Promise<void>; arrive: () 
   return { asked: first, arrive };
 }
 
+/**
+ * Waits until a loading indicator is up and has finished coming in: neither its backdrop nor its box
+ * moves (its spinner turns inside a shadow root of its own, which the element's animations leave out).
+ */
+async function indicatorAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const loading = document.querySelector('ion-loading:not(.overlay-hidden)');
+    return loading?.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running') === true;
+  }, undefined, { timeout: 7_000 });
+}
+
 function screens(page: Page) {
   return page.locator('ion-nav > .ion-page').evaluateAll((pages) => pages.map((element) => element.localName));
 }
@@ -58,6 +69,7 @@ for (const look of ['md', 'ios']) {
       await portal.waitFor('/cidades/return_cidades');
       await code.asked;
       // The cities are there, the chooser's code is not: the indicator stays up meanwhile.
+      await indicatorAtRest(page);
       await expect(app.loading()).toHaveCount(1);
       await tapAt(page, destaques);
       code.arrive();
