@@ -9,7 +9,7 @@ import { afterHomePainted, homePictureShown } from '../../app/first-paint';
 import { Flows } from '../../app/flows';
 import { LazyClient } from '../../app/lazy-client';
 import { Navigation } from '../../app/navigation';
-import { OpeningFailure, loadCode } from '../../app/opening-failure';
+import { OpeningFailure, asCodeFailure, loadCode } from '../../app/opening-failure';
 import { OverlayControllers } from '../../app/overlay-controllers';
 import { ScreenRequests } from '../../app/screen-requests';
 import { BackKey } from '../../platform/back-key';
@@ -156,7 +156,11 @@ export class HomePage {
   private async findCity(): Promise<void> {
     await this.device.ready();
     // The position plugin's code arrives on first use; code that cannot be fetched is a connection failure.
-    const lookup = defer(() => loadCode(() => this.position.current())).pipe(
+    const lookup = defer(() =>
+      this.position.current().catch((error: unknown) => {
+        throw asCodeFailure(error);
+      }),
+    ).pipe(
       concatMap(({ latitude, longitude }) => {
         // The device position stays stored whatever follows.
         this.storage.setLatitude(latitude);
