@@ -120,6 +120,21 @@ for (const look of ['md', 'ios']) {
   });
 }
 
+test('the back key under a stalled list goes Home, where the indicator closes by itself and Home takes taps again', async ({ page, app, stalling }) => {
+  stalling.treat(({ path }) => (path === '/locais/return_locais' ? 'hold' : 'pass'));
+  await openCampinas(page, app);
+  await expect(app.loading()).toHaveCount(1);
+  await app.backUnderIndicator();
+  await expect(page.locator('page-restaurante')).toHaveCount(0);
+  await expect(app.alert()).toContainText('Não foi possível se conectar', PAST_TIMEOUT);
+  await expect(app.loading()).toHaveCount(0);
+
+  await app.alert().getByRole('button', { name: 'OK', exact: true }).click();
+  await app.settle();
+  await page.getByRole('button', { name: 'Procurar Cidades' }).click();
+  await expect(page.locator('ion-modal').getByText(CAMPINAS, { exact: true })).toBeVisible();
+});
+
 test('on one weak link, a large answer that keeps arriving shows, and the next one, dead, fails', async ({ page, app, stalling }) => {
   stalling.treat(({ path }) => {
     if (path === '/locais/return_locais') {
@@ -138,6 +153,16 @@ test('on one weak link, a large answer that keeps arriving shows, and the next o
   await list.getByRole('button', { name: NONNA_ROSA }).click();
   await expect(app.alert()).toContainText('Não foi possível se conectar', PAST_TIMEOUT);
   await expect(app.loading()).toHaveCount(0);
+});
+
+test('icons held open are given up after the time-out, leaving their disc, and the others still come', async ({ page, app, stalling }) => {
+  let held = 0;
+  stalling.treat(({ path }) => (path.startsWith('/img/icones/') && held++ < 2 ? 'hold' : 'pass'));
+  await openCampinas(page, app);
+  const icons = page.locator('page-restaurante .local-icon');
+  await expect(icons.first()).toBeVisible();
+  await expect(page.locator('page-restaurante .local-icon.picture-failed')).toHaveCount(2, PAST_TIMEOUT);
+  await expect.poll(() => icons.evaluateAll((pictures: HTMLImageElement[]) => pictures.filter((p) => p.complete && p.naturalWidth > 0).length), PAST_TIMEOUT).toBeGreaterThan(2);
 });
 
 test.describe('every portal picture held open on its connection', () => {
