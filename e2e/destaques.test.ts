@@ -37,7 +37,6 @@ test.describe('the highlights screen', () => {
     await expect(pictures).toHaveCount(3);
     for (const [index, banner] of BANNERS.entries()) {
       await expect(pictures.nth(index)).toHaveAttribute('src', `${new URL(page.url()).origin}/img/destaques/${encodeURIComponent(banner.img_destaque)}`);
-      await expect(pictures.nth(index)).toHaveAttribute('loading', 'lazy');
     }
     // Each card holds the picture and nothing else: no text of the record shows.
     await expect(screen(page).locator('ion-content')).toHaveText('');

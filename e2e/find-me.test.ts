@@ -124,8 +124,7 @@ test.describe('geocoding and lookup', () => {
   });
 
   test('a tap on Home while the list screen is still on its way starts nothing more', async ({ page, portal, app }) => {
-    // Once the city is found, the list screen's code arrives slowly, as over a poor connection, so
-    // Home takes taps meanwhile.
+    // Once the city is found, the list screen's code arrives slowly, as over a poor connection.
     let found = false;
     let arrive: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (arrive = resolve));
@@ -143,9 +142,14 @@ test.describe('geocoding and lookup', () => {
     });
     await page.getByRole('button', { name: 'Me Encontre' }).click();
     await expect.poll(() => portal.sent(LOOKUP).length).toBe(1);
-    await expect(app.loading()).toHaveCount(0);
-    await page.getByRole('button', { name: 'Me Encontre' }).click();
-    await page.getByRole('button', { name: 'Procurar Cidades' }).click();
+    // The indicator stays up while the code arrives; taps where Home's buttons are reach none of them.
+    await expect(app.loading()).toHaveCount(1);
+    for (const name of ['Me Encontre', 'Procurar Cidades']) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      if (box) {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      }
+    }
     arrive();
     await expect(page.locator('page-restaurante')).toBeVisible();
     await app.settle();

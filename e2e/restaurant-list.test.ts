@@ -194,7 +194,7 @@ test.describe('rows and marks', () => {
     });
   }
 
-  test('highlights come first, open before closed, each row with its marks and lazy icon', async ({ page, portal, app }) => {
+  test('highlights come first, open before closed, each row with its marks and icon', async ({ page, portal, app }) => {
     await openListed(page, portal, app);
     await expect(shownView(page).locator('h2, .local-nome')).toHaveText(['Destaques da cidade', ...NAMES_OF_CITY_LIST]);
     const expected: [string, string[]][] = [
@@ -209,7 +209,6 @@ test.describe('rows and marks', () => {
     }
     const icon = row(page, 'Cantina do Largo').locator('img');
     await expect(icon).toHaveAttribute('src', `${E2E_PORTAL}/img/icones/icone%2031.png`);
-    await expect(icon).toHaveAttribute('loading', 'lazy');
     await expect.poll(async () => {
       const box = await icon.boundingBox();
       return [box?.width, box?.height];

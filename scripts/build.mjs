@@ -1,6 +1,7 @@
-// Builds the web app into www/ with the three settings taken from the environment:
-// PORTAL_BASE, GEOCODE_BASE (both default to the reference portal's address) and MAPS_KEY (default empty).
-// With --e2e the defaults are those of the browser tests: the test portal's port and a stub maps key.
+// Builds the web app into www/ with the settings taken from the environment: PORTAL_BASE, GEOCODE_BASE
+// (both default to the reference portal's address), MAPS_KEY (default empty) and REQUEST_TIMEOUT_MS
+// (default 20000). With --e2e the defaults are those of the browser tests: the test portal's port, a stub
+// maps key and a time-out short enough for a test to wait it out.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,6 +25,12 @@ const defaultBase = e2e ? `http://localhost:${e2ePort}` : 'http://localhost:8080
 const portalBase = (process.env.PORTAL_BASE || defaultBase).replace(/\/+$/, '');
 const geocodeBase = (process.env.GEOCODE_BASE || portalBase).replace(/\/+$/, '');
 const mapsKey = process.env.MAPS_KEY ?? (e2e ? 'e2e-stub-key' : '');
+const requestTimeoutText = process.env.REQUEST_TIMEOUT_MS || (e2e ? '5000' : '20000');
+const requestTimeoutMs = Number(requestTimeoutText);
+if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs <= 0) {
+  console.error(`REQUEST_TIMEOUT_MS must be a whole number of milliseconds above 0, not ${requestTimeoutText}`);
+  process.exit(2);
+}
 
 for (const [name, value] of [['PORTAL_BASE', portalBase], ['GEOCODE_BASE', geocodeBase]]) {
   let url;
@@ -45,6 +52,7 @@ const args = [
   '--define', `GOSTALIA_PORTAL_BASE=${JSON.stringify(portalBase)}`,
   '--define', `GOSTALIA_GEOCODE_BASE=${JSON.stringify(geocodeBase)}`,
   '--define', `GOSTALIA_MAPS_KEY=${JSON.stringify(mapsKey)}`,
+  '--define', `GOSTALIA_REQUEST_TIMEOUT_MS=${String(requestTimeoutMs)}`,
 ];
 if (outDir !== 'www') {
   args.push('--output-path', outDir);
@@ -101,7 +109,10 @@ writeFileSync(indexPath, index);
 if (e2e) {
   recordPort(outDir, e2ePort);
 }
-console.log(`Built ${outDir}/ for portal ${portalBase}, geocoding ${geocodeBase}, maps key ${mapsKey ? 'set' : 'not set'}`);
+console.log(
+  `Built ${outDir}/ for portal ${portalBase}, geocoding ${geocodeBase}, maps key ${mapsKey ? 'set' : 'not set'}, ` +
+    `request time-out ${String(requestTimeoutMs)} ms`,
+);
 
 /**
  * Home's picture is in the page itself; the app's scripts are fetched once it has painted, so that the

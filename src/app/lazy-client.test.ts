@@ -4,6 +4,7 @@ import { Observable, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import { LazyClient } from './lazy-client';
+import { CodeUnavailableError } from './opening-failure';
 
 let clientsMade = 0;
 
@@ -21,17 +22,17 @@ function follow(request: Observable<string>): Promise<string[]> {
   return new Promise((resolve) =>
     request.subscribe({
       next: (value) => events.push(value),
-      error: () => resolve([...events, 'error']),
+      error: (error: unknown) => resolve([...events, error instanceof CodeUnavailableError ? 'error: code unavailable' : 'error']),
       complete: () => resolve([...events, 'complete']),
     }),
   );
 }
 
 describe('LazyClient', () => {
-  it('fails a request whose client code cannot be fetched, loads again for the next, and keeps one client', async () => {
+  it('fails a request whose client code cannot be fetched as code unavailable, loads again for the next, and keeps one client', async () => {
     let loads = 0;
     const lazy = new LazyClient<Client>(() => (++loads === 1 ? Promise.reject(new TypeError('offline')) : Promise.resolve(Client)), TestBed.inject(Injector));
-    expect(await follow(lazy.request((client) => client.get()))).toEqual(['error']);
+    expect(await follow(lazy.request((client) => client.get()))).toEqual(['error: code unavailable']);
     const first = await follow(lazy.request((client) => client.get()));
     expect(await follow(lazy.request((client) => client.get()))).toEqual(first);
     expect(first).toEqual([`answer ${clientsMade}`, 'complete']);

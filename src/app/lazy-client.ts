@@ -1,6 +1,8 @@
 import { Injector, Type } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 
+import { loadCode } from './opening-failure';
+
 /**
  * A screen's own portal client whose code (with the answer checks) is loaded on first use instead of
  * with the screen, so that Home starts without it. The client is created once, in an injector of its
@@ -43,7 +45,8 @@ export class LazyClient<T> {
   }
 
   private get(): Promise<T> {
-    this.client ??= this.load().then(
+    // Code that could not be fetched fails the request as a connection failure, whatever the flow.
+    this.client ??= loadCode(this.load).then(
       (type) => Injector.create({ providers: [type], parent: this.injector }).get(type),
       (error: unknown) => {
         this.client = undefined;

@@ -1,6 +1,9 @@
 import { Injectable, Type, inject } from '@angular/core';
 
-import { OpeningFailure, loadCode } from './opening-failure';
+import { CodeArrival } from './code-arrival';
+import { Flows } from './flows';
+import { OpeningFailure } from './opening-failure';
+import { ScreenRequests } from './screen-requests';
 
 /** Home, a list or highlights screen, a restaurant and the basket. */
 const MAX_STACK = 4;
@@ -16,16 +19,20 @@ export class Navigation {
   private nav?: HTMLIonNavElement;
   private moving = false;
   private readonly failure = inject(OpeningFailure);
-
-  /** True while a screen is being loaded, pushed or popped. */
-  isMoving(): boolean {
-    return this.moving;
-  }
+  private readonly flows = inject(Flows);
+  private readonly arrival = inject(CodeArrival);
+  private readonly requests = inject(ScreenRequests);
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
   }
 
+  /** A tap that opens a screen: a flow of its own, which ends once the screen is up or its failure shows. */
+  open(load: ScreenLoader, params?: Readonly<Record<string, unknown>>): void {
+    this.flows.start(() => this.push(load, params));
+  }
+
+  /** Pushes a screen as the last step of a flow already under way; while its code arrives the indicator shows. */
   async push(load: ScreenLoader, params?: Readonly<Record<string, unknown>>): Promise<void> {
     const nav = this.nav;
     if (!nav || this.moving) {
@@ -36,8 +43,14 @@ export class Navigation {
       if ((await nav.getLength()) >= MAX_STACK) {
         return;
       }
-      const screen = await loadCode(load);
-      await nav.push(screen, params);
+      const { code: screen, cover } = await this.arrival.load(load);
+      // The indicator that covered the code's arrival becomes the one of the screen's first request.
+      this.requests.handOver(cover);
+      try {
+        await nav.push(screen, params);
+      } finally {
+        void this.requests.takeBack()?.close();
+      }
     } catch (error) {
       this.failure.report(error);
     } finally {

@@ -1,17 +1,33 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 
 import { Alerts } from './alerts';
+import { settings } from './settings';
 
 /** A screen's or an overlay's code could not be fetched: on the web it arrives over the network when first used. */
 class CodeUnavailableError extends Error {}
 
-/** Loads the code of a screen or an overlay, telling a fetch that failed apart from any other error. */
+/** The error of a fetch of our own code that failed, told apart from any other error. */
+export function asCodeFailure(error: unknown): unknown {
+  // Every engine rejects a dynamic import whose file cannot be fetched with a TypeError.
+  return error instanceof TypeError ? new CodeUnavailableError('code unavailable', { cause: error }) : error;
+}
+
+/**
+ * Loads the code of a screen or an overlay, telling a fetch that failed apart from any other error. Code
+ * that has not arrived within the request time-out has failed too, as a portal request that makes no
+ * progress does, so that no tap waits for it for good.
+ */
 export async function loadCode<T>(load: () => Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new CodeUnavailableError('code did not arrive')), settings.requestTimeoutMs);
+  });
   try {
-    return await load();
+    return await Promise.race([load(), stalled]);
   } catch (error) {
-    // Every engine rejects a dynamic import whose file cannot be fetched with a TypeError.
-    throw error instanceof TypeError ? new CodeUnavailableError('code unavailable', { cause: error }) : error;
+    throw asCodeFailure(error);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

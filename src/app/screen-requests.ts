@@ -3,8 +3,20 @@ import { Observable } from 'rxjs';
 
 import { AlertText, Alerts, CLOSE_BUTTON } from './alerts';
 import { LoadingIndicator } from './loading-indicator';
+import { CodeUnavailableError } from './opening-failure';
 import { OverlayControllers } from './overlay-controllers';
 
+/**
+ * A screen's steps around one portal request, run by `ScreenRequests.run` in this order:
+ *
+ * - on success: `next` (the indicator still up), then `beforeClose` (still up; the indicator is told to
+ *   close once it has returned, or once its promise has settled), then, once the indicator has finished
+ *   closing, `afterClose`;
+ * - on failure: the indicator is told to close, the failure alert is shown without waiting for it
+ *   (`failure` chooses its text), and then `error` runs; no other step runs;
+ * - with `droppedWhenLeft`, a screen that has been left gets none of its steps and no alert: only its
+ *   indicator still closes.
+ */
 export interface RequestSteps<T> {
   /** Stores the answer; the indicator is still up. */
   readonly next: (value: T) => void;
@@ -13,9 +25,12 @@ export interface RequestSteps<T> {
    * When it returns a promise, the indicator is told to close once that has settled.
    */
   readonly beforeClose?: () => Promise<void> | void;
-  /** The last step of a successful request, once the indicator has finished closing. */
-  readonly afterClose?: () => void;
-  /** The text of the failure alert, by the error; without it the connection failure alert. */
+  /** The last step of a successful request, once the indicator has finished closing; a flow waits for its promise. */
+  readonly afterClose?: () => Promise<void> | void;
+  /**
+   * The text of the failure alert, by the error; without it the connection failure alert. Code of ours
+   * that could not be fetched always shows the connection failure alert.
+   */
   readonly failure?: (error: unknown) => AlertText;
   /** Runs on failure once the indicator has been told to close and the alert is on its way. */
   readonly error?: () => void;
@@ -35,42 +50,76 @@ export interface RequestSteps<T> {
 export class ScreenRequests {
   private readonly controllers = inject(OverlayControllers);
   private readonly alerts = inject(Alerts);
+  /** An indicator already up, for the next request to take over in place of showing one of its own. */
+  private handedOver?: Pick<LoadingIndicator, 'close'>;
 
-  run<T>(request: Observable<T>, steps: RequestSteps<T>): void {
-    const indicator = this.newIndicator();
+  /**
+   * Runs the request; the promise settles once its last step has run, which ends the flow it belongs to:
+   * on failure once the alert is on its way, on success once the indicator has been told to close, or
+   * once `afterClose` has run when there is one.
+   */
+  run<T>(request: Observable<T>, steps: RequestSteps<T>): Promise<void> {
+    const indicator = this.takeBack() ?? this.newIndicator();
     const left = () => steps.droppedWhenLeft?.destroyed === true;
-    request.subscribe({
-      next: (value) => {
-        if (!left()) {
-          steps.next(value);
-        }
-      },
-      error: (error: unknown) => {
-        void indicator.close();
-        if (left()) {
-          return;
-        }
-        void (steps.failure ? this.alerts.show(steps.failure(error), [CLOSE_BUTTON]) : this.alerts.connectionFailure());
-        steps.error?.();
-      },
-      complete: () => {
-        if (left()) {
+    return new Promise<void>((ended, faulted) => {
+      request.subscribe({
+        next: (value) => {
+          if (!left()) {
+            steps.next(value);
+          }
+        },
+        error: (error: unknown) => {
           void indicator.close();
-          return;
-        }
-        let before: Promise<void> | void;
-        try {
-          before = steps.beforeClose?.();
-        } catch (error) {
-          void indicator.close();
-          throw error;
-        }
-        const closed = before instanceof Promise ? before.finally(() => indicator.close()) : indicator.close();
-        if (steps.afterClose) {
-          void closed.then(steps.afterClose);
-        }
-      },
+          if (!left()) {
+            void this.failureAlert(error, steps.failure);
+            steps.error?.();
+          }
+          ended();
+        },
+        complete: () => {
+          if (left()) {
+            void indicator.close();
+            ended();
+            return;
+          }
+          let before: Promise<void> | void;
+          try {
+            before = steps.beforeClose?.();
+          } catch (error) {
+            void indicator.close();
+            ended();
+            throw error;
+          }
+          const closed = before instanceof Promise ? before.finally(() => indicator.close()) : indicator.close();
+          const { afterClose } = steps;
+          if (afterClose) {
+            closed.then(afterClose).then(ended, faulted);
+          } else {
+            // The screen shows its answer as the indicator goes: a tap that comes once it has gone starts the next flow.
+            void (before ?? Promise.resolve()).then(ended, ended);
+          }
+        },
+      });
     });
+  }
+
+  /** Lets the next request take over `indicator`, so that one indicator covers both a screen's arrival and its first request. */
+  handOver(indicator: Pick<LoadingIndicator, 'close'> | undefined): void {
+    this.handedOver = indicator;
+  }
+
+  /** The indicator handed over and not taken yet; it is no longer on offer. */
+  takeBack(): Pick<LoadingIndicator, 'close'> | undefined {
+    const indicator = this.handedOver;
+    this.handedOver = undefined;
+    return indicator;
+  }
+
+  private failureAlert(error: unknown, failure: RequestSteps<unknown>['failure']): Promise<void> {
+    if (failure && !(error instanceof CodeUnavailableError)) {
+      return this.alerts.show(failure(error), [CLOSE_BUTTON]);
+    }
+    return this.alerts.connectionFailure();
   }
 
   /** The indicator of one request; a test puts a slower or recording one in its place. */

@@ -1,10 +1,13 @@
-// The three settings are supplied with the build (scripts/build.mjs defines them from the environment);
+// The settings are supplied with the build (scripts/build.mjs defines them from the environment);
 // a plain test run without those defines falls back to the reference portal's address.
 declare const GOSTALIA_PORTAL_BASE: string | undefined;
 declare const GOSTALIA_GEOCODE_BASE: string | undefined;
 declare const GOSTALIA_MAPS_KEY: string | undefined;
+declare const GOSTALIA_REQUEST_TIMEOUT_MS: number | undefined;
 
 const DEFAULT_BASE = 'http://localhost:8080';
+/** Long enough for a slow but living link, short enough that a user without a back key is not trapped. */
+const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 
 export interface Settings {
   /** Scheme and host of the portal, without a trailing slash. */
@@ -13,6 +16,11 @@ export interface Settings {
   readonly geocodeBase: string;
   /** Key with which the map library is loaded; empty means no map script is loaded. */
   readonly mapsKey: string;
+  /**
+   * How long a portal or geocoding request may go without progress (no status and headers yet, or no
+   * new part of its body) before it fails as a refused connection does.
+   */
+  readonly requestTimeoutMs: number;
 }
 
 function withoutTrailingSlash(base: string): string {
@@ -23,4 +31,8 @@ export const settings: Settings = {
   portalBase: withoutTrailingSlash(typeof GOSTALIA_PORTAL_BASE === 'string' ? GOSTALIA_PORTAL_BASE : DEFAULT_BASE),
   geocodeBase: withoutTrailingSlash(typeof GOSTALIA_GEOCODE_BASE === 'string' ? GOSTALIA_GEOCODE_BASE : DEFAULT_BASE),
   mapsKey: typeof GOSTALIA_MAPS_KEY === 'string' ? GOSTALIA_MAPS_KEY : '',
+  requestTimeoutMs:
+    typeof GOSTALIA_REQUEST_TIMEOUT_MS === 'number' && GOSTALIA_REQUEST_TIMEOUT_MS > 0
+      ? GOSTALIA_REQUEST_TIMEOUT_MS
+      : DEFAULT_REQUEST_TIMEOUT_MS,
 };

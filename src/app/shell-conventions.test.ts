@@ -103,7 +103,7 @@ describe('ScreenRequests', () => {
     return {
       next: (value) => log.push(`next ${value}`),
       beforeClose: () => void log.push('before close'),
-      afterClose: () => log.push('after close'),
+      afterClose: () => void log.push('after close'),
       error: () => log.push('error'),
     };
   }
@@ -120,7 +120,7 @@ describe('ScreenRequests', () => {
   ])('runs every step in order for %s', async (_what, settle, steps) => {
     const { requests, loading, log } = setUp();
     const request = new Subject<string>();
-    requests.run(request, allSteps(log));
+    void requests.run(request, allSteps(log));
     await flush();
     loading.appear();
     settle(request);
@@ -135,7 +135,7 @@ describe('ScreenRequests', () => {
     const { requests, loading, log } = setUp();
     const screen = new TestScreen();
     const request = new Subject<string>();
-    requests.run(request, { ...allSteps(log), droppedWhenLeft: screen });
+    void requests.run(request, { ...allSteps(log), droppedWhenLeft: screen });
     await flush();
     loading.appear();
     screen.destroy();
@@ -148,7 +148,7 @@ describe('ScreenRequests', () => {
     const { requests, loading, log } = setUp();
     let alertShown: () => void = () => undefined;
     const request = new Subject<string>();
-    requests.run(request, {
+    void requests.run(request, {
       next: () => log.push('alert on its way'),
       beforeClose: () =>
         new Promise<void>((resolve) => {
@@ -171,7 +171,7 @@ describe('ScreenRequests', () => {
   it('shows the failure alert with the text the flow gives for the error, before the indicator has closed', async () => {
     const { requests, loading, log } = setUp();
     const request = new Subject<string>();
-    requests.run(request, { next: () => undefined, failure: (error) => ({ subtitle: `sem ${String(error)}` }) });
+    void requests.run(request, { next: () => undefined, failure: (error) => ({ subtitle: `sem ${String(error)}` }) });
     await flush();
     loading.appear();
     request.error('posição');
@@ -183,12 +183,12 @@ describe('ScreenRequests', () => {
     const { requests, loading, log } = setUp();
     const request = new Subject<string>();
     const thrown = new Error('fault');
-    requests.run(request, {
+    void requests.run(request, {
       next: () => undefined,
       beforeClose: () => {
         throw thrown;
       },
-      afterClose: () => log.push('after close'),
+      afterClose: () => void log.push('after close'),
     });
     await flush();
     loading.appear();

@@ -43,10 +43,11 @@ export class DevicePosition {
     void import('@capacitor/geolocation').catch(() => undefined);
   }
 
+  /** The position; a plugin whose code could not be fetched rejects with the import's own error, not a position error. */
   async current(): Promise<Position> {
+    // The position plugin's code is fetched on first use, or in idle time once Home has painted.
+    const { Geolocation } = await import('@capacitor/geolocation');
     try {
-      // The position plugin's code is fetched on first use, or in idle time once Home has painted.
-      const { Geolocation } = await import('@capacitor/geolocation');
       const position = await Geolocation.getCurrentPosition({
         enableHighAccuracy: true,
         timeout: 10000,
@@ -54,6 +55,10 @@ export class DevicePosition {
       });
       return { latitude: position.coords.latitude, longitude: position.coords.longitude };
     } catch (error) {
+      // The plugin's web part is fetched on its first call; one that cannot be fetched is no position error.
+      if (error instanceof TypeError) {
+        throw error;
+      }
       throw new PositionError(positionErrorCode(error));
     }
   }

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeFetch } from '../testing/fake-fetch';
-import { PortalHttp } from './portal-http';
+import { FETCH, PortalHttp, REQUEST_TIMEOUT_MS } from './portal-http';
 
 const URL = 'https://portal.test/locais/return_locais';
 
@@ -100,5 +100,96 @@ describe('PortalHttp', () => {
     expect(request.aborted).toBe(true);
     await request.flush('[]');
     expect(events).toEqual([]);
+  });
+});
+
+/** A fetch whose answer the test writes part by part: headers when it says so, then each part of the body. */
+class SlowLink {
+  signal?: AbortSignal;
+  private headers: (response: Response) => void = () => undefined;
+  private body?: ReadableStreamDefaultController<Uint8Array>;
+
+  readonly fetch: typeof fetch = (_input, init = {}) => {
+    this.signal = init.signal ?? undefined;
+    return new Promise<Response>((resolve) => (this.headers = resolve));
+  };
+
+  sendHeaders(): void {
+    const body = new ReadableStream<Uint8Array>({ start: (controller) => (this.body = controller) });
+    this.headers(new Response(body, { status: 200 }));
+  }
+
+  sendPart(text: string): void {
+    this.body?.enqueue(new TextEncoder().encode(text));
+  }
+
+  end(): void {
+    this.body?.close();
+  }
+}
+
+describe('PortalHttp on a link that makes no progress', () => {
+  let link: SlowLink;
+
+  function portalWith(timeoutMs?: number): PortalHttp {
+    link = new SlowLink();
+    const timeout = timeoutMs === undefined ? [] : [{ provide: REQUEST_TIMEOUT_MS, useValue: timeoutMs }];
+    TestBed.configureTestingModule({ providers: [{ provide: FETCH, useValue: link.fetch }, ...timeout] });
+    return TestBed.inject(PortalHttp);
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits 20 s by default for the status and headers, then aborts the request and fails it', async () => {
+    const { events } = follow(portalWith().get(URL));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(events).toEqual([]);
+    expect(link.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual(['error']);
+    expect(link.signal?.aborted).toBe(true);
+  });
+
+  it.each([
+    ['no headers', () => undefined],
+    ['headers, then no body', () => {
+      link.sendHeaders();
+    }],
+    ['half of its body', () => {
+      link.sendHeaders();
+      link.sendPart('{"Locais":');
+    }],
+  ])('fails a request that stalls after %s, timed from the last progress', async (_case, progress) => {
+    const { events } = follow(portalWith(1000).get(URL));
+    await vi.advanceTimersByTimeAsync(600);
+    progress();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(events).toEqual(_case === 'no headers' ? ['error'] : []);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(events).toEqual(['error']);
+    expect(link.signal?.aborted).toBe(true);
+  });
+
+  it('keeps alive a large answer that keeps arriving, however long it takes in all', async () => {
+    const { events } = follow(portalWith(1000).get(URL));
+    await vi.advanceTimersByTimeAsync(900);
+    link.sendHeaders();
+    link.sendPart('[');
+    for (let part = 0; part < 20; part++) {
+      await vi.advanceTimersByTimeAsync(900);
+      link.sendPart(`${String(part)},`);
+    }
+    link.sendPart('20]');
+    link.end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual([['next', Array.from({ length: 21 }, (_, i) => i)], 'complete']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events).toHaveLength(2);
   });
 });

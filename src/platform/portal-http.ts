@@ -1,10 +1,18 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { settings } from '../app/settings';
+
 /** The platform's fetch; unit tests provide a fake in its place. */
 export const FETCH = new InjectionToken<typeof fetch>('fetch', {
   providedIn: 'root',
   factory: () => (input, init) => fetch(input, init),
+});
+
+/** How long a request may make no progress; the build's setting, which unit tests replace. */
+export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('request time-out', {
+  providedIn: 'root',
+  factory: () => settings.requestTimeoutMs,
 });
 
 /** Characters from which parsing an answer takes a phone long enough to deserve a task of its own. */
@@ -15,11 +23,69 @@ class FailedAnswerError extends Error {}
 
 class UnreadableAnswerError extends Error {}
 
+/** No status and headers, or no further part of the body, within the time-out: the request was aborted. */
+export class StalledRequestError extends Error {}
+
+/**
+ * Fails a request that makes no progress for `timeoutMs`: started when the request is sent, and set back
+ * by every sign of life (the headers, each part of the body), so a large answer that keeps arriving lives.
+ */
+class ProgressWatch {
+  private timer?: ReturnType<typeof setTimeout>;
+  private expire: (error: StalledRequestError) => void = () => undefined;
+  private readonly expired = new Promise<never>((_resolve, reject) => (this.expire = reject));
+
+  constructor(
+    private readonly timeoutMs: number,
+    private readonly onExpiry: () => void,
+  ) {
+    // A watch that ends without expiring leaves its promise pending; one that expires is always raced.
+    this.expired.catch(() => undefined);
+    this.progress();
+  }
+
+  progress(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.onExpiry();
+      this.expire(new StalledRequestError(`no progress for ${String(this.timeoutMs)} ms`));
+    }, this.timeoutMs);
+  }
+
+  /** The step's outcome, or the failure of a request that made no progress meanwhile. */
+  within<T>(step: Promise<T>): Promise<T> {
+    return Promise.race([step, this.expired]);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+/** The body as text, read part by part so that each part counts as progress. */
+async function readText(response: Response, watch: ProgressWatch): Promise<string> {
+  if (!response.body) {
+    return watch.within(response.text());
+  }
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await watch.within(reader.read());
+    if (done) {
+      return text + decoder.decode();
+    }
+    watch.progress();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 /**
  * The HTTP client of the portal and of the geocoding service, on the platform's fetch. It sets no header
  * of its own: a POST body is a plain string, which the browser labels text/plain, so a cross-origin portal
  * needs no preflight. Answers are read as text and parsed here, so that an empty body, an HTML page or a
- * non-success status all reach the failure handler.
+ * non-success status all reach the failure handler. A request that makes no progress for the time-out
+ * is aborted and fails as a refused connection does, so no indicator waits for it for good.
  *
  * Each request is an Observable that sends when subscribed, emits the parsed answer once and completes;
  * unsubscribing before then aborts the request.
@@ -27,6 +93,7 @@ class UnreadableAnswerError extends Error {}
 @Injectable({ providedIn: 'root' })
 export class PortalHttp {
   private readonly fetch = inject(FETCH);
+  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
   get(url: string): Observable<unknown> {
     return this.send(url, { method: 'GET' });
@@ -40,12 +107,16 @@ export class PortalHttp {
   private send(url: string, init: RequestInit): Observable<unknown> {
     return new Observable<unknown>((subscriber) => {
       const abort = new AbortController();
-      this.fetch(url, { ...init, signal: abort.signal })
+      const watch = new ProgressWatch(this.timeoutMs, () => abort.abort());
+      watch
+        .within(this.fetch(url, { ...init, signal: abort.signal }))
         .then(async (response) => {
+          watch.progress();
           if (!response.ok) {
             throw new FailedAnswerError(`status ${String(response.status)}`);
           }
-          const text = await response.text();
+          const text = await readText(response, watch);
+          watch.stop();
           const answer = parseAnswer(text);
           // The checks and the screen's handling of a long answer (tens of thousands of cities) run in a
           // task after the one that parsed it, so that neither holds the screen for long.
@@ -54,6 +125,7 @@ export class PortalHttp {
           }
           return answer;
         })
+        .finally(() => watch.stop())
         .then(
           (answer) => {
             subscriber.next(answer);
@@ -64,6 +136,7 @@ export class PortalHttp {
           },
         );
       return () => {
+        watch.stop();
         abort.abort();
       };
     });

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 
 import { Navigation } from '../../app/navigation';
+import { PortalPicture } from '../../app/portal-picture';
 import { ScreenHeader } from '../../app/screen-header';
 import { ScreenRequests } from '../../app/screen-requests';
 import { DestaqueService } from '../../providers/destaque-service/destaque-service';
@@ -22,7 +23,7 @@ interface Banner {
   selector: 'page-destaque',
   templateUrl: './destaque-page.html',
   styleUrl: './destaque-page.scss',
-  imports: [IonHeader, ScreenHeader, IonContent],
+  imports: [IonHeader, ScreenHeader, IonContent, PortalPicture],
   providers: [DestaqueService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -43,10 +44,10 @@ export class DestaquePage {
   }
 
   private loadDestaques(): void {
-    this.requests.run(this.destaqueService.getDestaques(), { next: (answer) => this.destaques.set(answer) });
+    void this.requests.run(this.destaqueService.getDestaques(), { next: (answer) => this.destaques.set(answer) });
   }
 
   protected SelectedLocal(id: Identifier): void {
-    void this.navigation.push(loadLocalPage, { id });
+    this.navigation.open(loadLocalPage, { id });
   }
 }

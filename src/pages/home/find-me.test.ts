@@ -50,10 +50,13 @@ describe('FindMe', () => {
         { provide: DevicePosition, useValue: { current: () => position() } },
         { provide: BackKey, useValue: { register: () => undefined } },
         { provide: LoadingController, useValue: {} },
-        { provide: Navigation, useValue: { isMoving: () => false, push: () => Promise.resolve(events.push('pushed')).then(() => undefined) } },
+        { provide: Navigation, useValue: { push: () => Promise.resolve(events.push('pushed')).then(() => undefined) } },
         {
           provide: Alerts,
-          useValue: { show: (text: AlertText) => Promise.resolve(void events.push(`alert ${'subtitle' in text ? text.subtitle : `message ${text.message}`}`)) },
+          useValue: {
+            show: (text: AlertText) => Promise.resolve(void events.push(`alert ${'subtitle' in text ? text.subtitle : `message ${text.message}`}`)),
+            connectionFailure: () => Promise.resolve(void events.push('alert message Não foi possível se conectar')),
+          },
         },
         { provide: ScreenRequests, useClass: RecordingRequests },
       ],
@@ -67,7 +70,9 @@ describe('FindMe', () => {
   /** Runs one tap of "Me Encontre" up to the point where the flow waits for the network or has ended. */
   async function tap(): Promise<void> {
     const home = TestBed.runInInjectionContext(() => new HomePage());
-    await home['FindMe']();
+    home['FindMe']();
+    // The device is ready and the position is there at once: the flow has reached the network.
+    await new Promise((resolve) => setTimeout(resolve));
   }
 
   function settled(): Promise<void> {
@@ -89,6 +94,13 @@ describe('FindMe', () => {
     expect(events).toEqual(['indicator shown', 'close asked', `alert ${subtitle}`, 'closed']);
     expect(stored()).toEqual(['-21', '-47', 7]);
     http.verify();
+  });
+
+  it('a position plugin whose code cannot be fetched shows the connection failure alert, not a position failure', async () => {
+    position = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await tap();
+    await settled();
+    expect(events).toEqual(['indicator shown', 'close asked', 'alert message Não foi possível se conectar', 'closed']);
   });
 
   it.each([

@@ -4,10 +4,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { concatMap, defer, last } from 'rxjs';
 
 import { Alerts, CLOSE_BUTTON } from '../../app/alerts';
+import { CodeArrival } from '../../app/code-arrival';
 import { afterHomePainted, homePictureShown } from '../../app/first-paint';
+import { Flows } from '../../app/flows';
 import { LazyClient } from '../../app/lazy-client';
 import { Navigation } from '../../app/navigation';
-import { OpeningFailure, loadCode } from '../../app/opening-failure';
+import { OpeningFailure, asCodeFailure, loadCode } from '../../app/opening-failure';
 import { OverlayControllers } from '../../app/overlay-controllers';
 import { ScreenRequests } from '../../app/screen-requests';
 import { BackKey } from '../../platform/back-key';
@@ -26,8 +28,10 @@ const NOT_LOCATED = 'Não foi Possível localizar sua cidade';
 const GPS_TIMEOUT = 'Ative seu GPS ou escolha uma cidade';
 const NO_POSITION = 'Não foi possivel achar sua localização!';
 
-/** A promise's outcome, kept until it is needed without leaving a rejection unhandled meanwhile. */
-type Settled<T> = { readonly value: T } | { readonly error: unknown };
+/** A chooser that could not be made is shown as a failure later; meanwhile its rejection is taken. */
+function nothing(): void {
+  // The outcome is read again where the chooser is shown.
+}
 
 /** The subtitle of the alert that ends a run of "Me Encontre" that failed. */
 function failureText(error: unknown): string {
@@ -63,8 +67,8 @@ export class HomePage {
   private readonly device = inject(DeviceApp);
   private readonly position = inject(DevicePosition);
   private readonly destroyRef = inject(DestroyRef);
-  /** From the tap until the chooser is on screen, or its opening has failed. */
-  private chooserOpening = false;
+  private readonly flows = inject(Flows);
+  private readonly arrival = inject(CodeArrival);
 
   constructor() {
     inject(BackKey).register(() => this.device.leave(), this.destroyRef);
@@ -77,71 +81,56 @@ export class HomePage {
   }
 
   protected goToDestaque(): void {
-    void this.navigation.push(loadDestaquePage);
+    this.navigation.open(loadDestaquePage);
+  }
+
+  protected loadCidades(): void {
+    this.flows.start(() => this.openChooser());
   }
 
   /** Opens the city chooser, fetching the city list first while none has arrived. */
-  protected loadCidades(): void {
-    // A second tap before the chooser covers Home would stack a second chooser over the first; a tap
-    // while a screen is on its way over Home would open the chooser under it.
-    if (this.chooserOpening || this.navigation.isMoving()) {
-      return;
-    }
-    this.chooserOpening = true;
+  private async openChooser(): Promise<void> {
     if (this.cidades().length > 0) {
-      void this.showChooser(this.createChooser());
+      await this.showChooser(this.createChooser(true));
       return;
     }
-    let chooser: Promise<Settled<HTMLIonModalElement>> | undefined;
-    this.requests.run(this.cidadeService.request((client) => client.getCidades()), {
+    let chooser: Promise<HTMLIonModalElement> | undefined;
+    await this.requests.run(this.cidadeService.request((client) => client.getCidades()), {
       next: (answer) => this.cidades.set(answer),
-      // The chooser's code is fetched while the indicator closes; the chooser shows only once it has closed.
+      // The indicator stays up while the chooser's code arrives; the chooser shows once it has closed.
       beforeClose: () => {
-        chooser = this.createChooser();
+        chooser = this.createChooser(false);
+        return chooser.then(nothing, nothing);
       },
-      afterClose: () => void this.showChooser(chooser ?? this.createChooser()),
-      error: () => {
-        this.chooserOpening = false;
-      },
+      afterClose: () => this.showChooser(chooser ?? this.createChooser(false)),
     });
   }
 
-  /** The chooser over Home, made with the current city list; a failure is kept for `showChooser`. */
-  private createChooser(): Promise<Settled<HTMLIonModalElement>> {
-    const created = async () => {
-      const [{ ModalCidades }, modals] = await loadCode(() =>
-        Promise.all([import('./modal-cidades/modal-cidades'), this.overlays.modal()]),
-      );
-      const modal = await modals.create({
-        component: ModalCidades,
-        componentProps: { cidades: this.cidades() },
-        // Only the chooser's own exits close it, so that it always hands back an id or 0.
-        backdropDismiss: false,
-        // A screen reader hears the dialog by its title.
-        htmlAttributes: { 'aria-label': CHOOSER_NAME },
-      });
-      void modal.onDidDismiss().then(({ data, role }) => this.chosen(data, role));
-      return modal;
-    };
-    return created().then(
-      (value) => ({ value }),
-      (error: unknown) => ({ error }),
-    );
+  /**
+   * The chooser over Home, made with the current city list. Its code may still be on its way: `cover`
+   * has the indicator show meanwhile, where the city request's own indicator is not there to.
+   */
+  private async createChooser(cover: boolean): Promise<HTMLIonModalElement> {
+    const code = () => Promise.all([import('./modal-cidades/modal-cidades'), this.overlays.modal()]);
+    const [{ ModalCidades }, modals] = await (cover ? this.arrival.get(code) : loadCode(code));
+    const modal = await modals.create({
+      component: ModalCidades,
+      componentProps: { cidades: this.cidades() },
+      // Only the chooser's own exits close it, so that it always hands back an id or 0.
+      backdropDismiss: false,
+      // A screen reader hears the dialog by its title.
+      htmlAttributes: { 'aria-label': CHOOSER_NAME },
+    });
+    void modal.onDidDismiss().then(({ data, role }) => this.chosen(data, role));
+    return modal;
   }
 
   /** Shows the chooser, or the connection failure alert when it could not be made; either way a later tap opens it again. */
-  private async showChooser(chooser: Promise<Settled<HTMLIonModalElement>>): Promise<void> {
+  private async showChooser(chooser: Promise<HTMLIonModalElement>): Promise<void> {
     try {
-      const made = await chooser;
-      if ('error' in made) {
-        this.openingFailure.report(made.error);
-      } else {
-        await made.value.present();
-      }
+      await (await chooser).present();
     } catch (error) {
       this.openingFailure.report(error);
-    } finally {
-      this.chooserOpening = false;
     }
   }
 
@@ -156,17 +145,22 @@ export class HomePage {
     this.storage.setLatitude(cidade.latitude);
     this.storage.setLongitude(cidade.longitude);
     this.storage.setCidadeID(cidade.id);
-    void this.navigation.push(loadRestaurantePage);
+    this.navigation.open(loadRestaurantePage);
   }
 
   /** Finds the user's city from the device position and opens its restaurant list. */
-  protected async FindMe(): Promise<void> {
-    // A tap while a screen is on its way over Home (its code may still be arriving) starts nothing.
-    if (this.navigation.isMoving()) {
-      return;
-    }
+  protected FindMe(): void {
+    this.flows.start(() => this.findCity());
+  }
+
+  private async findCity(): Promise<void> {
     await this.device.ready();
-    const lookup = defer(() => this.position.current()).pipe(
+    // The position plugin's code arrives on first use; code that cannot be fetched is a connection failure.
+    const lookup = defer(() =>
+      this.position.current().catch((error: unknown) => {
+        throw asCodeFailure(error);
+      }),
+    ).pipe(
       concatMap(({ latitude, longitude }) => {
         // The device position stays stored whatever follows.
         this.storage.setLatitude(latitude);
@@ -177,7 +171,7 @@ export class HomePage {
       concatMap((geocoded) => this.cidadeService.request((client) => client.onSucessGoogle(geocoded))),
     );
     let answer: CidadeLookupAnswer | undefined;
-    this.requests.run(lookup, {
+    await this.requests.run(lookup, {
       next: (value) => (answer = value),
       failure: (error) => ({ subtitle: failureText(error) }),
       afterClose: () => this.located(answer),
@@ -185,12 +179,12 @@ export class HomePage {
   }
 
   /** Any answer but an empty list or a record holding the city (undefined) leaves Home as it is. */
-  private located(answer: CidadeLookupAnswer | undefined): void {
+  private async located(answer: CidadeLookupAnswer | undefined): Promise<void> {
     if (Array.isArray(answer)) {
-      void this.alerts.show({ subtitle: NOT_LOCATED }, [CLOSE_BUTTON]);
+      await this.alerts.show({ subtitle: NOT_LOCATED }, [CLOSE_BUTTON]);
     } else if (answer !== undefined) {
       this.storage.setCidadeID(answer.Cidade.id);
-      void this.navigation.push(loadRestaurantePage);
+      await this.navigation.push(loadRestaurantePage);
     }
   }
 }

@@ -8,6 +8,7 @@ import { add, cart, ellipse, informationCircle, location, map, remove, time } fr
 import { Alerts, CANCEL_BUTTON, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/alerts';
 import { HeightVariable } from '../../app/height-variable';
 import { Navigation } from '../../app/navigation';
+import { PictureState, PortalPicture } from '../../app/portal-picture';
 import { ScreenHeader } from '../../app/screen-header';
 import { ScreenRequests } from '../../app/screen-requests';
 import { MapView } from '../../platform/map-view';
@@ -48,7 +49,7 @@ function hasPropaganda(propaganda: LocalDetail['Propaganda']): propaganda is str
   selector: 'page-local',
   templateUrl: './local-page.html',
   styleUrl: './local-page.scss',
-  imports: [IonHeader, ScreenHeader, IonIcon, IonContent, HeightVariable],
+  imports: [IonHeader, ScreenHeader, IonIcon, IonContent, HeightVariable, PortalPicture],
   providers: [LocalService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -67,8 +68,11 @@ export class LocalPage implements OnInit {
   protected readonly shownPratos = computed(() => (this.shownGroup()?.items ?? []).slice(0, this.drawnDishes()));
   private drawing = 0;
 
-  /** Room kept below the content for the ad banner and the footer bar; undefined leaves the default. */
-  protected readonly bottomSpace = signal<number | undefined>(undefined);
+  /** Room set aside below the content for the ad banner and the footer bar; undefined leaves the default. */
+  private readonly adRoom = signal<number | undefined>(undefined);
+  /** An ad that failed takes no room: the bottom space shrinks back to the footer bar's own. */
+  protected readonly adState = signal<PictureState>('waiting');
+  protected readonly bottomSpace = computed(() => (this.adState() === 'failed' ? undefined : this.adRoom()));
 
   /** The dish rows draw the cart as a plain masked box: fifty icon components would slow an opening group. */
   protected readonly cartMark = `url("${cart}")`;
@@ -104,12 +108,12 @@ export class LocalPage implements OnInit {
   }
 
   private loadLocal(id: Identifier): void {
-    this.requests.run(this.localService.getLocal(id, this.storage.getPesquisa()), {
+    void this.requests.run(this.localService.getLocal(id, this.storage.getPesquisa()), {
       next: (answer) => this.local.set(answer),
       // The room for the banner is set while the indicator still covers the screen, so nothing jumps.
       beforeClose: () => {
         if (hasPropaganda(this.local().Propaganda)) {
-          this.bottomSpace.set((this.windowSize.width() * 2) / 7 + FOOTER_BAR_PX);
+          this.adRoom.set((this.windowSize.width() * 2) / 7 + FOOTER_BAR_PX);
         }
       },
       // Once the screen is gone nothing is drawn for it: no answer, no room for a banner, no alert.
@@ -187,7 +191,7 @@ export class LocalPage implements OnInit {
     if (this.storage.getQuantidade() === 0) {
       void this.alerts.show({ message: EMPTY_BASKET }, [CLOSE_BUTTON]);
     } else {
-      void this.navigation.push(loadPedidoPage);
+      this.navigation.open(loadPedidoPage);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
+import { PortalPicture } from '../../app/portal-picture';
 import { LocalSummary } from '../../providers/portal/portal-records';
 
 /** One drawn restaurant row: the record with what its marks and picture need, worked out once per answer. */
@@ -18,6 +19,7 @@ export interface RowEntry {
   selector: 'page-local-row',
   templateUrl: './local-row.html',
   styleUrl: './local-row.scss',
+  imports: [PortalPicture],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LocalRow {

@@ -9,8 +9,10 @@ import { addIcons } from 'ionicons';
 import { add, options, remove, search } from 'ionicons/icons';
 
 import { Alerts, actionButton } from '../../app/alerts';
+import { CodeArrival } from '../../app/code-arrival';
+import { Flows } from '../../app/flows';
 import { Navigation } from '../../app/navigation';
-import { OpeningFailure, loadCode } from '../../app/opening-failure';
+import { OpeningFailure } from '../../app/opening-failure';
 import { RowWindow } from '../../app/row-window';
 import { ScreenHeader } from '../../app/screen-header';
 import { ScreenRequests } from '../../app/screen-requests';
@@ -24,6 +26,7 @@ import { loadLocalPage } from '../screens';
 import { LocalRow, RowEntry } from './local-row';
 
 const NO_RESULT = 'Nenhum restaurante encontrado';
+const loadPopoverPage = () => import('./popover-page');
 /** The sort popover's header, which also names it for a screen reader. */
 const POPOVER_NAME = 'Filtros';
 
@@ -114,7 +117,8 @@ export class RestaurantePage {
   private readonly popovers = inject(PopoverController);
   private readonly openingFailure = inject(OpeningFailure);
   private readonly destroyRef = inject(DestroyRef);
-  private popoverOpening = false;
+  private readonly flows = inject(Flows);
+  private readonly arrival = inject(CodeArrival);
   private readonly content = viewChild.required<IonContent, ElementRef<HTMLIonContentElement>>(IonContent, { read: ElementRef });
   private readonly todosList = viewChild.required<ElementRef<HTMLElement>>('todosList');
   private readonly cozinhaList = viewChild.required<ElementRef<HTMLElement>>('cozinhaList');
@@ -127,7 +131,7 @@ export class RestaurantePage {
     });
     addIcons({ options, search, add, remove });
     // Both requests only start here, so both are under way before either answer is handled.
-    this.loadRestaurantes(0);
+    void this.loadRestaurantes(0);
     this.loadCozinhas();
   }
 
@@ -136,24 +140,28 @@ export class RestaurantePage {
   }
 
   /** A sort choice: the list reloads, and only a successful answer brings back the all view. */
-  private SelectedFiltro(order: number): void {
-    this.loadRestaurantes(order, () => this.isTodos.set(true));
+  private SelectedFiltro(order: number): Promise<void> {
+    return this.loadRestaurantes(order, () => this.isTodos.set(true));
   }
 
+  /** A search is a flow: an enter key pressed again before its answer has been handled searches nothing more. */
   private Pesquisar(): void {
+    this.flows.start(() => this.search());
+  }
+
+  private search(): Promise<void> {
     this.isTodos.set(true);
     const term = this.pesquisa();
     if (term === '') {
-      this.loadRestaurantes(1);
-      return;
+      return this.loadRestaurantes(1);
     }
     // The restaurant screen sends the stored term, so a failed search still leaves it stored.
     this.storage.setPesquisa(term);
     let noResult: Promise<void> | undefined;
-    this.requests.run(this.service.getPesquisa(this.storage.getCidadeID(), term), {
+    return this.requests.run(this.service.getPesquisa(this.storage.getCidadeID(), term), {
       next: (answer) => {
         if (isEmpty(answer.Locais) && isEmpty(answer.Destaques)) {
-          noResult = this.alerts.show({ message: NO_RESULT }, [actionButton(() => this.loadRestaurantes(1))]);
+          noResult = this.alerts.show({ message: NO_RESULT }, [actionButton(() => void this.loadRestaurantes(1))]);
         } else {
           this.replaceLists(answer);
         }
@@ -186,14 +194,22 @@ export class RestaurantePage {
     return this.shownGroup() === group;
   }
 
-  protected async presentPopover(event: Event): Promise<void> {
+  /** The popover and the reload its choice asks for are one flow, so no tap meanwhile loses the choice. */
+  protected presentPopover(event: Event): void {
     // A second tap while the popover is on its way would stack a second popover over the first.
-    if (this.popoverOpening) {
-      return;
-    }
-    this.popoverOpening = true;
+    this.flows.start(async () => {
+      const shown = await this.showPopover(event);
+      const choice = await shown?.closed;
+      if (typeof choice?.data === 'number') {
+        await this.SelectedFiltro(choice.data);
+      }
+    });
+  }
+
+  /** Shows the popover, handing back its closing; undefined when it could not open and the failure alert shows. */
+  private async showPopover(event: Event): Promise<{ readonly closed: Promise<{ readonly data?: unknown }> } | undefined> {
     try {
-      const { PopoverPage } = await loadCode(() => import('./popover-page'));
+      const { PopoverPage } = await this.arrival.get(loadPopoverPage);
       const popover = await this.popovers.create({
         component: PopoverPage,
         event,
@@ -202,26 +218,22 @@ export class RestaurantePage {
         // to the options button.
         htmlAttributes: { role: 'dialog', 'aria-label': POPOVER_NAME },
       });
-      void popover.onDidDismiss<unknown>().then(({ data }) => {
-        if (typeof data === 'number') {
-          this.SelectedFiltro(data);
-        }
-      });
+      const closed = popover.onDidDismiss<unknown>();
       await popover.present();
       // After a tap, Ionic's own move of focus into the popover does not land (focus stays on the page
       // body), so a screen reader would not hear it open; it is moved here.
       if (!popover.contains(document.activeElement)) {
         popover.focus();
       }
+      return { closed };
     } catch (error) {
       this.openingFailure.report(error);
-    } finally {
-      this.popoverOpening = false;
+      return undefined;
     }
   }
 
   protected SelectedLocal(id: Identifier): void {
-    void this.navigation.push(loadLocalPage, { id });
+    this.navigation.open(loadLocalPage, { id });
   }
 
   protected onPesquisaInput(event: Event): void {
@@ -237,7 +249,7 @@ export class RestaurantePage {
   }
 
   /** Reloads the four lists in `order`, with the search term emptied; `afterSuccess` runs once the indicator has closed on an answer. */
-  private loadRestaurantes(order: number, afterSuccess?: () => void): void {
+  private loadRestaurantes(order: number, afterSuccess?: () => void): Promise<void> {
     this.storage.setPesquisa('');
     const request = this.service.getRestaraurantes(
       this.storage.getCidadeID(),
@@ -245,7 +257,8 @@ export class RestaurantePage {
       this.storage.getLongitude(),
       order,
     );
-    this.requests.run(request, { next: (answer) => this.replaceLists(answer), afterClose: afterSuccess });
+    // The view comes back under the indicator, so that the flow of the sort choice ends as the indicator goes.
+    return this.requests.run(request, { next: (answer) => this.replaceLists(answer), beforeClose: afterSuccess });
   }
 
   private replaceLists(answer: LocaisResponse): void {

@@ -1,0 +1,168 @@
+import { DestroyRef, Directive, ElementRef, Injectable, effect, inject, input, output, signal, untracked } from '@angular/core';
+
+import { Connection } from '../platform/connection';
+import { settings } from './settings';
+
+/** Where one portal picture stands: not asked for yet, on its way, on screen, or given up for now. */
+export type PictureState = 'waiting' | 'loading' | 'shown' | 'failed';
+
+/**
+ * Portal pictures downloading at once. A browser opens at most six connections to one host; pictures
+ * held open on a weak signal must leave most of them to the data and the screens' code.
+ */
+const AT_ONCE = 2;
+
+function nothing(): void {
+  // A picture with no request for a place in the queue has nothing to withdraw.
+}
+
+/** The one queue of portal pictures: each starts only once fewer than `AT_ONCE` are on their way. */
+@Injectable({ providedIn: 'root' })
+export class PictureLoads {
+  private readonly waiting: (() => void)[] = [];
+  private running = 0;
+
+  /** Runs `start` when a download may begin; the result withdraws it if it has not begun yet. */
+  ask(start: () => void): () => void {
+    this.waiting.push(start);
+    this.next();
+    return () => {
+      const at = this.waiting.indexOf(start);
+      if (at >= 0) {
+        this.waiting.splice(at, 1);
+      }
+    };
+  }
+
+  /** A download that began has ended, however it ended. */
+  done(): void {
+    this.running = Math.max(0, this.running - 1);
+    this.next();
+  }
+
+  private next(): void {
+    while (this.running < AT_ONCE) {
+      const start = this.waiting.shift();
+      if (!start) {
+        return;
+      }
+      this.running += 1;
+      start();
+    }
+  }
+}
+
+/**
+ * A picture from the portal (a restaurant's icon, a banner, an ad). It is asked for only when near the
+ * viewport and when the queue has room; one that fails, or makes no progress for the request time-out,
+ * leaves no broken-image glyph (it loses its address and is marked failed, for its screen to draw a
+ * clean space) and is tried again when its screen shows again or the device is back online.
+ */
+@Directive({
+  selector: 'img[portalPicture]',
+  host: {
+    '[attr.src]': 'src()',
+    '[class.picture-failed]': "state() === 'failed'",
+    '(load)': 'ended(true)',
+    '(error)': 'ended(false)',
+  },
+})
+export class PortalPicture {
+  readonly portalPicture = input.required<string>();
+  readonly pictureState = output<PictureState>();
+
+  protected readonly state = signal<PictureState>('waiting');
+  protected readonly src = signal<string | null>(null);
+
+  private readonly loads = inject(PictureLoads);
+  private readonly element = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
+  private withdraw: () => void = nothing;
+  private giveUp?: ReturnType<typeof setTimeout>;
+  private near = false;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    const observer = new IntersectionObserver((entries) => this.seen(entries.some((entry) => entry.isIntersecting)), {
+      rootMargin: '100% 0px',
+    });
+    observer.observe(this.element);
+    const stopOnline = inject(Connection).onBackOnline(() => this.retry());
+    // The stack tells a screen that shows again by an event on its page, which does not bubble.
+    const shownAgain = (event: Event) => {
+      if (event.target instanceof Node && event.target.contains(this.element)) {
+        this.retry();
+      }
+    };
+    document.addEventListener('ionViewWillEnter', shownAgain, true);
+    effect(() => {
+      const url = this.portalPicture();
+      untracked(() => this.restart(url));
+    });
+    destroyRef.onDestroy(() => {
+      observer.disconnect();
+      stopOnline();
+      document.removeEventListener('ionViewWillEnter', shownAgain, true);
+      this.stop();
+    });
+  }
+
+  protected ended(loaded: boolean): void {
+    if (this.state() !== 'loading') {
+      return;
+    }
+    this.stop();
+    if (!loaded) {
+      this.src.set(null);
+    }
+    this.set(loaded ? 'shown' : 'failed');
+  }
+
+  private seen(near: boolean): void {
+    this.near = near;
+    if (near && this.state() === 'waiting') {
+      this.queue();
+    }
+  }
+
+  private retry(): void {
+    if (this.state() === 'failed') {
+      this.set('waiting');
+      this.seen(this.near);
+    }
+  }
+
+  private restart(url: string): void {
+    this.stop();
+    this.src.set(null);
+    this.set('waiting');
+    if (url !== '') {
+      this.seen(this.near);
+    }
+  }
+
+  private queue(): void {
+    this.withdraw();
+    this.withdraw = this.loads.ask(() => {
+      this.withdraw = nothing;
+      this.set('loading');
+      this.src.set(this.portalPicture());
+      // A picture held open is given up, so that its connection and its place in the queue are freed.
+      this.giveUp = setTimeout(() => this.ended(false), settings.requestTimeoutMs);
+    });
+  }
+
+  /** Frees the picture's place in the queue, or withdraws its request for one. */
+  private stop(): void {
+    this.withdraw();
+    this.withdraw = nothing;
+    clearTimeout(this.giveUp);
+    if (this.state() === 'loading') {
+      this.loads.done();
+    }
+  }
+
+  private set(state: PictureState): void {
+    this.state.set(state);
+    this.pictureState.emit(state);
+  }
+}
