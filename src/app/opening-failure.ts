@@ -4,7 +4,7 @@ import { Alerts } from './alerts';
 import { settings } from './settings';
 
 /** A screen's or an overlay's code could not be fetched: on the web it arrives over the network when first used. */
-class CodeUnavailableError extends Error {}
+export class CodeUnavailableError extends Error {}
 
 /** The error of a fetch of our own code that failed, told apart from any other error. */
 export function asCodeFailure(error: unknown): unknown {
