@@ -46,7 +46,7 @@ describe('"Procurar Cidades"', () => {
         },
         { provide: Alerts, useValue: { connectionFailure: () => Promise.resolve(void seen.push('connection failure alert')) } },
         { provide: ErrorHandler, useValue: { handleError: (error: Error) => seen.push(`reported ${error.message}`) } },
-        { provide: Navigation, useValue: { isMoving: () => false } },
+        { provide: Navigation, useValue: {} },
         { provide: BackKey, useValue: { register: () => undefined } },
         { provide: DeviceApp, useValue: {} },
         { provide: DevicePosition, useValue: {} },
