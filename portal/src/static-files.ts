@@ -23,7 +23,7 @@ const IMUTAVEL = 'public, max-age=31536000, immutable';
 
 /** Only geolocation, and only for the page itself; every other powerful feature is off. */
 const PERMISSOES =
-  'accelerometer=(), bluetooth=(), camera=(), display-capture=(), geolocation=(self), gyroscope=(), hid=(), ' +
+  'accelerometer=(), camera=(), display-capture=(), geolocation=(self), gyroscope=(), hid=(), ' +
   'magnetometer=(), microphone=(), midi=(), payment=(), serial=(), usb=()';
 
 /** A path segment (already decoded) that names a plain file in its folder, or null. */
