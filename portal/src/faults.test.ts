@@ -231,8 +231,8 @@ describe('kept connections', () => {
     ];
     for (const caso of casos) {
       const conexao = await Conexao.abrir(portal.port);
-      // The default limits wait 15 s for a body: an answer within 3 s was not waiting for it.
-      const resposta = await Promise.race([conexao.pedir(caso.pedido), new Promise<null>((r) => setTimeout(() => r(null), 3000))]);
+      // Waiting for the body would end in the default limits' 408 after 15 s, not in this answer.
+      const resposta = await conexao.pedir(caso.pedido);
       expect(resposta?.status, caso.nome).toBe(caso.status);
       expect(resposta?.cabecalhos['connection'], caso.nome).toBe('close');
       v.parse(ErroSchema, JSON.parse(resposta?.corpo ?? ''));

@@ -11,7 +11,7 @@ import type { Portal } from './portal';
 import { JSON_TYPE } from './transport';
 
 /** A JSON answer: `texto` is already JSON text, which goes out as it is. */
-export function json(reply: FastifyReply, texto: string): FastifyReply {
+function json(reply: FastifyReply, texto: string): FastifyReply {
   return reply.header('cache-control', 'no-store').type(JSON_TYPE).send(texto);
 }
 

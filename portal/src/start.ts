@@ -23,7 +23,7 @@ import { Conexoes, JSON_TYPE, LIMITES, alvoDaRequisicao, alvoInvalido, corpoNaoL
 
 export type NivelDeLog = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
 
-export interface PortalOptions {
+interface PortalOptions {
   port: number;
   /** Defaults to the loopback address. */
   host?: string;

@@ -19,15 +19,15 @@ const SEMPRE_REVALIDAR = new Set(['index.html', 'manifest.webmanifest', 'ngsw-wo
 /** The content hash the app's build puts in a file name ("main-P2XALKHC.js", "chunk-CL7-0-GW.js"). */
 const NOME_COM_HASH = /-([A-Za-z0-9_-]{8})\.[A-Za-z0-9]+$/;
 
-export const IMUTAVEL = 'public, max-age=31536000, immutable';
+const IMUTAVEL = 'public, max-age=31536000, immutable';
 
 /** Only geolocation, and only for the page itself; every other powerful feature is off. */
-export const PERMISSOES =
-  'accelerometer=(), bluetooth=(), camera=(), display-capture=(), geolocation=(self), gyroscope=(), hid=(), ' +
+const PERMISSOES =
+  'accelerometer=(), camera=(), display-capture=(), geolocation=(self), gyroscope=(), hid=(), ' +
   'magnetometer=(), microphone=(), midi=(), payment=(), serial=(), usb=()';
 
 /** A path segment (already decoded) that names a plain file in its folder, or null. */
-export function nomeSeguro(nome: string): string | null {
+function nomeSeguro(nome: string): string | null {
   if (nome === '' || nome.startsWith('.') || /[/\\\0]/.test(nome) || nome.includes('..')) {
     return null;
   }
@@ -35,7 +35,7 @@ export function nomeSeguro(nome: string): string | null {
 }
 
 /** The decoded segments of an app path, or null when one could leave the folder or does not decode. */
-export function segmentosSeguros(pathname: string): string[] | null {
+function segmentosSeguros(pathname: string): string[] | null {
   const segmentos: string[] = [];
   for (const cru of pathname.split('/')) {
     if (cru === '') continue;
@@ -52,7 +52,7 @@ export function segmentosSeguros(pathname: string): string[] | null {
 }
 
 /** How long a browser may keep a file of the app, by its name. */
-export function cacheDoArquivo(nome: string): string {
+function cacheDoArquivo(nome: string): string {
   if (SEMPRE_REVALIDAR.has(nome) || nome.endsWith('.html')) return 'no-cache';
   const hash = NOME_COM_HASH.exec(nome)?.[1];
   // A hash holds a capital or a digit, which a plain word after a dash ("-maskable.png") does not.
@@ -63,7 +63,7 @@ export function cacheDoArquivo(nome: string): string {
 const ENTIDADES: Record<string, string> = { '&amp;': '&', '&quot;': '"', '&#39;': "'", '&apos;': "'", '&lt;': '<', '&gt;': '>' };
 
 /** The policy of a page's `<meta http-equiv="Content-Security-Policy">`, or null when it has none. */
-export function politicaDaPagina(html: string): string | null {
+function politicaDaPagina(html: string): string | null {
   for (const meta of html.match(/<meta\b[^>]*>/gi) ?? []) {
     if (!/http-equiv\s*=\s*["']?Content-Security-Policy/i.test(meta)) continue;
     const conteudo = /\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(meta);

@@ -34,7 +34,7 @@ export const LIMITES: Limites = {
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The answer to a request Fastify never routed (bad headers, a timeout), written on the socket itself. */
-export function respostaCrua(status: number, texto: string, mensagem: string): string {
+function respostaCrua(status: number, texto: string, mensagem: string): string {
   const corpo = JSON.stringify({ error: mensagem });
   return (
     `HTTP/1.1 ${String(status)} ${texto}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${String(Buffer.byteLength(corpo))}\r\n` +
@@ -120,10 +120,6 @@ export class Conexoes {
   /** True once the portal is stopping: every answer then closes its connection. */
   get parando(): boolean {
     return this.parandoAgora;
-  }
-
-  get quantas(): number {
-    return this.abertas.size;
   }
 
   private acompanhar(socket: Socket, res: ServerResponse): void {
