@@ -52,7 +52,8 @@ test('the map library draws its map under the page policy without anything being
     'https://www.google.com/maps/stub-data',
     'https://www.google.com/maps/vt/stub-tile.png',
   ]);
-  expect(await violations()).toEqual(['connect-src https://marker.example.net/blocked']);
+  // The portal sends the page's policy as a header too, so each block is reported once per copy.
+  expect(new Set(await violations())).toEqual(new Set(['connect-src https://marker.example.net/blocked']));
   expect(warnings.filter((warning) => warning.startsWith('Content-Security-Policy'))).toEqual([marker]);
 });
 
