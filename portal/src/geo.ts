@@ -13,7 +13,7 @@ export function distanciaKm(lat1: number, lon1: number, lat2: number, lon2: numb
 }
 
 /** A demo city is "the city here" when its centre is at most this far away. */
-export const RAIO_CIDADE_KM = 30;
+const RAIO_CIDADE_KM = 30;
 
 export interface RespostaGeocode {
   status: 'OK' | 'ZERO_RESULTS' | 'INVALID_REQUEST';
@@ -25,7 +25,7 @@ export interface RespostaGeocode {
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** Reads `latlng` as "LAT,LNG" with two decimal numbers in range; null when it is malformed. */
-export function lerLatLng(latlng: string | null): { lat: number; lng: number } | null {
+function lerLatLng(latlng: string | null): { lat: number; lng: number } | null {
   if (latlng === null) return null;
   const partes = latlng.split(',');
   if (partes.length !== 2 || partes.some((p) => !DECIMAL.test(p.trim()))) return null;

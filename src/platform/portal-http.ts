@@ -24,7 +24,7 @@ class FailedAnswerError extends Error {}
 class UnreadableAnswerError extends Error {}
 
 /** No status and headers, or no further part of the body, within the time-out: the request was aborted. */
-export class StalledRequestError extends Error {}
+class StalledRequestError extends Error {}
 
 /**
  * Fails a request that makes no progress for `timeoutMs`: started when the request is sent, and set back
