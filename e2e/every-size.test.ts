@@ -1,0 +1,250 @@
+import { Page } from '@playwright/test';
+
+import type { LocalDetail } from '../src/providers/portal/portal-records';
+import { DESTAQUES, GEOCODE_PATH, PESQUISA } from './data/geo';
+import { PRATOS_PATH } from './data/menus';
+import { CIDADES, COZINHAS, NOTHING_FOUND, VALE_VERDE, local, locais } from './data/restaurants';
+import { AppDriver, FakePortal, expect, test } from './fixtures';
+import { textFaults } from './layout-measures';
+import { alertFaults, brokenWords } from './size-measures';
+
+/** Two restaurants whose names hold words too long for a line at 200 % text on a small phone. */
+const CHURRASCARIA_NOME = 'Churrascaria Brasa Gaúcha';
+const CHURRASCARIA = local(81, CHURRASCARIA_NOME, 'Churrasco, Grelhados');
+const CANTINA = local(82, 'Cantina Informações da Serra', 'Italiana');
+
+const MENU: LocalDetail = {
+  Locai: {
+    nome: CHURRASCARIA_NOME,
+    icone: 'churrascaria.png',
+    telefone: '(19) 3232-4545',
+    open: true,
+    descricao: 'Carnes na brasa todos os dias.',
+    Horario: ['Segunda a domingo: 11h às 23h'],
+    end: ['Avenida das Palmeiras, 1200'],
+    latitude: -22.9,
+    longitude: -47.06,
+  },
+  Pratos: [
+    {
+      nome: 'Especialidades',
+      items: [
+        { id: 1, nome: 'Picanha fatiada', descricao: 'Com farofa e vinagrete', preco: '68,90' },
+        { id: 2, nome: 'Rodízio completo', descricao: 'Para a mesa inteira', preco: '1.234,50' },
+      ],
+    },
+  ],
+  Propaganda: 'churrascaria-ad.png',
+};
+
+function replyCity(portal: FakePortal): void {
+  portal
+    .reply('GET', '/cidades/return_cidades', CIDADES)
+    .reply('POST', '/locais/return_locais', locais({ abertos: [CHURRASCARIA, CANTINA] }))
+    .reply('POST', '/cozinhas/return_cozinhas', COZINHAS)
+    .reply('POST', PRATOS_PATH, MENU);
+}
+
+/** The phone's text size at 200 %, as Dynamic Type or the system font scale set it. */
+async function largeText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // The script runs before the root element exists (the DOM typings say it always does).
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
+    const scale = () => document.documentElement?.style.setProperty('font-size', '200%');
+    scale();
+    new MutationObserver(scale).observe(document, { childList: true });
+  });
+}
+
+const list = (page: Page) => page.locator('page-restaurante');
+const menu = (page: Page) => page.locator('page-local');
+const basket = (page: Page) => page.locator('page-pedido');
+
+async function openList(page: Page, app: AppDriver): Promise<void> {
+  await app.open();
+  await page.getByRole('button', { name: 'Procurar Cidades' }).click();
+  await page.locator('ion-modal').getByText(VALE_VERDE.nome).click();
+  await expect(list(page).getByRole('button', { name: new RegExp(`^${CHURRASCARIA.nome}`) })).toBeVisible();
+  await expect(app.loading()).toHaveCount(0);
+  await app.settle();
+}
+
+async function openMenu(page: Page, app: AppDriver, row = CHURRASCARIA.nome): Promise<void> {
+  await list(page).getByRole('button', { name: new RegExp(`^${row}`) }).click();
+  await expect(menu(page).locator('.local-nome')).toHaveText(CHURRASCARIA_NOME.toLocaleUpperCase('pt-BR'));
+  await expect(app.loading()).toHaveCount(0);
+  await app.settle();
+  await menu(page).getByRole('button', { name: 'Especialidades' }).click();
+  await expect(menu(page).getByRole('button', { name: /^Adicionar Rodízio/ })).toBeVisible();
+}
+
+async function openBasket(page: Page, app: AppDriver): Promise<void> {
+  await openList(page, app);
+  await openMenu(page, app);
+  await menu(page).getByRole('button', { name: /^Adicionar Rodízio/ }).click();
+  await menu(page).getByRole('button', { name: 'Itens Adicionados (1)' }).click();
+  await expect(basket(page).getByRole('button', { name: 'Ligar' })).toBeVisible();
+  await app.settle();
+}
+
+async function stubPosition(page: Page, code: number | undefined): Promise<void> {
+  await page.addInitScript((failure?: number) => {
+    Geolocation.prototype.getCurrentPosition = function (success, fail) {
+      setTimeout(() => {
+        if (failure === undefined) {
+          const coords = { latitude: -22.5, longitude: -47.25, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null };
+          success({ coords, timestamp: Date.now() } as GeolocationPosition);
+        } else {
+          fail?.({ code: failure, message: 'stub', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
+        }
+      }, 0);
+    };
+  }, code);
+}
+
+async function findMe(page: Page, app: AppDriver): Promise<void> {
+  await app.open();
+  await page.getByRole('button', { name: 'Me Encontre' }).click();
+}
+
+/** Every alert of the app, with the way a user comes to it. */
+const ALERTS: readonly { readonly text: string; readonly reach: (page: Page, app: AppDriver, portal: FakePortal) => Promise<void> }[] = [
+  {
+    text: 'Não foi possível se conectar',
+    reach: async (page, app, portal) => {
+      portal.reply('GET', DESTAQUES, { raw: 'down', status: 503 });
+      await app.open();
+      await page.getByRole('button', { name: 'Destaques Regionais' }).click();
+    },
+  },
+  {
+    text: 'Não foi Possível localizar sua cidade',
+    reach: async (page, app, portal) => {
+      await stubPosition(page, undefined);
+      portal.reply('GET', GEOCODE_PATH, { raw: 'down', status: 503 });
+      await findMe(page, app);
+    },
+  },
+  {
+    text: 'Ative seu GPS ou escolha uma cidade',
+    reach: async (page, app) => {
+      await stubPosition(page, 3);
+      await findMe(page, app);
+    },
+  },
+  {
+    text: 'Não foi possivel achar sua localização!',
+    reach: async (page, app) => {
+      await stubPosition(page, 1);
+      await findMe(page, app);
+    },
+  },
+  {
+    text: 'Nenhum restaurante encontrado',
+    reach: async (page, app, portal) => {
+      portal.reply('POST', PESQUISA, NOTHING_FOUND);
+      await openList(page, app);
+      await list(page).getByRole('textbox', { name: 'Busque seu prato aqui' }).fill('lagosta');
+      await list(page).getByRole('button', { name: 'Buscar' }).click();
+    },
+  },
+  {
+    text: 'Este prato não pertence ao mesmo restaurante dos pratos salvos, deseja descartar os pratos já adicionados?',
+    reach: async (page, app) => {
+      await openList(page, app);
+      await openMenu(page, app);
+      await menu(page).getByRole('button', { name: /^Adicionar Picanha/ }).click();
+      await expect(menu(page).getByRole('button', { name: 'Itens Adicionados (1)' })).toBeVisible();
+      await app.back();
+      await openMenu(page, app, CANTINA.nome);
+      await menu(page).getByRole('button', { name: /^Adicionar Picanha/ }).click();
+    },
+  },
+  {
+    text: 'Nenhum item adicionado',
+    reach: async (page, app) => {
+      await openList(page, app);
+      await openMenu(page, app);
+      await menu(page).getByRole('button', { name: 'Itens Adicionados (0)' }).click();
+    },
+  },
+  {
+    text: 'Nenhum item adicionado (the last unit removed)',
+    reach: async (page, app) => {
+      await openBasket(page, app);
+      await basket(page).getByRole('button', { name: /^Remover um Rodízio/ }).click();
+    },
+  },
+];
+
+test.describe('at 200 % text on the smallest phone', () => {
+  test.beforeEach(async ({ page, portal }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await largeText(page);
+    replyCity(portal);
+  });
+
+  for (const alert of ALERTS) {
+    test(`the alert "${alert.text}" opens with its title and the start of its text, and scrolls as one to its buttons`, async ({ page, portal, app }) => {
+      await alert.reach(page, app, portal);
+      const shown = app.alert();
+      await expect(shown.locator('.alert-title')).toHaveText('Gostalia');
+      await expect(shown).toContainText(alert.text.replace(/ \(.*\)$/, ''));
+      await app.settle();
+      await expect.poll(() => alertFaults(shown)).toEqual([]);
+      await expect.poll(() => textFaults(shown, false)).toEqual([]);
+      // Scrolled to its end (where it scrolls at all), every button lies in the window.
+      await shown.locator('.alert-wrapper').evaluate((wrapper) => wrapper.scrollTo({ top: wrapper.scrollHeight }));
+      for (const button of await shown.getByRole('button').all()) {
+        await expect(button).toBeInViewport({ ratio: 1 });
+      }
+    });
+  }
+});
+
+test('at 200 % text in a window too short for it, the discard alert scrolls as one, from its title to its buttons', async ({ page, portal, app }) => {
+  await page.setViewportSize({ width: 640, height: 360 });
+  await largeText(page);
+  replyCity(portal);
+  const discard = ALERTS.find((alert) => alert.text.startsWith('Este prato'));
+  await discard?.reach(page, app, portal);
+  const shown = app.alert();
+  await expect(shown.locator('.alert-title')).toHaveText('Gostalia');
+  await app.settle();
+  const wrapper = shown.locator('.alert-wrapper');
+  await expect.poll(() => wrapper.evaluate((element) => element.scrollHeight - element.clientHeight)).toBeGreaterThan(40);
+  await expect.poll(() => alertFaults(shown)).toEqual([]);
+  await expect(shown.getByRole('button', { name: 'Ok' })).not.toBeInViewport();
+  await wrapper.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(shown.getByRole('button', { name: 'Ok' })).toBeInViewport({ ratio: 1 });
+  await expect(shown.getByRole('button', { name: 'Cancelar' })).toBeInViewport({ ratio: 1 });
+});
+
+test.describe('at 200 % text, words stay whole', () => {
+  test.beforeEach(async ({ page, portal }) => {
+    await largeText(page);
+    replyCity(portal);
+  });
+
+  for (const width of [360, 412]) {
+    test(`in titles, tabs, names, prices and the footer bar, ${width} px wide`, async ({ page, app }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openList(page, app);
+      await expect.poll(() => brokenWords(list(page), 'ion-title, .local-nome, .view-button')).toEqual([]);
+      await openMenu(page, app);
+      const menuParts = 'ion-title, .local-nome, .tab, .group-nome, .prato-nome, .prato-preco, .footer-bar';
+      await expect.poll(() => brokenWords(menu(page), menuParts)).toEqual([]);
+      await menu(page).getByRole('button', { name: 'Informações', exact: true }).click();
+      await expect(menu(page).getByRole('heading', { name: 'Mapa:' })).toBeVisible();
+      await expect.poll(() => brokenWords(menu(page), '.info-heading, .tab')).toEqual([]);
+      await menu(page).getByRole('button', { name: 'Cardápio', exact: true }).click();
+      await menu(page).getByRole('button', { name: /^Adicionar Rodízio/ }).click();
+      await menu(page).getByRole('button', { name: 'Itens Adicionados (1)' }).click();
+      await expect(basket(page).getByRole('button', { name: 'Ligar' })).toBeVisible();
+      await app.settle();
+      await expect.poll(() => brokenWords(basket(page), 'ion-title, .pedido-nome, .pedido-preco, .total, .call-bar')).toEqual([]);
+      // Words kept whole still fit: nothing runs out of its box or over other text.
+      await expect.poll(() => textFaults(basket(page), false)).toEqual([]);
+    });
+  }
+});

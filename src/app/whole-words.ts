@@ -1,0 +1,128 @@
+import { Injectable } from '@angular/core';
+
+/** Texts that wrap only between words: titles, tab labels, bars, names and group headings. */
+export const WHOLE_WORD_TEXTS = [
+  'ion-title',
+  '.local-nome',
+  '.view-button',
+  '.list-header',
+  '.group-name',
+  '.group-nome',
+  '.tab',
+  '.prato-nome',
+  '.info-heading',
+  '.pedido-nome',
+  '.footer-bar',
+  '.call-bar',
+].join(', ');
+
+/** The width of the widest word of the element's own text, as drawn now. */
+function widestWord(element: Element): number {
+  let widest = 0;
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    for (const word of text.matchAll(/\S+/g)) {
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      widest = Math.max(widest, range.getBoundingClientRect().width);
+    }
+  }
+  return widest;
+}
+
+/** The width the element's lines may take. */
+function lineRoom(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  return element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+}
+
+/** Draws the element at its own size, or smaller when its widest word would not fit on a line. */
+export function fitWords(element: HTMLElement): void {
+  element.style.removeProperty('font-size');
+  const room = lineRoom(element);
+  const widest = widestWord(element);
+  if (room > 0 && widest > room) {
+    const size = parseFloat(getComputedStyle(element).fontSize);
+    element.style.fontSize = `${Math.floor(((size * room) / widest) * 10) / 10}px`;
+  }
+}
+
+/**
+ * Keeps the words of every text of WHOLE_WORD_TEXTS whole: with large text, a word too long for the
+ * whole line is drawn smaller rather than broken. Each text is fitted when it appears, when its width
+ * changes and when its words change; most texts fit and are left at their own size.
+ */
+@Injectable({ providedIn: 'root' })
+export class WholeWords {
+  private readonly widths = new WeakMap<Element, number>();
+  private readonly seen = new WeakSet<Element>();
+  private readonly changed = new Set<HTMLElement>();
+  private frame = 0;
+
+  start(root: HTMLElement): void {
+    const resized = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        // A font drawn smaller changes only the height: the width is what decides the fit.
+        if (entry.target instanceof HTMLElement && this.widths.get(entry.target) !== entry.contentRect.width) {
+          this.widths.set(entry.target, entry.contentRect.width);
+          this.changed.add(entry.target);
+        }
+      }
+      // Fitting inside this delivery could resize other texts in it, which the browser reports as a loop.
+      this.schedule(root, resized);
+    });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const gone of record.removedNodes) {
+          if (gone instanceof Element) {
+            this.forget(gone, resized);
+          }
+        }
+        const at = record.target instanceof Element ? record.target : record.target.parentElement;
+        const text = at?.closest<HTMLElement>(WHOLE_WORD_TEXTS);
+        if (text) {
+          this.changed.add(text);
+        }
+      }
+      this.schedule(root, resized);
+    }).observe(root, { subtree: true, childList: true, characterData: true });
+    this.fitChanged(root, resized);
+  }
+
+  private schedule(root: HTMLElement, resized: ResizeObserver): void {
+    if (this.frame === 0) {
+      this.frame = requestAnimationFrame(() => this.fitChanged(root, resized));
+    }
+  }
+
+  /** Stops watching the texts of a part that left the page, so a long list leaves nothing behind. */
+  private forget(gone: Element, resized: ResizeObserver): void {
+    const texts = gone.matches(WHOLE_WORD_TEXTS) ? [gone] : [];
+    for (const text of [...texts, ...gone.querySelectorAll(WHOLE_WORD_TEXTS)]) {
+      resized.unobserve(text);
+      this.seen.delete(text);
+      this.widths.delete(text);
+    }
+  }
+
+  private fitChanged(root: HTMLElement, resized: ResizeObserver): void {
+    this.frame = 0;
+    for (const text of root.querySelectorAll<HTMLElement>(WHOLE_WORD_TEXTS)) {
+      if (!this.seen.has(text)) {
+        // Ionic lets the body break a word that overflows; these texts shrink instead. Observing
+        // reports the first size at once, which fits the text.
+        this.seen.add(text);
+        text.style.overflowWrap = 'normal';
+        resized.observe(text);
+      }
+    }
+    for (const text of this.changed) {
+      if (text.isConnected) {
+        fitWords(text);
+      }
+    }
+    this.changed.clear();
+  }
+}
