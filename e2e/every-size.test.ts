@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 import type { LocalDetail } from '../src/providers/portal/portal-records';
 import { DESTAQUES, GEOCODE_PATH, PESQUISA } from './data/geo';
@@ -6,6 +6,7 @@ import { PRATOS_PATH } from './data/menus';
 import { CIDADES, COZINHAS, NOTHING_FOUND, VALE_VERDE, local, locais } from './data/restaurants';
 import { AppDriver, FakePortal, expect, test } from './fixtures';
 import { textFaults } from './layout-measures';
+import { servePictures } from './pictures';
 import { alertFaults, brokenWords } from './size-measures';
 
 /** Two restaurants whose names hold words too long for a line at 200 % text on a small phone. */
@@ -245,6 +246,71 @@ test.describe('at 200 % text, words stay whole', () => {
       await expect.poll(() => brokenWords(basket(page), 'ion-title, .pedido-nome, .pedido-preco, .total, .call-bar')).toEqual([]);
       // Words kept whole still fit: nothing runs out of its box or over other text.
       await expect.poll(() => textFaults(basket(page), false)).toEqual([]);
+    });
+  }
+});
+
+/** Long enough to scroll in every window: a dozen groups, the first one open. */
+const LONG_MENU: LocalDetail = {
+  ...MENU,
+  Pratos: [...MENU.Pratos, ...Array.from({ length: 12 }, (_, index) => ({ nome: `Grupo ${String(index + 1)}`, items: [] }))],
+};
+
+/** How far two boxes lie over each other, top to bottom, in pixels (0 when they do not meet). */
+async function overlapDepth(a: Locator, b: Locator): Promise<number> {
+  const [one, two] = [await a.boundingBox(), await b.boundingBox()];
+  if (!one || !two) {
+    return Infinity;
+  }
+  const across = Math.min(one.x + one.width, two.x + two.width) - Math.max(one.x, two.x);
+  const down = Math.min(one.y + one.height, two.y + two.height) - Math.max(one.y, two.y);
+  return across > 0 ? Math.max(0, Math.round(down)) : 0;
+}
+
+/** How far a box is from the window's centre line, and its width. */
+async function column(box: Locator, windowWidth: number): Promise<{ width: number; offCentre: number }> {
+  const drawn = await box.boundingBox();
+  return drawn ? { width: Math.round(drawn.width), offCentre: Math.round(Math.abs(drawn.x + drawn.width / 2 - windowWidth / 2)) } : { width: Infinity, offCentre: Infinity };
+}
+
+test.describe('landscape and tablet windows', () => {
+  for (const [width, height] of [
+    [915, 412],
+    [1024, 768],
+    [768, 1024],
+    [1280, 800],
+  ] as const) {
+    test(`${width} × ${height}: phone-sized parts in a centred column, the list header and the restaurant's top leave room`, async ({ page, portal, app }) => {
+      await page.setViewportSize({ width, height });
+      replyCity(portal);
+      portal.reply('POST', PRATOS_PATH, LONG_MENU);
+      await servePictures(page, 'propagandas', () => [700, 200]);
+      await openList(page, app);
+
+      const header = list(page).locator('ion-header');
+      await expect.poll(async () => (await header.boundingBox())?.height ?? Infinity).toBeLessThanOrEqual(height / 3);
+      const row = list(page).getByRole('button', { name: new RegExp(`^${CHURRASCARIA_NOME}`) });
+      await expect.poll(() => column(row, width)).toEqual({ width: Math.min(width, 600), offCentre: 0 });
+      await expect.poll(() => textFaults(list(page), false)).toEqual([]);
+
+      await openMenu(page, app);
+      const icon = menu(page).locator('.local-icon');
+      await expect.poll(async () => (await icon.boundingBox())?.width ?? Infinity).toBeLessThanOrEqual(136);
+      await expect.poll(async () => (await icon.boundingBox())?.width ?? 0).toBeGreaterThan(60);
+      // The top block ends in the window's upper half, so the menu starts above the fold.
+      await expect.poll(async () => { const top = await menu(page).locator('.top-block').boundingBox(); return top ? top.y + top.height : Infinity; }).toBeLessThanOrEqual(height / 2);
+      const footer = menu(page).locator('.local-footer');
+      await expect.poll(() => column(footer, width)).toEqual({ width: Math.min(width, 600), offCentre: 0 });
+      await expect.poll(() => column(menu(page).locator('.tabs'), width)).toEqual({ width: Math.min(width, 600), offCentre: 0 });
+      await expect(menu(page).getByRole('button', { name: 'Especialidades' })).toBeInViewport({ ratio: 1 });
+      await expect.poll(() => overlapDepth(menu(page).getByRole('button', { name: 'Especialidades' }), footer)).toBe(0);
+      await expect.poll(() => textFaults(menu(page), false)).toEqual([]);
+
+      // At the end of the menu the last group sits right above the footer, with no blank between.
+      await menu(page).locator('ion-content').evaluate((element) => (element as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+      const last = menu(page).getByRole('button', { name: 'Grupo 12' });
+      await expect.poll(async () => { const [end, foot] = [await last.boundingBox(), await footer.boundingBox()]; return end && foot ? Math.round(foot.y - (end.y + end.height)) : Infinity; }).toBeLessThanOrEqual(8);
+      await expect.poll(() => overlapDepth(last, footer)).toBe(0);
     });
   }
 });
