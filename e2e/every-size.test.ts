@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 import { Locator, Page } from '@playwright/test';
 
 import type { LocalDetail } from '../src/providers/portal/portal-records';
@@ -6,6 +8,7 @@ import { PRATOS_PATH } from './data/menus';
 import { CIDADES, COZINHAS, NOTHING_FOUND, VALE_VERDE, local, locais } from './data/restaurants';
 import { AppDriver, FakePortal, expect, test } from './fixtures';
 import { textFaults } from './layout-measures';
+import { E2E_PORTAL } from './e2e-settings';
 import { servePictures } from './pictures';
 import { alertFaults, brokenWords } from './size-measures';
 
@@ -311,6 +314,84 @@ test.describe('landscape and tablet windows', () => {
       const last = menu(page).getByRole('button', { name: 'Grupo 12' });
       await expect.poll(async () => { const [end, foot] = [await last.boundingBox(), await footer.boundingBox()]; return end && foot ? Math.round(foot.y - (end.y + end.height)) : Infinity; }).toBeLessThanOrEqual(8);
       await expect.poll(() => overlapDepth(last, footer)).toBe(0);
+    });
+  }
+});
+
+/**
+ * The worst contrast of the search bar's white texts with the pixels behind the bar: the band's picture
+ * drawn as the band draws it (covering the band, centred) at the screen's pixel density, under the bar's
+ * own half-transparent fill.
+ */
+function worstSearchContrast(page: Page): Promise<number> {
+  return list(page).evaluate(async (screen) => {
+    const band = screen.querySelector('.picture-band');
+    const bar = screen.querySelector('.search-bar');
+    const address = band ? /url\("?([^")]+)"?\)/.exec(getComputedStyle(band).backgroundImage)?.[1] : undefined;
+    if (!band || !bar || !address) {
+      return 0;
+    }
+    const picture = new Image();
+    picture.src = address;
+    await picture.decode();
+    const area = band.getBoundingClientRect();
+    const scale = devicePixelRatio;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(area.width * scale);
+    canvas.height = Math.round(area.height * scale);
+    const context = canvas.getContext('2d');
+    if (!context) {
+      return 0;
+    }
+    const cover = Math.max(canvas.width / picture.naturalWidth, canvas.height / picture.naturalHeight);
+    const [width, height] = [picture.naturalWidth * cover, picture.naturalHeight * cover];
+    context.drawImage(picture, (canvas.width - width) / 2, (canvas.height - height) / 2, width, height);
+    const box = bar.getBoundingClientRect();
+    const pixels = context.getImageData(
+      Math.round((box.left - area.left) * scale),
+      Math.round((box.top - area.top) * scale),
+      Math.round(box.width * scale),
+      Math.round(box.height * scale),
+    ).data;
+    const fill = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(getComputedStyle(bar).backgroundColor);
+    const [r, g, b, alpha] = fill ? [Number(fill[1]), Number(fill[2]), Number(fill[3]), fill[4] === undefined ? 1 : Number(fill[4])] : [0, 0, 0, 0];
+    const linear = (value: number) => {
+      const s = value / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    let worst = Infinity;
+    for (let at = 0; at < pixels.length; at += 4) {
+      const [pr, pg, pb] = [pixels[at] ?? 0, pixels[at + 1] ?? 0, pixels[at + 2] ?? 0];
+      const luminance =
+        0.2126 * linear(r * alpha + pr * (1 - alpha)) + 0.7152 * linear(g * alpha + pg * (1 - alpha)) + 0.0722 * linear(b * alpha + pb * (1 - alpha));
+      worst = Math.min(worst, 1.05 / (luminance + 0.05));
+    }
+    return Math.floor(worst * 100) / 100;
+  });
+}
+
+const BAND_PICTURE = fileURLToPath(new URL('../src/img/restaurante.jpg', import.meta.url));
+
+test.describe('the search band', () => {
+  for (const [width, height] of [
+    [320, 568],
+    [360, 640],
+    [412, 915],
+    [600, 960],
+    [768, 1024],
+    [915, 412],
+    [1024, 768],
+    [1280, 800],
+  ] as const) {
+    test(`at ${width} × ${height} the white placeholder, text and magnifier reach 4.5:1 on every pixel behind the bar`, async ({ page, portal, app }) => {
+      await page.setViewportSize({ width, height });
+      replyCity(portal);
+      // The fake portal answers pictures with one pixel; this one is the app's own, served as built.
+      await page.route(`${E2E_PORTAL}/img/restaurante.jpg`, (route) => route.fulfill({ path: BAND_PICTURE }));
+      await openList(page, app);
+      await expect(list(page).getByRole('textbox', { name: 'Busque seu prato aqui' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+      await expect(list(page).getByRole('button', { name: 'Buscar' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+      await expect.poll(() => worstSearchContrast(page)).toBeGreaterThanOrEqual(4.5);
     });
   }
 });
