@@ -46,14 +46,14 @@ function reais(total: number): string {
   return `${units},${String(total % 100).padStart(2, '0')}`;
 }
 
-async function portalJson<T>(portal: string, path: string, body?: unknown): Promise<T> {
+export async function portalJson<T>(portal: string, path: string, body?: unknown): Promise<T> {
   const answer = await fetch(`${portal}${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
   expect(answer.ok, `${path} answers`).toBe(true);
   return (await answer.json()) as T;
 }
 
 /** Drives one surface like a user with a phone, failing at once on anything the page probe records. */
-class Walker {
+export class Walker {
   constructor(
     private readonly surface: Surface,
     private readonly shotsDir: string,
@@ -153,9 +153,9 @@ function describe(target: Target): string {
   return which === undefined ? `"${target.css}"` : `"${target.css}" "${which}"`;
 }
 
-const home = (text: string): Target => ({ css: 'page-home ion-button', text });
-const listRow = (nome: string): Target => ({ css: 'page-restaurante .local-row', part: '.local-nome', text: nome });
-const LOADING: Target = { css: 'ion-loading' };
+export const home = (text: string): Target => ({ css: 'page-home ion-button', text });
+export const listRow = (nome: string): Target => ({ css: 'page-restaurante .local-row', part: '.local-nome', text: nome });
+export const LOADING: Target = { css: 'ion-loading' };
 const LOCAL_NOME = 'page-local .local-nome';
 
 /**

@@ -10,6 +10,7 @@ import { AppDriver, FakePortal, expect, test } from './fixtures';
 import { textFaults } from './layout-measures';
 import { E2E_PORTAL } from './e2e-settings';
 import { servePictures } from './pictures';
+import { SHOWN_ALERT } from './overlays';
 import { alertFaults, brokenWords } from './size-measures';
 
 /** Two restaurants whose names hold words too long for a line at 200 % text on a small phone. */
@@ -195,7 +196,7 @@ test.describe('at 200 % text on the smallest phone', () => {
       await expect(shown.locator('.alert-title')).toHaveText('Gostalia');
       await expect(shown).toContainText(alert.text.replace(/ \(.*\)$/, ''));
       await app.settle();
-      await expect.poll(() => alertFaults(shown)).toEqual([]);
+      await expect.poll(() => page.evaluate(alertFaults, SHOWN_ALERT)).toEqual([]);
       await expect.poll(() => textFaults(shown, false)).toEqual([]);
       // Scrolled to its end (where it scrolls at all), every button lies in the window.
       await shown.locator('.alert-wrapper').evaluate((wrapper) => wrapper.scrollTo({ top: wrapper.scrollHeight }));
@@ -217,7 +218,7 @@ test('at 200 % text in a window too short for it, the discard alert scrolls as o
   await app.settle();
   const wrapper = shown.locator('.alert-wrapper');
   await expect.poll(() => wrapper.evaluate((element) => element.scrollHeight - element.clientHeight)).toBeGreaterThan(40);
-  await expect.poll(() => alertFaults(shown)).toEqual([]);
+  await expect.poll(() => page.evaluate(alertFaults, SHOWN_ALERT)).toEqual([]);
   await expect(shown.getByRole('button', { name: 'Ok' })).not.toBeInViewport();
   await wrapper.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   await expect(shown.getByRole('button', { name: 'Ok' })).toBeInViewport({ ratio: 1 });
@@ -234,19 +235,19 @@ test.describe('at 200 % text, words stay whole', () => {
     test(`in titles, tabs, names, prices and the footer bar, ${width} px wide`, async ({ page, app }) => {
       await page.setViewportSize({ width, height: 800 });
       await openList(page, app);
-      await expect.poll(() => brokenWords(list(page), 'ion-title, .local-nome, .view-button')).toEqual([]);
+      await expect.poll(() => page.evaluate(brokenWords, { root: 'page-restaurante', parts: 'ion-title, .local-nome, .view-button' })).toEqual([]);
       await openMenu(page, app);
       const menuParts = 'ion-title, .local-nome, .tab, .group-nome, .prato-nome, .prato-preco, .footer-bar';
-      await expect.poll(() => brokenWords(menu(page), menuParts)).toEqual([]);
+      await expect.poll(() => page.evaluate(brokenWords, { root: 'page-local', parts: menuParts })).toEqual([]);
       await menu(page).getByRole('button', { name: 'Informações', exact: true }).click();
       await expect(menu(page).getByRole('heading', { name: 'Mapa:' })).toBeVisible();
-      await expect.poll(() => brokenWords(menu(page), '.info-heading, .tab')).toEqual([]);
+      await expect.poll(() => page.evaluate(brokenWords, { root: 'page-local', parts: '.info-heading, .tab' })).toEqual([]);
       await menu(page).getByRole('button', { name: 'Cardápio', exact: true }).click();
       await menu(page).getByRole('button', { name: /^Adicionar Rodízio/ }).click();
       await menu(page).getByRole('button', { name: 'Itens Adicionados (1)' }).click();
       await expect(basket(page).getByRole('button', { name: 'Ligar' })).toBeVisible();
       await app.settle();
-      await expect.poll(() => brokenWords(basket(page), 'ion-title, .pedido-nome, .pedido-preco, .total, .call-bar')).toEqual([]);
+      await expect.poll(() => page.evaluate(brokenWords, { root: 'page-pedido', parts: 'ion-title, .pedido-nome, .pedido-preco, .total, .call-bar' })).toEqual([]);
       // Words kept whole still fit: nothing runs out of its box or over other text.
       await expect.poll(() => textFaults(basket(page), false)).toEqual([]);
     });
