@@ -239,6 +239,9 @@ test.describe('at 200 % text, words stay whole', () => {
       await openMenu(page, app);
       const menuParts = 'ion-title, .local-nome, .tab, .group-nome, .prato-nome, .prato-preco, .footer-bar';
       await expect.poll(() => page.evaluate(brokenWords, { root: 'page-local', parts: menuParts })).toEqual([]);
+      // The tabs stay each half the width, however long a label's word is.
+      const tabs = menu(page).locator('.tab');
+      await expect.poll(async () => Math.round(Math.abs(((await tabs.nth(0).boundingBox())?.width ?? 0) - ((await tabs.nth(1).boundingBox())?.width ?? 0)))).toBe(0);
       await menu(page).getByRole('button', { name: 'Informações', exact: true }).click();
       await expect(menu(page).getByRole('heading', { name: 'Mapa:' })).toBeVisible();
       await expect.poll(() => page.evaluate(brokenWords, { root: 'page-local', parts: '.info-heading, .tab' })).toEqual([]);
