@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 /** Texts that wrap only between words: titles, tab labels, bars, names and group headings. */
-export const WHOLE_WORD_TEXTS = [
+const WHOLE_WORD_TEXTS = [
   'ion-title',
   '.local-nome',
   '.view-button',
@@ -38,15 +38,27 @@ function lineRoom(element: HTMLElement): number {
   return element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
 }
 
-/** Draws the element at its own size, or smaller when its widest word would not fit on a line. */
-export function fitWords(element: HTMLElement): void {
-  element.style.removeProperty('font-size');
-  const room = lineRoom(element);
-  const widest = widestWord(element);
-  if (room > 0 && widest > room) {
-    const size = parseFloat(getComputedStyle(element).fontSize);
-    element.style.fontSize = `${Math.floor(((size * room) / widest) * 10) / 10}px`;
+/**
+ * Draws each element at its own size, or smaller where its widest word would not fit on a line. All
+ * sizes are reset first and all measured next, so that the page is laid out once for the whole batch.
+ */
+function fitWords(elements: readonly HTMLElement[]): void {
+  for (const element of elements) {
+    if (element.style.fontSize !== '') {
+      element.style.removeProperty('font-size');
+    }
   }
+  const sizes = elements.map((element) => {
+    const room = lineRoom(element);
+    const widest = widestWord(element);
+    return room > 0 && widest > room ? (parseFloat(getComputedStyle(element).fontSize) * room) / widest : undefined;
+  });
+  elements.forEach((element, index) => {
+    const size = sizes[index];
+    if (size !== undefined) {
+      element.style.fontSize = `${Math.floor(size * 10) / 10}px`;
+    }
+  });
 }
 
 /**
@@ -118,11 +130,7 @@ export class WholeWords {
         resized.observe(text);
       }
     }
-    for (const text of this.changed) {
-      if (text.isConnected) {
-        fitWords(text);
-      }
-    }
+    fitWords([...this.changed].filter((text) => text.isConnected));
     this.changed.clear();
   }
 }
