@@ -239,6 +239,8 @@ test.describe('at 200 % text, words stay whole', () => {
       await openMenu(page, app);
       const menuParts = 'ion-title, .local-nome, .tab, .group-nome, .prato-nome, .prato-preco, .footer-bar';
       await expect.poll(() => page.evaluate(brokenWords, { root: 'page-local', parts: menuParts })).toEqual([]);
+      // A word drawn smaller to stay whole fits its line: nothing runs out of its box or over other text.
+      await expect.poll(() => textFaults(menu(page), false)).toEqual([]);
       // The tabs stay each half the width, however long a label's word is.
       const tabs = menu(page).locator('.tab');
       await expect.poll(async () => Math.round(Math.abs(((await tabs.nth(0).boundingBox())?.width ?? 0) - ((await tabs.nth(1).boundingBox())?.width ?? 0)))).toBe(0);
@@ -251,7 +253,6 @@ test.describe('at 200 % text, words stay whole', () => {
       await expect(basket(page).getByRole('button', { name: 'Ligar' })).toBeVisible();
       await app.settle();
       await expect.poll(() => page.evaluate(brokenWords, { root: 'page-pedido', parts: 'ion-title, .pedido-nome, .pedido-preco, .total, .call-bar' })).toEqual([]);
-      // Words kept whole still fit: nothing runs out of its box or over other text.
       await expect.poll(() => textFaults(basket(page), false)).toEqual([]);
     });
   }
