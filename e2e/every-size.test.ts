@@ -400,3 +400,15 @@ test.describe('the search band', () => {
     });
   }
 });
+
+test("when the phone's text size grows while a screen is open, its words are fitted again", async ({ page, portal, app }) => {
+  await page.setViewportSize({ width: 412, height: 800 });
+  replyCity(portal);
+  await openList(page, app);
+  await openMenu(page, app);
+  await expect.poll(() => textFaults(menu(page), false)).toEqual([]);
+  await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%'));
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+  await expect.poll(() => page.evaluate(brokenWords, { root: 'page-local', parts: '.local-nome, .tab, .prato-nome, .footer-bar' })).toEqual([]);
+  await expect.poll(() => textFaults(menu(page), false)).toEqual([]);
+});

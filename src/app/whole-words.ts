@@ -100,7 +100,25 @@ export class WholeWords {
       }
       this.schedule(root, resized);
     }).observe(root, { subtree: true, childList: true, characterData: true });
+    this.watchTextSize(root, resized);
     this.fitChanged(root, resized);
+  }
+
+  /**
+   * A new text size on the phone changes every font but not always a text's width, so an unseen box
+   * one rem wide tells when it changes, and then every text is fitted again.
+   */
+  private watchTextSize(root: HTMLElement, resized: ResizeObserver): void {
+    const rem = document.createElement('div');
+    rem.setAttribute('aria-hidden', 'true');
+    rem.style.cssText = 'position: fixed; top: 0; left: 0; width: 1rem; height: 0; visibility: hidden; pointer-events: none';
+    root.append(rem);
+    new ResizeObserver(() => {
+      for (const text of root.querySelectorAll<HTMLElement>(WHOLE_WORD_TEXTS)) {
+        this.changed.add(text);
+      }
+      this.schedule(root, resized);
+    }).observe(rem);
   }
 
   private schedule(root: HTMLElement, resized: ResizeObserver): void {
