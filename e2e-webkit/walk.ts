@@ -30,14 +30,14 @@ function reais(total: number): string {
 }
 
 /** The reference portal's answer to `path`, read with the app's own schema for it. */
-async function portalJson<TSchema extends v.GenericSchema>(portal: string, path: string, schema: TSchema, body?: unknown): Promise<v.InferOutput<TSchema>> {
+export async function portalJson<TSchema extends v.GenericSchema>(portal: string, path: string, schema: TSchema, body?: unknown): Promise<v.InferOutput<TSchema>> {
   const answer = await fetch(`${portal}${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
   expect(answer.ok, `${path} answers`).toBe(true);
   return v.parse(schema, await answer.json());
 }
 
 /** Drives one surface like a user with a phone, failing at once on anything the page probe records. */
-class Walker {
+export class Walker {
   constructor(
     private readonly surface: Surface,
     private readonly shotsDir: string,
@@ -137,9 +137,9 @@ function describe(target: Target): string {
   return which === undefined ? `"${target.css}"` : `"${target.css}" "${which}"`;
 }
 
-const home = (text: string): Target => ({ css: 'page-home ion-button', text });
-const listRow = (nome: string): Target => ({ css: 'page-restaurante .local-row', part: '.local-nome', text: nome });
-const LOADING: Target = { css: 'ion-loading' };
+export const home = (text: string): Target => ({ css: 'page-home ion-button', text });
+export const listRow = (nome: string): Target => ({ css: 'page-restaurante .local-row', part: '.local-nome', text: nome });
+export const LOADING: Target = { css: 'ion-loading' };
 const LOCAL_NOME = 'page-local .local-nome';
 
 /** What the walk expects to see, as the reference portal's demo data has it. */

@@ -1,6 +1,7 @@
 // Draws the app's own artwork into src/img/ from SVG templates of our own: home.jpg (a pizza on a plate
 // over a wooden table, for the Home screen; also written as home.webp and home.avif for browsers that take
-// them) and restaurante.jpg (lamps over a warm dining room, behind the list's search band).
+// them) and restaurante.jpg (a warm dining room with lamps at both ends, bottles and a counter, and a dark
+// chalkboard behind the list's search bar).
 // Run: node scripts/generate-images.mjs (or npm run images)
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -93,44 +94,55 @@ function homeSvg() {
   </svg>`;
 }
 
+/**
+ * Behind the list's search bar, which covers about x 100–980 and y 30–240 of the picture at every band
+ * width, hangs a dark chalkboard on the dark wall: a calm ground for the bar's white texts. The lamps and
+ * their glow stay at the two ends, the bottles and the counter below.
+ */
 function restauranteSvg() {
   const random = rng('restaurante');
   const W = 1080;
   const H = 400;
+  const lampsAt = [22, 62, W - 62, W - 22];
   let lamps = '';
-  for (let k = 0; k < 5; k += 1) {
-    const x = (W / 5) * (k + 0.5);
-    lamps += `<ellipse cx="${x}" cy="150" rx="260" ry="280" fill="url(#glow)"/>`;
+  for (const x of lampsAt) {
+    lamps += `<ellipse cx="${x}" cy="150" rx="46" ry="150" fill="url(#glow)"/>`;
   }
-  for (let k = 0; k < 5; k += 1) {
-    const x = (W / 5) * (k + 0.5);
-    lamps += `<line x1="${x}" y1="0" x2="${x}" y2="92" stroke="#1b0f09" stroke-width="3"/>`;
-    lamps += `<path d="M${x - 14} 92 h28 l24 40 h-76 Z" fill="url(#shade)"/>`;
-    lamps += `<ellipse cx="${x}" cy="132" rx="38" ry="6" fill="#fff1c9"/>`;
-    lamps += `<ellipse cx="${x}" cy="136" rx="16" ry="8" fill="#fffbe8"/>`;
+  for (const [k, x] of lampsAt.entries()) {
+    const drop = 96 + (k % 2) * 28;
+    lamps += `<line x1="${x}" y1="0" x2="${x}" y2="${drop}" stroke="#1b0f09" stroke-width="3"/>`;
+    lamps += `<path d="M${x - 10} ${drop} h20 l16 30 h-52 Z" fill="url(#shade)"/>`;
+    lamps += `<ellipse cx="${x}" cy="${drop + 30}" rx="26" ry="4" fill="#fff1c9"/>`;
+    lamps += `<ellipse cx="${x}" cy="${drop + 33}" rx="11" ry="6" fill="#fffbe8"/>`;
   }
   let bokeh = '';
   for (let i = 0; i < 26; i += 1) {
-    bokeh += `<circle cx="${n(random() * W)}" cy="${n(150 + random() * 150)}" r="${n(6 + random() * 18)}" fill="#ffc27a" opacity="${n(0.05 + random() * 0.12)}"/>`;
+    bokeh += `<circle cx="${n(random() * W)}" cy="${n(290 + random() * 20)}" r="${n(4 + random() * 8)}" fill="#ffc27a" opacity="${n(0.04 + random() * 0.08)}"/>`;
   }
   let shelf = '';
   for (let x = 40; x < W - 40; x += 34 + Math.floor(random() * 30)) {
     const h = 40 + random() * 34;
     const w = 12 + random() * 8;
-    shelf += `<rect x="${n(x)}" y="${n(262 - h)}" width="${n(w)}" height="${n(h)}" rx="4" fill="#1d100a" opacity="0.75"/>`;
-    shelf += `<rect x="${n(x + w / 2 - 3)}" y="${n(262 - h - 14)}" width="6" height="16" rx="2" fill="#1d100a" opacity="0.75"/>`;
+    shelf += `<rect x="${n(x)}" y="${n(262 - h)}" width="${n(w)}" height="${n(h)}" rx="4" fill="#120a06" opacity="0.8"/>`;
+    shelf += `<rect x="${n(x + w / 2 - 3)}" y="${n(262 - h - 14)}" width="6" height="16" rx="2" fill="#120a06" opacity="0.8"/>`;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
     <defs>
-      <linearGradient id="wall" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3a1c12"/><stop offset="1" stop-color="#1d0e09"/></linearGradient>
-      <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#f3a24f" stop-opacity="0.5"/><stop offset="0.5" stop-color="#f3a24f" stop-opacity="0.18"/><stop offset="1" stop-color="#f3a24f" stop-opacity="0"/></radialGradient>
+      <linearGradient id="wall" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#331910"/><stop offset="1" stop-color="#1d0e09"/></linearGradient>
+      <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#f3a24f" stop-opacity="0.45"/><stop offset="0.6" stop-color="#f3a24f" stop-opacity="0.12"/><stop offset="1" stop-color="#f3a24f" stop-opacity="0"/></radialGradient>
       <linearGradient id="shade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f8c97a"/><stop offset="1" stop-color="#c96b2a"/></linearGradient>
+      <linearGradient id="board" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1c1411"/><stop offset="1" stop-color="#17100d"/></linearGradient>
       <linearGradient id="counter" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#7a4326"/><stop offset="1" stop-color="#3a1e10"/></linearGradient>
     </defs>
     <rect width="${W}" height="${H}" fill="url(#wall)"/>
-    ${lamps}${bokeh}
-    <rect x="0" y="262" width="${W}" height="8" fill="#4a2616"/>
+    <rect x="0" y="0" width="${W}" height="14" fill="#24120b"/>
+    ${lamps}
+    <rect x="112" y="24" width="${W - 224}" height="222" rx="6" fill="#3e2314"/>
+    <rect x="120" y="32" width="${W - 240}" height="206" rx="3" fill="url(#board)"/>
+    <path d="M160 214 q40 -8 80 0 M${W - 240} 214 q40 -8 80 0" fill="none" stroke="#2c2420" stroke-width="3" stroke-linecap="round"/>
     ${shelf}
+    <rect x="0" y="262" width="${W}" height="8" fill="#4a2616"/>
+    ${bokeh}
     <rect x="0" y="318" width="${W}" height="82" fill="url(#counter)"/>
     <rect x="0" y="318" width="${W}" height="6" fill="#a8683e"/>
   </svg>`;

@@ -6,6 +6,7 @@ import { HomePage } from '../pages/home/home-page';
 import { DeviceApp } from '../platform/device-app';
 import { FocusKeeper } from './focus-keeper';
 import { Navigation } from './navigation';
+import { WholeWords } from './whole-words';
 
 /** The application root: the navigation stack with Home at its bottom for the whole run. */
 @Component({
@@ -19,6 +20,7 @@ export class MyApp implements AfterViewInit {
   private readonly nav = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, { read: ElementRef });
   private readonly navigation = inject(Navigation);
   private readonly device = inject(DeviceApp);
+  private readonly wholeWords = inject(WholeWords);
 
   constructor() {
     this.device.routeBackKeyToScreens();
@@ -29,5 +31,6 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement);
+    this.wholeWords.start(document.body);
   }
 }

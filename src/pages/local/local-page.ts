@@ -25,6 +25,8 @@ const OTHER_RESTAURANT =
   'Este prato não pertence ao mesmo restaurante dos pratos salvos, deseja descartar os pratos já adicionados?';
 /** The footer bar's own height, below the ad banner. */
 const FOOTER_BAR_PX = 46;
+/** The widest the screens' content column gets (--gostalia-column of the theme): the ad follows it. */
+const COLUMN_PX = 600;
 
 /** What the screen shows until the portal's answer arrives, and for good when it fails. */
 const PLACEHOLDER: LocalDetail = {
@@ -113,7 +115,7 @@ export class LocalPage implements OnInit {
       // The room for the banner is set while the indicator still covers the screen, so nothing jumps.
       beforeClose: () => {
         if (hasPropaganda(this.local().Propaganda)) {
-          this.adRoom.set((this.windowSize.width() * 2) / 7 + FOOTER_BAR_PX);
+          this.adRoom.set((Math.min(this.windowSize.width(), COLUMN_PX) * 2) / 7 + FOOTER_BAR_PX);
         }
       },
       // Once the screen is gone nothing is drawn for it: no answer, no room for a banner, no alert.
