@@ -1,4 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
+import type { AnimationBuilder } from '@ionic/core/components';
 
 import { OpeningFailure, loadCode } from './opening-failure';
 
@@ -24,6 +25,13 @@ export class Navigation {
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
+  }
+
+  /** Pushes and pops from now on use `transition`, whose code is already here, instead of fetching Ionic's own. */
+  useTransition(transition: AnimationBuilder): void {
+    if (this.nav) {
+      this.nav.animation = transition;
+    }
   }
 
   async push(load: ScreenLoader, params?: Readonly<Record<string, unknown>>): Promise<void> {

@@ -2,6 +2,7 @@ import { EnvironmentInjector } from '@angular/core';
 
 import { DevicePosition } from '../platform/device-position';
 import { whenIdle } from './first-paint';
+import { Navigation } from './navigation';
 import { OverlayControllers } from './overlay-controllers';
 
 type Load = () => Promise<unknown>;
@@ -15,7 +16,7 @@ function wave(loads: readonly Load[]): Promise<void> {
  * Fetches, wave after wave in idle time, the code that taps will need, so that no tap waits for code:
  * first what any tap on Home needs before anything reaches the network (the loading indicator, whose
  * code is asked for before all else, the alerts, also those of a failure, which may come when the
- * network is gone, Ionic's modal and the position plugin), then `later`, the screens and overlay pages.
+ * network is gone, Ionic's modal, the position plugin and the page transition), then `later`, the screens and overlay pages.
  * A wave that fails is not tried again here: a tap loads what it needs itself. Resolves when all are done.
  */
 export async function prefetchCode(injector: EnvironmentInjector, later: readonly (readonly Load[])[]): Promise<void> {
@@ -25,7 +26,9 @@ export async function prefetchCode(injector: EnvironmentInjector, later: readonl
     position.prefetch();
     return Promise.resolve();
   };
-  const first: Load[] = [() => overlays.loading(), () => overlays.alert(), () => overlays.modal(), plugin];
+  const transition: Load = () =>
+    import('./page-transitions').then(({ pageTransition }) => injector.get(Navigation).useTransition(pageTransition()));
+  const first: Load[] = [() => overlays.loading(), () => overlays.alert(), () => overlays.modal(), plugin, transition];
   for (const loads of [first, ...later]) {
     await new Promise<void>((resolve) => whenIdle(resolve));
     await wave(loads);
