@@ -124,6 +124,14 @@ test.describe('after a first visit, with the browser offline', () => {
   });
 });
 
+test("the portal's own addresses on the app's host still reach the portal once the worker runs", async ({ page, app }) => {
+  await app.open();
+  await waitUntilKept(page);
+  await page.goto('/healthz');
+  await expect(page.locator('body')).toContainText('"status":"ok"');
+  await expect(page.locator('app-root')).toHaveCount(0);
+});
+
 test.describe('a new build', () => {
   let copy: WebBuildCopy;
   test.beforeEach(async () => {
