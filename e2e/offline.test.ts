@@ -38,10 +38,16 @@ function missingFiles(page: Page): Promise<string[]> {
   });
 }
 
-/** Waits until the worker controls the page and keeps every file it is to keep. */
+/** The worker's own account of itself: its state, the build it serves, and its idle work still to do. */
+function workerState(page: Page): Promise<string> {
+  return page.evaluate(async () => (await fetch('ngsw/state')).text());
+}
+
+/** Waits until the worker controls the page, keeps every file it is to keep, and has finished setting up. */
 async function waitUntilKept(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
   await expect.poll(() => missingFiles(page), { timeout: 20_000 }).toEqual([]);
+  await expect.poll(() => workerState(page), { timeout: 20_000 }).toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: [0-9a-f]+/);
 }
 
 async function closeAlert(app: AppDriver): Promise<void> {

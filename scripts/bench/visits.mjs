@@ -70,11 +70,18 @@ async function walk(page, baseUrl) {
   return result;
 }
 
-/** Waits until the worker controls the page and keeps every file its manifest names for the first visit. */
+/**
+ * Waits until the worker controls the page, keeps every file its manifest names for the first visit and
+ * has nothing left to do in idle time (its own state page says so), as long after a first visit.
+ */
 async function waitUntilKept(page) {
   await page.waitForFunction(
     async () => {
       if (!window.navigator.serviceWorker.controller) {
+        return false;
+      }
+      const state = await (await fetch('ngsw/state')).text();
+      if (!/Driver state: NORMAL/.test(state) || /Latest manifest hash: none/.test(state) || /Task queue:\n \*/.test(state)) {
         return false;
       }
       const manifest = await (await fetch('ngsw.json', { headers: { 'ngsw-bypass': '1' }, cache: 'no-store' })).json();
