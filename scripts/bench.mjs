@@ -10,7 +10,8 @@
 //   chooser, a list and a restaurant, on a first visit after 5 s of idle time and on a repeat visit.
 // Each figure is the median of BENCH_RUNS runs (5).
 // Both apps are built into a temporary folder, which is removed at the end; www/ is never touched.
-// BENCH_ONLY=startup or BENCH_ONLY=screens runs one half of the app's figures, without the portal's.
+// BENCH_ONLY=startup or BENCH_ONLY=screens runs one half of the app's figures, without the portal's;
+// BENCH_ONLY=taps only the taps at 4× CPU and on the slow link.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -93,7 +94,7 @@ try {
     throw new Error('the app did not build');
   }
 
-  if (only !== 'screens') {
+  if (!only || only === 'startup') {
     const emptyWork = join(work, 'empty');
     mkdirSync(emptyWork);
     const emptyDir = buildEmptyApp(root, emptyWork);
@@ -143,7 +144,7 @@ try {
     }
   }
 
-  if (only !== 'startup') {
+  if (!only || only === 'screens' || only === 'taps') {
     const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
     portal = spawn(process.execPath, [tsx, 'portal/src/server.ts'], {
       cwd: root,
@@ -173,29 +174,31 @@ try {
     };
     const of = (results, key) => median(results.map((result) => result[key]));
     try {
-      const lists = {};
-      for (const count of [200, 2000]) {
-        lists[count] = await repeat((page) => measureRestaurantList(page, BASE, count));
+      if (only !== 'taps') {
+        const lists = {};
+        for (const count of [200, 2000]) {
+          lists[count] = await repeat((page) => measureRestaurantList(page, BASE, count));
+        }
+        const list = (count, key) => of(lists[count], key);
+        report('2,000-row list: answer to next frame', ms(list(2000, 'answerToFrame')), '', `200 rows ${ms(list(200, 'answerToFrame'))}, ${ratio(list(2000, 'answerToFrame'), list(200, 'answerToFrame'))}`);
+        report('2,000-row list: longest task while loading', ms(list(2000, 'longest')), '', `200 rows ${ms(list(200, 'longest'))}`);
+        report('2,000-row list: scrolling to the bottom, a frame', ms(list(2000, 'scrollFrame')), '', `200 rows ${ms(list(200, 'scrollFrame'))}, ${ratio(list(2000, 'scrollFrame'), list(200, 'scrollFrame'))}`);
+        report('2,000-row list: long tasks while scrolling', String(list(2000, 'scrollLongTasks')), '', `200 rows ${list(200, 'scrollLongTasks')}`);
+        const switches = await repeat((page) => measureViewSwitch(page, BASE, 2000));
+        report('2,000-row list: "Todos" to "Cozinha" drawn', ms(of(switches, 'toCozinha')));
+        report('2,000-row list: "Cozinha" to "Todos" drawn', ms(of(switches, 'toTodos')));
+
+        const menus = await repeat((page) => measureMenu(page, BASE));
+        report('menu group of 1,000 dishes: tap to drawn', ms(of(menus, 'openGroup')));
+        report('menu group of 1,000 dishes: longest task', ms(of(menus, 'longest')));
+        const heap = await repeat((page) => measureHeapCycles(page, BASE).then((growth) => ({ growth })));
+        report('heap growth after 50 open/back cycles of a restaurant', kb(of(heap, 'growth')));
+
+        const chooser = await repeat((page) => measureChooser(page, BASE, 50000));
+        report('city chooser, 50,000 cities: answer to rows drawn', ms(of(chooser, 'toRows')));
+        report('city chooser, 50,000 cities: answer to opened', ms(of(chooser, 'opened')));
+        report('city chooser, 50,000 cities: longest task', ms(of(chooser, 'longest')));
       }
-      const list = (count, key) => of(lists[count], key);
-      report('2,000-row list: answer to next frame', ms(list(2000, 'answerToFrame')), '', `200 rows ${ms(list(200, 'answerToFrame'))}, ${ratio(list(2000, 'answerToFrame'), list(200, 'answerToFrame'))}`);
-      report('2,000-row list: longest task while loading', ms(list(2000, 'longest')), '', `200 rows ${ms(list(200, 'longest'))}`);
-      report('2,000-row list: scrolling to the bottom, a frame', ms(list(2000, 'scrollFrame')), '', `200 rows ${ms(list(200, 'scrollFrame'))}, ${ratio(list(2000, 'scrollFrame'), list(200, 'scrollFrame'))}`);
-      report('2,000-row list: long tasks while scrolling', String(list(2000, 'scrollLongTasks')), '', `200 rows ${list(200, 'scrollLongTasks')}`);
-      const switches = await repeat((page) => measureViewSwitch(page, BASE, 2000));
-      report('2,000-row list: "Todos" to "Cozinha" drawn', ms(of(switches, 'toCozinha')));
-      report('2,000-row list: "Cozinha" to "Todos" drawn', ms(of(switches, 'toTodos')));
-
-      const menus = await repeat((page) => measureMenu(page, BASE));
-      report('menu group of 1,000 dishes: tap to drawn', ms(of(menus, 'openGroup')));
-      report('menu group of 1,000 dishes: longest task', ms(of(menus, 'longest')));
-      const heap = await repeat((page) => measureHeapCycles(page, BASE).then((growth) => ({ growth })));
-      report('heap growth after 50 open/back cycles of a restaurant', kb(of(heap, 'growth')));
-
-      const chooser = await repeat((page) => measureChooser(page, BASE, 50000));
-      report('city chooser, 50,000 cities: answer to rows drawn', ms(of(chooser, 'toRows')));
-      report('city chooser, 50,000 cities: answer to opened', ms(of(chooser, 'opened')));
-      report('city chooser, 50,000 cities: longest task', ms(of(chooser, 'longest')));
 
       const taps = await repeat((page) => measureTaps(page, BASE));
       for (const name of TAPS) {
