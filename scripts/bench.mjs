@@ -59,7 +59,7 @@ function report(what, ours, empty = '', compare = '') {
 async function waitFor(url) {
   for (let i = 0; i < 200; i += 1) {
     try {
-      if ((await fetch(url)).ok) {
+      if ((await fetch(url, { signal: globalThis.AbortSignal.timeout(5000) })).ok) {
         return;
       }
     } catch {
@@ -151,6 +151,7 @@ try {
       stdio: 'ignore',
       env: { ...process.env, PORT: String(PORTAL_BEHIND_LINK), PORTAL_DB: ':memory:', WEB_ROOT: appDir },
     });
+    await waitFor(`http://localhost:${PORTAL_BEHIND_LINK}/cidades/return_cidades`);
     link = await startLink(PORTAL_PORT, PORTAL_BEHIND_LINK);
     await waitFor(`${BASE}/cidades/return_cidades`);
     const { chromium, devices } = await import('@playwright/test');
