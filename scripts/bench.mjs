@@ -107,27 +107,13 @@ try {
     report('index.html, gzip', kb(ours.html.gzip), kb(empty.html.gzip));
 
     servers.push(await serveStatic(appDir, APP_PORT), await serveStatic(emptyDir, EMPTY_PORT));
-    const audits = { ours: [], empty: [] };
-    // Alternated, so that a change in the machine's load touches both alike.
-    for (let i = 0; i < RUNS; i += 1) {
-      audits.empty.push(await audit(`http://localhost:${EMPTY_PORT}/`, join(work, `profile-empty-${i}`)));
-      audits.ours.push(await audit(`http://localhost:${APP_PORT}/`, join(work, `profile-app-${i}`)));
-    }
-    const figure = (which, key) => median(audits[which].map((result) => result[key]));
-    report('Lighthouse mobile score', figure('ours', 'score').toFixed(2), figure('empty', 'score').toFixed(2));
-    for (const [key, label] of [['fcp', 'FCP'], ['lcp', 'LCP'], ['tbt', 'TBT']]) {
-      report(`Lighthouse ${label}`, ms(figure('ours', key)), ms(figure('empty', key)), ratio(figure('ours', key), Math.max(1, figure('empty', key))));
-    }
-    report('Lighthouse CLS', figure('ours', 'cls').toFixed(3), figure('empty', 'cls').toFixed(3));
-
     const { chromium, devices } = await import('@playwright/test');
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
     try {
       const visits = { ours: [], empty: [] };
       for (let i = 0; i < RUNS; i += 1) {
         for (const [which, server, port, worker] of [['empty', servers[1], EMPTY_PORT, false], ['ours', servers[0], APP_PORT, true]]) {
-          // The portal is faked inside the page, which does not see what a service worker fetches.
-        const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+          const context = await browser.newContext({ ...devices['Pixel 7'] });
           try {
             visits[which].push(await measureRepeatVisit(context, `http://localhost:${port}/`, server, worker));
           } finally {
@@ -142,6 +128,20 @@ try {
     } finally {
       await browser.close();
     }
+
+    const audits = { ours: [], empty: [] };
+    // Alternated, so that a change in the machine's load touches both alike.
+    for (let i = 0; i < RUNS; i += 1) {
+      audits.empty.push(await audit(`http://localhost:${EMPTY_PORT}/`, join(work, `profile-empty-${i}`)));
+      audits.ours.push(await audit(`http://localhost:${APP_PORT}/`, join(work, `profile-app-${i}`)));
+    }
+    const figure = (which, key) => median(audits[which].map((result) => result[key]));
+    report('Lighthouse mobile score', figure('ours', 'score').toFixed(2), figure('empty', 'score').toFixed(2));
+    for (const [key, label] of [['fcp', 'FCP'], ['lcp', 'LCP'], ['tbt', 'TBT']]) {
+      report(`Lighthouse ${label}`, ms(figure('ours', key)), ms(figure('empty', key)), ratio(figure('ours', key), Math.max(1, figure('empty', key))));
+    }
+    report('Lighthouse CLS', figure('ours', 'cls').toFixed(3), figure('empty', 'cls').toFixed(3));
+
   }
 
   if (!only || only === 'screens' || only === 'taps') {
