@@ -29,7 +29,13 @@ export class WebBuildCopy {
   private readonly server: Server;
 
   private constructor() {
-    cpSync(E2E_WEB_ROOT, this.folder, { recursive: true });
+    try {
+      cpSync(E2E_WEB_ROOT, this.folder, { recursive: true });
+    } catch (error) {
+      // Without a test build there is nothing to serve, and no folder is left behind.
+      rmSync(this.folder, { recursive: true, force: true });
+      throw error;
+    }
     this.server = createServer((request, response) => {
       const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
       const relative = normalize(path === '/' ? '/index.html' : path).replace(/^(\.\.[/\\])+/, '');
