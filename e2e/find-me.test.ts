@@ -124,22 +124,21 @@ test.describe('geocoding and lookup', () => {
   });
 
   test('a tap on Home while the list screen is still on its way starts nothing more', async ({ page, portal, app }) => {
-    // Once the city is found, the list screen's code arrives slowly, as over a poor connection.
-    let found = false;
+    // The list screen's code is held from the start (it is otherwise fetched ahead of the first tap) and
+    // arrives only once the city is found and later still, as over a poor connection.
     let arrive: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (arrive = resolve));
-    portal.reply('GET', GEOCODE_PATH, CAMPINAS_ANSWER).reply('POST', LOOKUP, () => {
-      found = true;
-      return { json: { Cidade: { id: '12' } } };
-    });
+    portal.reply('GET', GEOCODE_PATH, CAMPINAS_ANSWER).reply('POST', LOOKUP, { Cidade: { id: '12' } });
     answerList(portal);
-    await app.open();
     await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
-      if (found) {
+      const code = await route.fetch();
+      const body = await code.text();
+      if (body.includes('page-restaurante')) {
         await held;
       }
-      await route.continue();
+      await route.fulfill({ response: code, body });
     });
+    await app.open();
     await page.getByRole('button', { name: 'Me Encontre' }).click();
     await expect.poll(() => portal.sent(LOOKUP).length).toBe(1);
     // The indicator stays up while the code arrives; taps where Home's buttons are reach none of them.

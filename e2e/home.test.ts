@@ -125,11 +125,14 @@ test.describe('labels keep their capitals', () => {
 test.describe('a screen whose code cannot be fetched', () => {
   test('shows the connection failure alert and stays where it was', async ({ page, portal, app }) => {
     portal.reply('GET', '/cidades/return_cidades', [{ id: 7, nome: 'Serra Azul', latitude: '-22.5', longitude: '-47.25' }]);
+    // The code of the two screens that the buttons open never arrives, neither ahead of the first tap
+    // nor at it, as on a phone that lost its network just after start.
+    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      const code = await route.fetch();
+      const body = await code.text();
+      await (/page-destaque|page-modal-cidades/.test(body) ? route.abort('internetdisconnected') : route.fulfill({ response: code, body }));
+    });
     await app.open();
-    // Ionic fetches some of its own code just after start; only the screens' code is to go missing.
-    await page.waitForLoadState('networkidle');
-    // From now on no further script arrives, as on a phone that has lost its network.
-    await page.route(/\/chunk-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
 
     for (const button of ['Destaques Regionais', 'Procurar Cidades']) {
       await page.getByRole('button', { name: button }).click();

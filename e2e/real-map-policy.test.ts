@@ -18,7 +18,8 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
 function recordWarnings(page: Page): string[] {
   const warnings: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'warning') {
+    // The browser tests block the app's service worker, which the browser reports as a warning of its own.
+    if (message.type() === 'warning' && message.text() !== 'Service Worker registration blocked by Playwright') {
       warnings.push(message.text());
     }
   });

@@ -2,11 +2,16 @@
 // app built with the same configuration.
 // - Start-up: the whole static-import closure of index.html's scripts (raw, gzip, files) and Lighthouse's
 //   mobile audit of Home (score, FCP, LCP, TBT, CLS), runs of the two apps alternated.
+//   A repeat visit of each: the requests and bytes of the app's own files once the first visit is over.
 // - Screens at 4× CPU throttling in a Pixel 7-sized Chromium against a portal faked inside the page:
 //   long restaurant lists, a large menu group, the heap over repeated openings, the city chooser with
-//   50,000 cities. Each figure is the median of BENCH_RUNS runs (5).
+//   50,000 cities, and the longest task of each tap along a user's path.
+// - On a slow link (400 ms, 400 kbit/s) in front of the reference portal: tap to content for the
+//   chooser, a list and a restaurant, on a first visit after 5 s of idle time and on a repeat visit.
+// Each figure is the median of BENCH_RUNS runs (5).
 // Both apps are built into a temporary folder, which is removed at the end; www/ is never touched.
-// BENCH_ONLY=startup or BENCH_ONLY=screens runs one half of the app's figures, without the portal's.
+// BENCH_ONLY=startup or BENCH_ONLY=screens runs one half of the app's figures, without the portal's;
+// BENCH_ONLY=taps only the taps at 4× CPU and on the slow link.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +19,9 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { measureChooser } from './bench/city-chooser.mjs';
+import { startLink } from './bench/slow-link.mjs';
+import { TAPS, measureTaps } from './bench/taps.mjs';
+import { SLOW_LINK, measureRepeatVisit, measureVisits } from './bench/visits.mjs';
 import { startupClosure } from './bench/closure.mjs';
 import { buildEmptyApp } from './bench/empty-app.mjs';
 import { audit } from './bench/lighthouse.mjs';
@@ -22,10 +30,12 @@ import { measureHeapCycles, measureMenu } from './bench/restaurant-menu.mjs';
 import { serveStatic } from './bench/static-server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-// The portal that serves the app for the screen figures, and the two static servers of the audits.
+// The portal that serves the app for the screen figures (behind the slow link, which is fast until a
+// figure asks for it to be slow), and the two static servers of the audits.
 const PORTAL_PORT = Number(process.env.BENCH_PORT || 8172);
 const APP_PORT = PORTAL_PORT + 1;
 const EMPTY_PORT = PORTAL_PORT + 2;
+const PORTAL_BEHIND_LINK = PORTAL_PORT + 3;
 const BASE = `http://localhost:${PORTAL_PORT}`;
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const only = process.env.BENCH_ONLY;
@@ -49,7 +59,7 @@ function report(what, ours, empty = '', compare = '') {
 async function waitFor(url) {
   for (let i = 0; i < 200; i += 1) {
     try {
-      if ((await fetch(url)).ok) {
+      if ((await fetch(url, { signal: globalThis.AbortSignal.timeout(5000) })).ok) {
         return;
       }
     } catch {
@@ -64,10 +74,12 @@ const work = mkdtempSync(join(tmpdir(), 'gostalia-bench-'));
 const appDir = join(work, 'app');
 const servers = [];
 let portal;
+let link;
 // An interrupted run stops its portal and removes its folder too.
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => {
     portal?.kill();
+    link?.close();
     rmSync(work, { recursive: true, force: true });
     process.exit(130);
   });
@@ -82,7 +94,7 @@ try {
     throw new Error('the app did not build');
   }
 
-  if (only !== 'screens') {
+  if (!only || only === 'startup') {
     const emptyWork = join(work, 'empty');
     mkdirSync(emptyWork);
     const emptyDir = buildEmptyApp(root, emptyWork);
@@ -95,6 +107,28 @@ try {
     report('index.html, gzip', kb(ours.html.gzip), kb(empty.html.gzip));
 
     servers.push(await serveStatic(appDir, APP_PORT), await serveStatic(emptyDir, EMPTY_PORT));
+    const { chromium, devices } = await import('@playwright/test');
+    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+    try {
+      const visits = { ours: [], empty: [] };
+      for (let i = 0; i < RUNS; i += 1) {
+        for (const [which, server, port, worker] of [['empty', servers[1], EMPTY_PORT, false], ['ours', servers[0], APP_PORT, true]]) {
+          const context = await browser.newContext({ ...devices['Pixel 7'] });
+          try {
+            visits[which].push(await measureRepeatVisit(context, `http://localhost:${port}/`, server, worker));
+          } finally {
+            await context.close();
+          }
+        }
+      }
+      const visit = (which, key) => median(visits[which].map((result) => result[key]));
+      report("repeat visit: requests for the app's own files", String(visit('ours', 'requests')), String(visit('empty', 'requests')));
+      report("repeat visit: bytes of the app's own files", kb(visit('ours', 'bytes')), kb(visit('empty', 'bytes')));
+      report("repeat visit: the worker's check for a new build", `${visit('ours', 'checks')} requests, ${kb(visit('ours', 'checkBytes'))}`);
+    } finally {
+      await browser.close();
+    }
+
     const audits = { ours: [], empty: [] };
     // Alternated, so that a change in the machine's load touches both alike.
     for (let i = 0; i < RUNS; i += 1) {
@@ -107,15 +141,18 @@ try {
       report(`Lighthouse ${label}`, ms(figure('ours', key)), ms(figure('empty', key)), ratio(figure('ours', key), Math.max(1, figure('empty', key))));
     }
     report('Lighthouse CLS', figure('ours', 'cls').toFixed(3), figure('empty', 'cls').toFixed(3));
+
   }
 
-  if (only !== 'startup') {
+  if (!only || only === 'screens' || only === 'taps') {
     const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
     portal = spawn(process.execPath, [tsx, 'portal/src/server.ts'], {
       cwd: root,
       stdio: 'ignore',
-      env: { ...process.env, PORT: String(PORTAL_PORT), PORTAL_DB: ':memory:', WEB_ROOT: appDir },
+      env: { ...process.env, PORT: String(PORTAL_BEHIND_LINK), PORTAL_DB: ':memory:', WEB_ROOT: appDir },
     });
+    await waitFor(`http://localhost:${PORTAL_BEHIND_LINK}/cidades/return_cidades`);
+    link = await startLink(PORTAL_PORT, PORTAL_BEHIND_LINK);
     await waitFor(`${BASE}/cidades/return_cidades`);
     const { chromium, devices } = await import('@playwright/test');
     const browser = await chromium.launch({
@@ -126,7 +163,8 @@ try {
     const repeat = async (fn) => {
       const results = [];
       for (let i = 0; i < RUNS; i += 1) {
-        const context = await browser.newContext({ ...devices['Pixel 7'] });
+        // The portal is faked inside the page, which does not see what a service worker fetches.
+        const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
         try {
           results.push(await fn(await context.newPage()));
         } finally {
@@ -137,35 +175,65 @@ try {
     };
     const of = (results, key) => median(results.map((result) => result[key]));
     try {
-      const lists = {};
-      for (const count of [200, 2000]) {
-        lists[count] = await repeat((page) => measureRestaurantList(page, BASE, count));
+      if (only !== 'taps') {
+        const lists = {};
+        for (const count of [200, 2000]) {
+          lists[count] = await repeat((page) => measureRestaurantList(page, BASE, count));
+        }
+        const list = (count, key) => of(lists[count], key);
+        report('2,000-row list: answer to next frame', ms(list(2000, 'answerToFrame')), '', `200 rows ${ms(list(200, 'answerToFrame'))}, ${ratio(list(2000, 'answerToFrame'), list(200, 'answerToFrame'))}`);
+        report('2,000-row list: longest task while loading', ms(list(2000, 'longest')), '', `200 rows ${ms(list(200, 'longest'))}`);
+        report('2,000-row list: scrolling to the bottom, a frame', ms(list(2000, 'scrollFrame')), '', `200 rows ${ms(list(200, 'scrollFrame'))}, ${ratio(list(2000, 'scrollFrame'), list(200, 'scrollFrame'))}`);
+        report('2,000-row list: long tasks while scrolling', String(list(2000, 'scrollLongTasks')), '', `200 rows ${list(200, 'scrollLongTasks')}`);
+        const switches = await repeat((page) => measureViewSwitch(page, BASE, 2000));
+        report('2,000-row list: "Todos" to "Cozinha" drawn', ms(of(switches, 'toCozinha')));
+        report('2,000-row list: "Cozinha" to "Todos" drawn', ms(of(switches, 'toTodos')));
+
+        const menus = await repeat((page) => measureMenu(page, BASE));
+        report('menu group of 1,000 dishes: tap to drawn', ms(of(menus, 'openGroup')));
+        report('menu group of 1,000 dishes: longest task', ms(of(menus, 'longest')));
+        const heap = await repeat((page) => measureHeapCycles(page, BASE).then((growth) => ({ growth })));
+        report('heap growth after 50 open/back cycles of a restaurant', kb(of(heap, 'growth')));
+
+        const chooser = await repeat((page) => measureChooser(page, BASE, 50000));
+        report('city chooser, 50,000 cities: answer to rows drawn', ms(of(chooser, 'toRows')));
+        report('city chooser, 50,000 cities: answer to opened', ms(of(chooser, 'opened')));
+        report('city chooser, 50,000 cities: longest task', ms(of(chooser, 'longest')));
       }
-      const list = (count, key) => of(lists[count], key);
-      report('2,000-row list: answer to next frame', ms(list(2000, 'answerToFrame')), '', `200 rows ${ms(list(200, 'answerToFrame'))}, ${ratio(list(2000, 'answerToFrame'), list(200, 'answerToFrame'))}`);
-      report('2,000-row list: longest task while loading', ms(list(2000, 'longest')), '', `200 rows ${ms(list(200, 'longest'))}`);
-      report('2,000-row list: scrolling to the bottom, a frame', ms(list(2000, 'scrollFrame')), '', `200 rows ${ms(list(200, 'scrollFrame'))}, ${ratio(list(2000, 'scrollFrame'), list(200, 'scrollFrame'))}`);
-      report('2,000-row list: long tasks while scrolling', String(list(2000, 'scrollLongTasks')), '', `200 rows ${list(200, 'scrollLongTasks')}`);
-      const switches = await repeat((page) => measureViewSwitch(page, BASE, 2000));
-      report('2,000-row list: "Todos" to "Cozinha" drawn', ms(of(switches, 'toCozinha')));
-      report('2,000-row list: "Cozinha" to "Todos" drawn', ms(of(switches, 'toTodos')));
 
-      const menus = await repeat((page) => measureMenu(page, BASE));
-      report('menu group of 1,000 dishes: tap to drawn', ms(of(menus, 'openGroup')));
-      report('menu group of 1,000 dishes: longest task', ms(of(menus, 'longest')));
-      const heap = await repeat((page) => measureHeapCycles(page, BASE).then((growth) => ({ growth })));
-      report('heap growth after 50 open/back cycles of a restaurant', kb(of(heap, 'growth')));
+      const taps = await repeat((page) => measureTaps(page, BASE));
+      for (const name of TAPS) {
+        report(`longest task of a tap at 4× CPU: ${name}`, ms(of(taps, name)));
+      }
 
-      const chooser = await repeat((page) => measureChooser(page, BASE, 50000));
-      report('city chooser, 50,000 cities: answer to rows drawn', ms(of(chooser, 'toRows')));
-      report('city chooser, 50,000 cities: answer to opened', ms(of(chooser, 'opened')));
-      report('city chooser, 50,000 cities: longest task', ms(of(chooser, 'longest')));
+      const walks = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        const context = await browser.newContext({ ...devices['Pixel 7'] });
+        try {
+          walks.push(await measureVisits(context, BASE, link));
+        } finally {
+          await context.close();
+        }
+      }
+      const linkName = `${SLOW_LINK.latencyMs} ms, ${SLOW_LINK.kbps} kbit/s`;
+      for (const visit of ['first', 'repeat']) {
+        for (const step of ['chooser', 'list', 'restaurant']) {
+          const figure = (key) => median(walks.map((walk) => walk[visit][step][key]));
+          report(
+            `slow link (${linkName}), ${visit} visit: tap → ${step}`,
+            ms(figure('content')),
+            '',
+            `its JSON ${ms(figure('json'))}, indicator ${Number.isFinite(figure('indicator')) ? `after ${ms(figure('indicator'))}` : 'not shown'}`,
+          );
+        }
+      }
     } finally {
       await browser.close();
     }
   }
 } finally {
   portal?.kill();
+  link?.close();
   for (const server of servers) {
     server.close();
   }

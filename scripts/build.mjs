@@ -109,10 +109,30 @@ writeFileSync(indexPath, index);
 if (e2e) {
   recordPort(outDir, e2ePort);
 }
+refreshWorkerManifest(e2e ? ['index.html', 'e2e-probe.js'] : ['index.html']);
 console.log(
   `Built ${outDir}/ for portal ${portalBase}, geocoding ${geocodeBase}, maps key ${mapsKey ? 'set' : 'not set'}, ` +
     `request time-out ${String(requestTimeoutMs)} ms`,
 );
+
+/**
+ * Angular's service worker keeps the files its manifest (ngsw.json) lists and checks each against the
+ * hash written there, so a file written or changed after Angular's build is listed, or hashed, anew;
+ * without this the worker would refuse the whole version.
+ */
+function refreshWorkerManifest(files) {
+  const manifestPath = resolve(root, outDir, 'ngsw.json');
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  const app = manifest.assetGroups.find((group) => group.installMode === 'prefetch');
+  for (const file of files) {
+    const url = `/${file}`;
+    manifest.hashTable[url] = createHash('sha1').update(readFileSync(resolve(root, outDir, file))).digest('hex');
+    if (!manifest.assetGroups.some((group) => group.urls.includes(url))) {
+      app.urls.push(url);
+    }
+  }
+  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+}
 
 /**
  * Home's picture is in the page itself; the app's scripts are fetched once it has painted, so that the

@@ -40,7 +40,8 @@ export function contentSecurityPolicy({ portalBase, geocodeBase, mapsKey }) {
     'img-src': ["'self'", 'data:', 'blob:', portal],
     'connect-src': ["'self'", portal, geocode],
     'font-src': ["'self'"],
-    'worker-src': ["'none'"],
+    // Angular's service worker, which keeps the web build's own files on the device.
+    'worker-src': ["'self'"],
     'frame-src': ["'none'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],

@@ -24,7 +24,7 @@ describe('the page policy', () => {
       'img-src': ["'self'", 'data:', 'blob:', 'https://portal.example.com'],
       'connect-src': ["'self'", 'https://portal.example.com', 'https://geo.example.org'],
       'font-src': ["'self'"],
-      'worker-src': ["'none'"],
+      'worker-src': ["'self'"],
       'frame-src': ["'none'"],
       'manifest-src': ["'self'"],
       'object-src': ["'none'"],
@@ -42,7 +42,7 @@ describe('the page policy', () => {
       'connect-src': ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'],
       'font-src': ['https://fonts.gstatic.com'],
       'style-src': ['https://fonts.googleapis.com', "'unsafe-inline'"],
-      'worker-src': ['blob:'],
+      'worker-src': ["'self'", 'blob:'],
     };
     for (const [directive, sources] of Object.entries(needs)) {
       expect(policy[directive], directive).toEqual(expect.arrayContaining(sources));

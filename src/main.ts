@@ -4,8 +4,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { afterHomePainted, keepBootPicture } from './app/first-paint';
 import { provideIonic } from './app/ionic-setup';
 import { MyApp } from './app/my-app';
-import { prefetchFirstTap } from './app/prefetch';
+import { prefetchCode } from './app/prefetch';
 import { settings } from './app/settings';
+import { LATER_CODE } from './pages/screens';
+import { registerAppWorker } from './platform/app-worker';
 import { MapView } from './platform/map-view';
 import { prefersReducedMotion } from './platform/motion-preference';
 import { reportPolicyViolations } from './platform/policy-violations';
@@ -34,10 +36,14 @@ bootstrapApplication(MyApp, {
   ],
 })
   .then((app) => {
-    // The first tap's code, then the map script (once per run, with the build's key), after Home has painted.
+    // After Home has painted: the code of every tap, then the worker that keeps the app's files on the
+    // device (its first download then mostly finds them in the browser's cache), and the map script
+    // (once per run, with the build's key).
     afterHomePainted(() => {
-      prefetchFirstTap(app.injector);
-      afterHomePainted(() => void app.injector.get(MapView).preload());
+      void prefetchCode(app.injector, LATER_CODE).then(() => {
+        registerAppWorker();
+        afterHomePainted(() => void app.injector.get(MapView).preload());
+      });
     });
   })
   .catch((error: unknown) => {

@@ -81,6 +81,8 @@ export function buildEmptyApp(root, dir) {
     assets: [],
     styles: ['src/styles.scss'],
   };
+  // The empty app has no worker of its own: a repeat visit shows what the browser's cache alone does.
+  delete options.serviceWorker;
   const emptyWorkspace = {
     version: 1,
     cli: { analytics: false },

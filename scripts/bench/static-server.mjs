@@ -14,6 +14,7 @@ const TYPES = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
@@ -21,8 +22,16 @@ const TYPES = {
 };
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 
-/** Serves `dir` on 127.0.0.1:`port`; resolves with the server once it listens. */
+// Content-hashed names, as the builds write them (main-XXXXXXXX.js, chunk-XXXXXXXX.js, media/*-XXXXXXXX.woff2).
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css|woff2?)$/;
+
+/**
+ * Serves `dir` on 127.0.0.1:`port` with the reference portal's cache headers (content-hashed files kept
+ * for a year, every other file revalidated); resolves with the server once it listens. `server.served`
+ * lists the path and body bytes of every answer since it was last emptied.
+ */
 export function serveStatic(dir, port) {
+  const served = [];
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     const relative = normalize(path === '/' ? '/index.html' : path).replace(/^(\.\.[/\\])+/, '');
@@ -36,17 +45,19 @@ export function serveStatic(dir, port) {
       body = await readFile(file);
     }
     const type = extname(file);
-    const headers = { 'content-type': TYPES[type] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
+    const cacheControl = HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const headers = { 'content-type': TYPES[type] ?? 'application/octet-stream', 'cache-control': cacheControl };
     if (COMPRESSED.has(type) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
       body = gzipSync(body, { level: 6 });
       headers['content-encoding'] = 'gzip';
     }
     headers['content-length'] = String(body.length);
+    served.push({ path, bytes: body.length });
     response.writeHead(200, headers);
     response.end(body);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(server));
+    server.listen(port, '127.0.0.1', () => resolve(Object.assign(server, { served })));
   });
 }

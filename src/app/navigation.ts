@@ -1,4 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
+import type { AnimationBuilder } from '@ionic/core/components';
 
 import { CodeArrival } from './code-arrival';
 import { Flows } from './flows';
@@ -25,6 +26,13 @@ export class Navigation {
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
+  }
+
+  /** Pushes and pops from now on use `transition`, whose code is already here, instead of fetching Ionic's own. */
+  useTransition(transition: AnimationBuilder): void {
+    if (this.nav) {
+      this.nav.animation = transition;
+    }
   }
 
   /** A tap that opens a screen: a flow of its own, which ends once the screen is up or its failure shows. */

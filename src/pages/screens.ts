@@ -6,3 +6,14 @@ export const loadDestaquePage: ScreenLoader = () => import('./destaque/destaque-
 export const loadRestaurantePage: ScreenLoader = () => import('./restaurante/restaurante-page').then((m) => m.RestaurantePage);
 export const loadLocalPage: ScreenLoader = () => import('./local/local-page').then((m) => m.LocalPage);
 export const loadPedidoPage: ScreenLoader = () => import('./pedido/pedido-page').then((m) => m.PedidoPage);
+
+/**
+ * The code of every screen and overlay page beside Home, in the waves a first visit is likely to need
+ * it: the chooser and the list first, then the restaurant and the basket, then the rest. Fetched in idle
+ * time once Home has painted, so that a tap waits only for its answer.
+ */
+export const LATER_CODE: readonly (readonly (() => Promise<unknown>)[])[] = [
+  [() => import('./home/modal-cidades/modal-cidades'), loadRestaurantePage],
+  [loadLocalPage, loadPedidoPage],
+  [loadDestaquePage, () => import('./restaurante/popover-page')],
+];

@@ -1,0 +1,72 @@
+// The longest task of each tap at 4× CPU, on a first visit once Home has been idle and every screen's
+// code has arrived: opening the city chooser, choosing a city (the list of 200 restaurants is built),
+// opening a restaurant, opening one of its menu groups, and the back key from the restaurant and from
+// the list. The portal is faked inside the page, so only the app's own work counts. `scripts/bench.mjs`
+// calls this.
+import { cityList } from './city-chooser.mjs';
+import { CITY, json } from './fake-portal.mjs';
+import { longTasksSince, throttle, watchLongTasks } from './probes.mjs';
+import { cityAnswer, cuisineAnswer } from './restaurant-list.mjs';
+import { menuAnswer } from './restaurant-menu.mjs';
+
+const API_PREFIXES = ['/cidades/', '/locais/', '/cozinhas/', '/pratos/', '/maps/api/geocode/'];
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+const ROWS = 200;
+/** Long tasks that follow a tap once its content shows (a closing overlay, a list's later rows) count too. */
+const AFTERMATH_MS = 800;
+
+/** The names of the taps, in the order they are made. */
+export const TAPS = ['chooser', 'city', 'restaurant', 'menuGroup', 'backFromRestaurant', 'backFromList'];
+
+function fakePortal(page) {
+  const answers = {
+    '/cidades/return_cidades': [CITY, ...cityList(49)],
+    '/locais/return_locais': cityAnswer(ROWS),
+    '/cozinhas/return_cozinhas': cuisineAnswer(ROWS),
+    '/pratos/return_pratos': menuAnswer(50, 10),
+  };
+  return Promise.all([
+    page.route(
+      (url) => API_PREFIXES.some((prefix) => url.pathname.startsWith(prefix)),
+      (route, request) => {
+        const answer = answers[new URL(request.url()).pathname];
+        return answer ? route.fulfill(json(answer)) : route.fulfill({ status: 404, body: '{}' });
+      },
+    ),
+    page.route(
+      (url) => url.pathname.startsWith('/img/'),
+      (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
+    ),
+  ]);
+}
+
+/** Runs `act` and waits for `shown` to reach `state`, then a little longer; resolves with the longest task from the tap on. */
+async function tap(page, act, shown, state = 'visible') {
+  const start = await page.evaluate(() => performance.now());
+  await act();
+  await shown.waitFor({ state, timeout: 30_000 });
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, { timeout: 30_000 });
+  await page.waitForTimeout(AFTERMATH_MS);
+  return (await longTasksSince(page, start)).longest;
+}
+
+/** Opens Home at `baseUrl` and makes the taps at `cpu`× throttling; resolves with the longest task of each, by name. */
+export async function measureTaps(page, baseUrl, cpu = 4) {
+  await watchLongTasks(page);
+  await fakePortal(page);
+  // The map script is asked for last, once every screen's code has arrived.
+  const mapScript = page.waitForRequest(/^https:\/\/maps\.googleapis\.com\//);
+  await page.route('https://maps.googleapis.com/**', (route) => route.abort('blockedbyclient'));
+  await page.goto(baseUrl);
+  await mapScript;
+  await throttle(page, cpu);
+  const back = () => page.evaluate(() => document.dispatchEvent(new window.Event('backbutton')));
+  const result = {};
+  result.chooser = await tap(page, () => page.getByRole('button', { name: 'Procurar Cidades' }).click(), page.locator('ion-modal').getByText(CITY.nome));
+  result.city = await tap(page, () => page.locator('ion-modal').getByText(CITY.nome).click(), page.locator('page-restaurante .local-row').first());
+  result.restaurant = await tap(page, () => page.locator('page-restaurante .local-row').first().click(), page.locator('page-local .local-nome'));
+  result.menuGroup = await tap(page, () => page.locator('page-local').getByRole('button', { name: 'Grupo 1', exact: true }).click(), page.locator('page-local').getByText('Prato 1', { exact: true }));
+  result.backFromRestaurant = await tap(page, back, page.locator('page-local'), 'detached');
+  result.backFromList = await tap(page, back, page.locator('page-restaurante'), 'detached');
+  return result;
+}
