@@ -31,7 +31,7 @@ export function homePictureShown(): void {
 }
 
 /** Runs `task` when the browser is idle; WebKit has no requestIdleCallback, so a short timer stands in. */
-function whenIdle(task: () => void): void {
+export function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback(() => task(), { timeout: 3000 });
   } else {
