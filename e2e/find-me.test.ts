@@ -1,5 +1,6 @@
 import { BrowserContext, Page } from '@playwright/test';
 
+import { codeFileOf } from './code-files';
 import {
   CAMPINAS_ANSWER,
   CIDADES_PATH,
@@ -130,13 +131,10 @@ test.describe('geocoding and lookup', () => {
     const held = new Promise<void>((resolve) => (arrive = resolve));
     portal.reply('GET', GEOCODE_PATH, CAMPINAS_ANSWER).reply('POST', LOOKUP, { Cidade: { id: '12' } });
     answerList(portal);
-    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
-      const code = await route.fetch();
-      const body = await code.text();
-      if (body.includes('page-restaurante')) {
-        await held;
-      }
-      await route.fulfill({ response: code, body });
+    const listCode = codeFileOf('page-restaurante');
+    await page.route((url) => url.pathname === listCode, async (route) => {
+      await held;
+      await route.continue();
     });
     await app.open();
     await page.getByRole('button', { name: 'Me Encontre' }).click();

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { codeFileOf } from './code-files';
 import { DESTAQUES } from './data/geo';
 import { expect, expectNoSeriousA11yFaults, test } from './fixtures';
 
@@ -127,11 +128,9 @@ test.describe('a screen whose code cannot be fetched', () => {
     portal.reply('GET', '/cidades/return_cidades', [{ id: 7, nome: 'Serra Azul', latitude: '-22.5', longitude: '-47.25' }]);
     // The code of the two screens that the buttons open never arrives, neither ahead of the first tap
     // nor at it, as on a phone that lost its network just after start.
-    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
-      const code = await route.fetch();
-      const body = await code.text();
-      await (/page-destaque|page-modal-cidades/.test(body) ? route.abort('internetdisconnected') : route.fulfill({ response: code, body }));
-    });
+    const lost = new Set([codeFileOf('page-destaque'), codeFileOf('page-modal-cidades')]);
+    const unreachable = (url: URL) => lost.has(url.pathname);
+    await page.route(unreachable, (route) => route.abort('internetdisconnected'));
     await app.open();
 
     for (const button of ['Destaques Regionais', 'Procurar Cidades']) {
@@ -145,7 +144,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     // Once the network is back, the same button opens the chooser: a failed opening never leaves it dead.
-    await page.unroute(/\/chunk-[^/]+\.js$/);
+    await page.unroute(unreachable);
     await page.getByRole('button', { name: 'Procurar Cidades' }).click();
     await expect(page.locator('ion-modal').getByText('Serra Azul', { exact: true })).toBeVisible();
   });

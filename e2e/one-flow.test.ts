@@ -2,6 +2,7 @@ import { Locator, Page, Route } from '@playwright/test';
 
 import { BANNERS, DESTAQUES, PESQUISA, PIZZA_FOUND } from './data/geo';
 import { GIRASSOL_ROW, SERRA_AZUL, openList, replyCity } from './data/menus';
+import { codeFileOf } from './code-files';
 import { expect, test } from './fixtures';
 
 // One flow at a time: from the tap that starts a flow until its screen or overlay is up, or its failure
@@ -18,15 +19,16 @@ async function tapAt(page: Page, target: Locator): Promise<void> {
 }
 
 /**
- * From now on the app's own code arrives only when the test lets it; resolves with a function that
- * lets it through once the first file has been asked for.
+ * Holds the code of the screen or overlay `selector` from the start, since it is otherwise fetched in
+ * idle time ahead of the first tap: it arrives only when the test lets it, as over a slow link.
  */
-async function holdCode(page: Page): Promise<{ asked: Promise<void>; arrive: () => void }> {
+async function holdCode(page: Page, selector: string): Promise<{ asked: Promise<void>; arrive: () => void }> {
+  const file = codeFileOf(selector);
   let arrive: () => void = () => undefined;
   let asked: () => void = () => undefined;
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
   const first = new Promise<void>((resolve) => (asked = resolve));
-  await page.route(/\/chunk-[^/]+\.js$/, async (route: Route) => {
+  await page.route((url) => url.pathname === file, async (route: Route) => {
     asked();
     await arrived;
     await route.continue();
@@ -52,8 +54,6 @@ function screens(page: Page) {
 async function openHome(page: Page, look: string): Promise<void> {
   await page.goto(`/?ionic:mode=${look}`);
   await expect(page.getByRole('button', { name: 'Me Encontre' })).toBeVisible();
-  // The code fetched in idle time after Home has painted is there; only what comes later is held.
-  await page.waitForLoadState('networkidle');
 }
 
 for (const look of ['md', 'ios']) {
@@ -61,9 +61,9 @@ for (const look of ['md', 'ios']) {
     test('"Destaques Regionais" tapped while the chooser\'s code arrives opens nothing: the chooser, then the list, over Home alone', async ({ page, portal, app }) => {
       replyCity(portal);
       portal.reply('GET', DESTAQUES, BANNERS);
+      const code = await holdCode(page, 'page-modal-cidades');
       await openHome(page, look);
       const destaques = page.getByRole('button', { name: 'Destaques Regionais' });
-      const code = await holdCode(page);
 
       await page.getByRole('button', { name: 'Procurar Cidades' }).click();
       await portal.waitFor('/cidades/return_cidades');
@@ -88,12 +88,11 @@ for (const look of ['md', 'ios']) {
     test('a restaurant tapped twice while its code arrives opens once, under the indicator', async ({ page, portal, app }) => {
       replyCity(portal);
       portal.reply('POST', '/pratos/return_pratos', { raw: '<html></html>', status: 500, contentType: 'text/html' });
+      const code = await holdCode(page, 'page-local');
       await page.goto(`/?ionic:mode=${look}`);
       await openList(page, app);
       await app.settle();
-      await page.waitForLoadState('networkidle');
       const row = page.locator('page-restaurante').getByRole('button', { name: GIRASSOL_ROW.nome });
-      const code = await holdCode(page);
 
       await row.click();
       await code.asked;
@@ -133,6 +132,8 @@ test('"Me Encontre" whose position plugin cannot be fetched shows the connection
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: -22.5, longitude: -47.25 });
   await openHome(page, 'md');
+  // The code fetched in idle time after Home has painted (the alerts' among it) is there.
+  await page.waitForLoadState('networkidle');
   // From now on no further script arrives, as on a phone that has lost its network.
   await page.route(/\/chunk-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
 
