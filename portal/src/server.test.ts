@@ -12,8 +12,8 @@ import {
   DestaquesAnswerSchema,
   LocaisResponseSchema,
   LocalDetailSchema,
-  type LocaisResponse,
 } from '../../src/providers/portal/portal-records';
+import type { LocaisResponse } from '../../src/providers/portal/portal-records';
 
 import { CIDADES, LOCAIS } from './demo-data';
 import { CAMINHO_MANIFESTO, textoDoManifesto } from './pictures-manifest';
