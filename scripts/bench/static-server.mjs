@@ -5,21 +5,8 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ico': 'image/x-icon',
-};
+import { CONTENT_TYPES } from '../content-types.mjs';
+
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 
 // Content-hashed names, as the builds write them (main-XXXXXXXX.js, chunk-XXXXXXXX.js, media/*-XXXXXXXX.woff2).
@@ -46,7 +33,7 @@ export function serveStatic(dir, port) {
     }
     const type = extname(file);
     const cacheControl = HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
-    const headers = { 'content-type': TYPES[type] ?? 'application/octet-stream', 'cache-control': cacheControl };
+    const headers = { 'content-type': CONTENT_TYPES[type] ?? 'application/octet-stream', 'cache-control': cacheControl };
     if (COMPRESSED.has(type) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
       body = gzipSync(body, { level: 6 });
       headers['content-encoding'] = 'gzip';
