@@ -64,6 +64,9 @@ export class FakeRequest {
   }
 }
 
+/** How long `expectOne` waits for a request to be sent. */
+const EXPECT_ONE_MS = 3000;
+
 /** Lets every promise of a delivered answer run: the answer's text and its handlers. */
 function delivered(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -86,9 +89,13 @@ export class FakeFetch {
     return { provide: FETCH, useValue: this.fetch };
   }
 
-  /** The one unanswered request to `url`, waiting a little for it when it is sent after an earlier answer. */
+  /**
+   * The one unanswered request to `url`, waiting for it when it is sent after an earlier answer or after
+   * a client's code has been loaded, which on a busy machine takes many turns: up to a few seconds.
+   */
   async expectOne(url: string): Promise<FakeRequest> {
-    for (let turn = 0; turn < 20; turn++) {
+    const deadline = Date.now() + EXPECT_ONE_MS;
+    while (Date.now() < deadline) {
       const open = this.requests.filter((request) => !request.answered && request.url === url);
       if (open.length > 1) {
         throw new Error(`${String(open.length)} requests to ${url}`);

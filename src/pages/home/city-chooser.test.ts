@@ -16,6 +16,8 @@ import { HomePage } from './home-page';
 
 const CIDADES: Cidade[] = [{ id: 7, nome: 'Serra Azul', latitude: '-22.5', longitude: '-47.25' }];
 const CIDADES_URL = portalUrl('/cidades/return_cidades');
+/** The chooser's code is loaded for real, which the first time takes a while on a busy machine. */
+const CODE_LOADED = { timeout: 5000 };
 
 describe('"Procurar Cidades"', () => {
   /** Home with the portal behind a fake fetch, and a chooser that fails as `chooser` says the first time. */
@@ -64,9 +66,9 @@ describe('"Procurar Cidades"', () => {
     const { tap, seen, http, asked } = setUp(chooser);
     tap();
     await (await http.expectOne(CIDADES_URL)).flush(JSON.stringify(CIDADES));
-    await vi.waitFor(() => expect(seen).toEqual([reported, 'connection failure alert']));
+    await vi.waitFor(() => expect(seen).toEqual([reported, 'connection failure alert']), CODE_LOADED);
     tap();
-    await vi.waitFor(() => expect(seen).toEqual([reported, 'connection failure alert', 'chooser shown']));
+    await vi.waitFor(() => expect(seen).toEqual([reported, 'connection failure alert', 'chooser shown']), CODE_LOADED);
     // The list arrived the first time and is kept: the second tap asks the portal nothing.
     expect(asked()).toBe(1);
   });
@@ -75,10 +77,10 @@ describe('"Procurar Cidades"', () => {
     const { tap, seen, http, asked } = setUp({});
     tap();
     await (await http.expectOne(CIDADES_URL)).fail();
-    await vi.waitFor(() => expect(seen).toEqual(['connection failure alert']));
+    await vi.waitFor(() => expect(seen).toEqual(['connection failure alert']), CODE_LOADED);
     tap();
     await (await http.expectOne(CIDADES_URL)).flush(JSON.stringify(CIDADES));
-    await vi.waitFor(() => expect(seen).toEqual(['connection failure alert', 'chooser shown']));
+    await vi.waitFor(() => expect(seen).toEqual(['connection failure alert', 'chooser shown']), CODE_LOADED);
     expect(asked()).toBe(2);
   });
 });
