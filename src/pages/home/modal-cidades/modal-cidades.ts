@@ -29,8 +29,8 @@ export class ModalCidades {
 
   // The portal may list tens of thousands of cities: only the rows near the viewport are drawn.
   // Ionic's list items cost more to build than plain rows: half a viewport is drawn around the visible
-  // ones, and the first rows come in two frames while the chooser slides in.
-  protected readonly rowWindow = new RowWindow(this.cidades, () => 'city', { margin: 0.5, firstRows: 4 });
+  // ones, and the rows come a few at a time in the frames after the chooser's first, while it slides in.
+  protected readonly rowWindow = new RowWindow(this.cidades, () => 'city', { margin: 0.5, firstRows: 0, rowsPerFrame: 6 });
   protected readonly shown = computed(() => {
     const { start, end } = this.rowWindow.range();
     return this.cidades().slice(start, end);
