@@ -165,6 +165,32 @@ test.describe('choosing', () => {
 test.describe('a long city list', () => {
   const MANY = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, nome: `Cidade ${i + 1}`, latitude: `-${i}.5`, longitude: '-47.25' }));
 
+  test('its rows come a few in each frame after the chooser opens, until the viewport and its margin are drawn', async ({ page, portal, app }) => {
+    portal.reply('GET', CIDADES_PATH, MANY);
+    await app.open();
+    // Counts the chooser's rows once a frame; the most a frame added is what one task had to build.
+    await page.evaluate(() => {
+      const record = window as Window & { __mostRowsInAFrame?: number };
+      record.__mostRowsInAFrame = 0;
+      let before = 0;
+      const sample = () => {
+        const now = document.querySelectorAll('ion-modal [data-row-kind="city"]').length;
+        record.__mostRowsInAFrame = Math.max(record.__mostRowsInAFrame ?? 0, now - before);
+        before = now;
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await tapProcurar(page);
+    await expect(cityRows(page).first()).toHaveText('Cidade 1');
+    // The drawn rows reach past the bottom of the chooser, which has then settled.
+    await expect(cityRows(page).filter({ hasText: /^Cidade 20$/ })).toHaveCount(1);
+    await app.settle();
+    await expect
+      .poll(() => page.evaluate(() => (window as Window & { __mostRowsInAFrame?: number }).__mostRowsInAFrame))
+      .toBeLessThanOrEqual(8);
+  });
+
   test('keeps only the rows near the viewport in the page, and scrolling reaches and chooses the last city', async ({ page, portal, app }) => {
     portal.reply('GET', CIDADES_PATH, MANY).reply('POST', LOCAIS, CITY_LIST);
     await app.open();

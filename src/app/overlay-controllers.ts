@@ -11,7 +11,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly environment = inject(EnvironmentInjector);
-  private modals?: Promise<ModalController>;
+  private modals?: Promise<EnvironmentInjector>;
 
   alert(): Promise<AlertController> {
     return import('@ionic/angular/alert-controller').then(({ AlertController }) => this.environment.get(AlertController));
@@ -26,9 +26,17 @@ export class OverlayControllers {
    * the chooser's page, created under it, injects the same controller to close itself.
    */
   modal(): Promise<ModalController> {
+    return this.modalInjector().then(async (injector) => {
+      const { ModalController } = await import('@ionic/angular/modal-controller');
+      return injector.get(ModalController);
+    });
+  }
+
+  /** The injector that provides the modal controller, for the pages a modal shows. */
+  modalInjector(): Promise<EnvironmentInjector> {
     if (!this.modals) {
       const modals = import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-        createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+        createEnvironmentInjector([ModalController], this.environment),
       );
       // Code that could not be fetched is not kept: the next tap tries again.
       modals.catch(() => (this.modals = undefined));

@@ -8,6 +8,8 @@ export interface RowRange {
   readonly before: number;
   /** Pixels below the last drawn row. */
   readonly after: number;
+  /** True while the rows drawn fall short of the visible part and its margin, held back by `rowsPerFrame`. */
+  readonly partial?: boolean;
 }
 
 interface Visible {
@@ -27,6 +29,11 @@ export interface RowWindowOptions {
    * list of costly rows draws fewer and the rest in the next frame, so no single task builds them all.
    */
   readonly firstRows?: number;
+  /**
+   * Rows a frame may add to those drawn; the rest come in the frames that follow, so that costly rows
+   * arriving together (a list that has just opened) never make one long task.
+   */
+  readonly rowsPerFrame?: number;
 }
 
 /** Height a row is taken to have until one of its kind has been measured on screen. */
@@ -61,7 +68,7 @@ export class RowWindow<T> {
   constructor(
     private readonly rows: Signal<readonly T[]>,
     private readonly kindOf: (row: T) => string,
-    { margin = 1, firstRows = 24 }: RowWindowOptions = {},
+    { margin = 1, firstRows = 24, rowsPerFrame = Infinity }: RowWindowOptions = {},
   ) {
     // offsets[i] is the top of row i; offsets[length] the list's full height.
     this.offsets = computed(() => {
@@ -78,8 +85,8 @@ export class RowWindow<T> {
     // Each range is worked out from the one before, which stays while it still covers enough.
     this.range = linkedSignal<{ offsets: Float64Array; visible: Visible | undefined }, RowRange>({
       source: () => ({ offsets: this.offsets(), visible: this.visible() }),
-      computation: ({ offsets, visible }, previous) => nextRange(offsets, visible, { margin, firstRows }, previous?.value),
-      equal: (a, b) => a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after,
+      computation: ({ offsets, visible }, previous) => nextRange(offsets, visible, { margin, firstRows, rowsPerFrame }, previous?.value),
+      equal: (a, b) => a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after && a.partial === b.partial,
     });
   }
 
@@ -147,6 +154,10 @@ export class RowWindow<T> {
     }
     const top = scroller.getBoundingClientRect().top - container.getBoundingClientRect().top;
     this.visible.set({ top, bottom: top + scroller.clientHeight });
+    // Rows held back are drawn in the next frames.
+    if (this.range().partial) {
+      this.schedule();
+    }
   }
 }
 
@@ -154,7 +165,7 @@ export class RowWindow<T> {
 function nextRange(
   offsets: Float64Array,
   visible: Visible | undefined,
-  { margin: share, firstRows }: Required<RowWindowOptions>,
+  { margin: share, firstRows, rowsPerFrame }: Required<RowWindowOptions>,
   current: RowRange | undefined,
 ): RowRange {
   const count = offsets.length - 1;
@@ -173,9 +184,17 @@ function nextRange(
     current.end > current.start &&
     current.start <= startOf(visible.top - margin / 2) &&
     current.end >= endOf(visible.bottom + margin / 2);
-  const start = covers ? current.start : startOf(visible.top - margin);
-  const end = covers ? current.end : Math.max(start, endOf(visible.bottom + margin));
-  return { start, end, before: offsets[start] ?? 0, after: total - (offsets[end] ?? 0) };
+  const wantedStart = covers ? current.start : startOf(visible.top - margin);
+  const wantedEnd = covers ? current.end : Math.max(wantedStart, endOf(visible.bottom + margin));
+  let start = wantedStart;
+  let end = wantedEnd;
+  // Rows next to those drawn grow from them by a frame's share; a jump elsewhere is drawn whole.
+  if (current !== undefined && current.start <= end && start <= current.end) {
+    start = Math.max(start, current.start - rowsPerFrame);
+    end = Math.min(end, current.end + rowsPerFrame);
+  }
+  const partial = start !== wantedStart || end !== wantedEnd;
+  return { start, end, before: offsets[start] ?? 0, after: total - (offsets[end] ?? 0), partial };
 }
 
 /** The height an element takes in the list, its margins included; a box-less wrapper counts as its content. */

@@ -1,5 +1,6 @@
-import { ErrorHandler } from '@angular/core';
+import { EnvironmentInjector, ErrorHandler, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
 import { Alerts } from '../../app/alerts';
@@ -44,7 +45,12 @@ describe('"Procurar Cidades"', () => {
         http.provide(),
         {
           provide: OverlayControllers,
-          useValue: { modal: () => Promise.resolve({ create }), loading: () => Promise.resolve({ create: () => Promise.resolve(indicator) }) },
+          useValue: {
+            modal: () => Promise.resolve({ create }),
+            // The chooser's page is built under the injector of the modal controller that closes it.
+            modalInjector: () =>
+              Promise.resolve(createEnvironmentInjector([{ provide: ModalController, useValue: { create } }], TestBed.inject(EnvironmentInjector))),
+            loading: () => Promise.resolve({ create: () => Promise.resolve(indicator) }) },
         },
         { provide: Alerts, useValue: { connectionFailure: () => Promise.resolve(void seen.push('connection failure alert')) } },
         { provide: ErrorHandler, useValue: { handleError: (error: Error) => seen.push(`reported ${error.message}`) } },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, DestroyRef, Injector, createComponent, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { concatMap, defer, last } from 'rxjs';
@@ -69,6 +69,7 @@ export class HomePage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly flows = inject(Flows);
   private readonly arrival = inject(CodeArrival);
+  private readonly appRef = inject(ApplicationRef);
 
   constructor() {
     inject(BackKey).register(() => this.device.leave(), this.destroyRef);
@@ -111,17 +112,35 @@ export class HomePage {
    * has the indicator show meanwhile, where the city request's own indicator is not there to.
    */
   private async createChooser(cover: boolean): Promise<HTMLIonModalElement> {
-    const code = () => Promise.all([import('./modal-cidades/modal-cidades'), this.overlays.modal()]);
-    const [{ ModalCidades }, modals] = await (cover ? this.arrival.get(code) : loadCode(code));
-    const modal = await modals.create({
-      component: ModalCidades,
-      componentProps: { cidades: this.cidades() },
-      // Only the chooser's own exits close it, so that it always hands back an id or 0.
-      backdropDismiss: false,
-      // A screen reader hears the dialog by its title.
-      htmlAttributes: { 'aria-label': CHOOSER_NAME },
+    const code = () => Promise.all([import('./modal-cidades/modal-cidades'), this.overlays.modal(), this.overlays.modalInjector()]);
+    const [{ ModalCidades, ChooserFrame }, modals, environmentInjector] = await (cover ? this.arrival.get(code) : loadCode(code));
+    // The chooser is built now, in a task apart from the modal's presenting, which then only shows it.
+    const chooser = createComponent(ModalCidades, { environmentInjector });
+    chooser.setInput('cidades', this.cidades());
+    this.appRef.attachView(chooser.hostView);
+    chooser.changeDetectorRef.detectChanges();
+    let modal: HTMLIonModalElement;
+    try {
+      modal = await modals.create({
+        component: ChooserFrame,
+        componentProps: { chooser },
+        // Only the chooser's own exits close it, so that it always hands back an id or 0.
+        backdropDismiss: false,
+        // A screen reader hears the dialog by its title.
+        htmlAttributes: { 'aria-label': CHOOSER_NAME },
+      });
+    } catch (error) {
+      chooser.destroy();
+      throw error;
+    }
+    void modal.onDidDismiss().then(({ data, role }) => {
+      chooser.destroy();
+      this.chosen(data, role);
     });
-    void modal.onDidDismiss().then(({ data, role }) => this.chosen(data, role));
+    if (cover) {
+      // Presenting waits for a task of its own.
+      await new Promise((resolve) => setTimeout(resolve));
+    }
     return modal;
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ComponentRef, DestroyRef, ElementRef, OnInit, computed, inject, input, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,6 +22,8 @@ import { CHOOSER_CLOSED, CHOOSER_SELECTED } from './chooser-roles';
   styleUrl: './modal-cidades.scss',
   imports: [IonHeader, ScreenHeader, IonIcon, IonContent, IonList, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Built ahead of the modal, inside the frame that Ionic's modal shows: it lays itself out as a page.
+  host: { class: 'ion-page' },
 })
 export class ModalCidades {
   /** Home's own list, shared and only read here. */
@@ -29,8 +31,8 @@ export class ModalCidades {
 
   // The portal may list tens of thousands of cities: only the rows near the viewport are drawn.
   // Ionic's list items cost more to build than plain rows: half a viewport is drawn around the visible
-  // ones, and the first rows come in two frames while the chooser slides in.
-  protected readonly rowWindow = new RowWindow(this.cidades, () => 'city', { margin: 0.5, firstRows: 4 });
+  // ones, and the rows come a few at a time in the frames after the chooser's first, while it slides in.
+  protected readonly rowWindow = new RowWindow(this.cidades, () => 'city', { margin: 0.5, firstRows: 0, rowsPerFrame: 6 });
   protected readonly shown = computed(() => {
     const { start, end } = this.rowWindow.range();
     return this.cidades().slice(start, end);
@@ -40,10 +42,15 @@ export class ModalCidades {
   private readonly content = viewChild.required<IonContent, ElementRef<HTMLIonContentElement>>(IonContent, { read: ElementRef });
   private readonly cityList = viewChild.required<ElementRef<HTMLElement>>('cityList');
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     addIcons({ ellipse });
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => void this.rowWindow.attach(this.content().nativeElement, this.cityList().nativeElement, destroyRef));
+  }
+
+  /** The chooser, built beforehand, is now in the modal: its rows follow the scrolling from here on. */
+  inModal(): void {
+    void this.rowWindow.attach(this.content().nativeElement, this.cityList().nativeElement, this.destroyRef);
   }
 
   protected SelectedCidade(id: Identifier): void {
@@ -52,5 +59,25 @@ export class ModalCidades {
 
   protected close(): void {
     void this.modals.dismiss(0, CHOOSER_CLOSED);
+  }
+}
+
+/**
+ * The page Ionic's modal shows for the city chooser: it only takes in the chooser, built beforehand
+ * in a task of its own, so that presenting the modal does not build it too.
+ */
+@Component({
+  selector: 'page-chooser-frame',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChooserFrame implements OnInit {
+  readonly chooser = input.required<ComponentRef<ModalCidades>>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  ngOnInit(): void {
+    const chooser = this.chooser();
+    this.host.nativeElement.append((chooser.location as ElementRef<HTMLElement>).nativeElement);
+    chooser.instance.inModal();
   }
 }
