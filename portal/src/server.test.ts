@@ -34,6 +34,7 @@ const CACHE_DO_APP: Record<string, string> = {
   '/index.html': 'no-cache',
   '/restaurantes/lista': 'no-cache',
   '/manifest.webmanifest': 'no-cache',
+  '/app-worker.js': 'no-cache',
   '/ngsw-worker.js': 'no-cache',
   '/ngsw.json': 'no-cache',
   '/safety-worker.js': 'no-cache',

@@ -15,7 +15,7 @@ const IMG_FOLDERS = new Set(['icones', 'destaques', 'propagandas']);
 const IMAGE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.avif', '.svg']);
 
 /** Files whose name stays while their content changes: the browser must ask each time. */
-const SEMPRE_REVALIDAR = new Set(['index.html', 'manifest.webmanifest', 'ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js']);
+const SEMPRE_REVALIDAR = new Set(['index.html', 'manifest.webmanifest', 'app-worker.js', 'ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js']);
 /** The content hash the app's build puts in a file name ("main-P2XALKHC.js", "chunk-CL7-0-GW.js"). */
 const NOME_COM_HASH = /-([A-Za-z0-9_-]{8})\.[A-Za-z0-9]+$/;
 

@@ -115,7 +115,7 @@ export async function measureVisits(context, baseUrl, link) {
 }
 
 /** The worker's own files, which it and the browser check for a new build. */
-const WORKER_FILES = new Set(['/ngsw.json', '/ngsw-worker.js', '/safety-worker.js', '/worker-basic.min.js']);
+const WORKER_FILES = new Set(['/ngsw.json', '/app-worker.js', '/ngsw-worker.js', '/safety-worker.js', '/worker-basic.min.js']);
 
 /**
  * What a repeat visit of the app at `url` (served by `server`, see static-server.mjs) fetches: a first

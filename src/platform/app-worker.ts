@@ -1,7 +1,10 @@
 import { isNativePlatform } from './device-app';
 
-/** Angular's service worker, written by the build beside index.html (ngsw-config.json says what it keeps). */
-const WORKER_SCRIPT = 'ngsw-worker.js';
+/**
+ * The app's worker (src/public/app-worker.js): Angular's service worker, which the build writes beside
+ * index.html (ngsw-config.json says what it keeps), with the portal's answers passed by it.
+ */
+const WORKER_SCRIPT = 'app-worker.js';
 
 /**
  * Registers the worker that keeps the web build's own files on the device, so that after a first visit
