@@ -45,9 +45,9 @@ test('at 200 % text the basket breaks no word and the discard alert opens on its
   await surface.run(() => document.documentElement.style.setProperty('font-size', '200%'), null);
   await w.see(home('Procurar Cidades'));
   await w.tap(home('Procurar Cidades'));
-  await w.see({ css: 'ion-modal ion-item', text: CAMPINAS.nome });
+  await w.see({ css: 'ion-modal .city-row', text: CAMPINAS.nome });
   await w.shot('20-cidades-200');
-  await w.tap({ css: 'ion-modal ion-item', text: CAMPINAS.nome });
+  await w.tap({ css: 'ion-modal .city-row', text: CAMPINAS.nome });
   await w.see(listRow(shownText(first.nome)));
   await w.gone(LOADING);
 

@@ -167,7 +167,7 @@ async function backToLeaving(w: Walker): Promise<void> {
 
   // The city list is kept: the chooser opens again without a request, and the back key closes it.
   await w.tap(home('Procurar Cidades'));
-  await w.see({ css: 'ion-modal ion-item', text: CAMPINAS.nome });
+  await w.see({ css: 'ion-modal .city-row', text: CAMPINAS.nome });
   // Once the chooser is at rest, a request for the list would have been answered and counted.
   await w.settle();
   expect(await w.requestsTo('/cidades/return_cidades')).toBe(1);
@@ -201,10 +201,10 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   await w.shot('01-home');
 
   await w.tap(home('Procurar Cidades'));
-  await w.see({ css: 'ion-modal ion-item', text: CAMPINAS.nome });
+  await w.see({ css: 'ion-modal .city-row', text: CAMPINAS.nome });
   await w.shot('02-cidades');
 
-  await w.tap({ css: 'ion-modal ion-item', text: CAMPINAS.nome });
+  await w.tap({ css: 'ion-modal .city-row', text: CAMPINAS.nome });
   await w.see({ css: 'page-restaurante .list-header', text: 'Destaques da cidade' });
   const city = { cidade_id: CAMPINAS.id, lat: CAMPINAS.latitude, log: CAMPINAS.longitude };
   const alphabetical = await w.listShows(portal, '/locais/return_locais', { ...city, order: 0 });

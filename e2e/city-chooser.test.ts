@@ -12,7 +12,7 @@ function chooser(page: Page): Locator {
 }
 
 function cityRows(page: Page): Locator {
-  return chooser(page).locator('ion-item');
+  return chooser(page).getByRole('listitem');
 }
 
 /** Home again after the chooser has been opened once with the two cities and closed by the back key. */
@@ -139,6 +139,23 @@ test.describe('choosing', () => {
     });
   }
 
+  test("a chosen city's list and its indicator come only once the chooser has closed", async ({ page, portal, app }) => {
+    portal.reply('GET', CIDADES_PATH, CIDADES);
+    await app.open();
+    await tapProcurar(page);
+    await expect(cityRows(page)).toHaveCount(2);
+    await app.settle();
+    const overlap = await watchOverlap(page, SHOWN_MODAL, `${SHOWN_LOADING}, page-restaurante`);
+    const held = portal.hold('POST', LOCAIS);
+    await cityRows(page).filter({ hasText: SERRA_ALTA.nome }).click();
+    await held.request;
+    await expect(app.loading()).toBeVisible();
+    held.release({ json: CITY_LIST });
+    await expect(page.locator('page-restaurante')).toBeVisible();
+    await app.settle();
+    await expect.poll(overlap).toBe(false);
+  });
+
   test('of two loosely equal ids, the first city in the list is taken', async ({ page, portal, app }) => {
     const twin = { id: '7', nome: 'Vale Verde de Cima', latitude: -1.5, longitude: -2.5 };
     portal.reply('GET', CIDADES_PATH, [VALE_VERDE, twin]).reply('POST', LOCAIS, CITY_LIST);
@@ -165,30 +182,27 @@ test.describe('choosing', () => {
 test.describe('a long city list', () => {
   const MANY = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, nome: `Cidade ${i + 1}`, latitude: `-${i}.5`, longitude: '-47.25' }));
 
-  test('its rows come a few in each frame after the chooser opens, until the viewport and its margin are drawn', async ({ page, portal, app }) => {
+  test('shows its first rows in the very frame it first shows, and draws on past the bottom of the chooser', async ({ page, portal, app }) => {
     portal.reply('GET', CIDADES_PATH, MANY);
     await app.open();
-    // Counts the chooser's rows once a frame; the most a frame added is what one task had to build.
+    // Counts the chooser's rows in the first frame the chooser is on screen.
     await page.evaluate(() => {
-      const record = window as Window & { __mostRowsInAFrame?: number };
-      record.__mostRowsInAFrame = 0;
-      let before = 0;
+      const record = window as Window & { __rowsInFirstFrame?: number };
       const sample = () => {
-        const now = document.querySelectorAll('ion-modal [data-row-kind="city"]').length;
-        record.__mostRowsInAFrame = Math.max(record.__mostRowsInAFrame ?? 0, now - before);
-        before = now;
+        const shown = document.querySelector('ion-modal:not(.overlay-hidden)');
+        if (shown) {
+          record.__rowsInFirstFrame = shown.querySelectorAll('[data-row-kind="city"]').length;
+          return;
+        }
         requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
     });
     await tapProcurar(page);
     await expect(cityRows(page).first()).toHaveText('Cidade 1');
-    // The drawn rows reach past the bottom of the chooser, which has then settled.
     await expect(cityRows(page).filter({ hasText: /^Cidade 20$/ })).toHaveCount(1);
     await app.settle();
-    await expect
-      .poll(() => page.evaluate(() => (window as Window & { __mostRowsInAFrame?: number }).__mostRowsInAFrame))
-      .toBeLessThanOrEqual(8);
+    await expect.poll(() => page.evaluate(() => (window as Window & { __rowsInFirstFrame?: number }).__rowsInFirstFrame)).toBeGreaterThanOrEqual(12);
   });
 
   test('keeps only the rows near the viewport in the page, and scrolling reaches and chooses the last city', async ({ page, portal, app }) => {

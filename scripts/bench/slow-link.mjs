@@ -8,21 +8,44 @@ import { connect, createServer } from 'node:net';
 export function startLink(port, target) {
   let link;
   const lanes = { up: 0, down: 0 };
-  // Each chunk waits for the lane to be free, crosses it at the link's rate, then travels.
+  // Each chunk waits for the lane to be free, crosses it at the link's rate, then travels. Chunks and the
+  // end are delivered in order: timers of nearly equal times may fire out of order, which would cut a
+  // body short.
   const forward = (from, to, lane) => {
+    const queue = [];
+    let timer;
+    const deliver = () => {
+      timer = undefined;
+      const now = performance.now();
+      while (queue.length > 0 && queue[0].at <= now + 0.5) {
+        const { chunk } = queue.shift();
+        if (!to.destroyed) {
+          chunk === null ? to.end() : to.write(chunk);
+        }
+      }
+      if (queue.length > 0) {
+        timer = setTimeout(deliver, queue[0].at - now);
+      }
+    };
+    const send = (chunk, at) => {
+      queue.push({ chunk, at });
+      if (timer === undefined) {
+        timer = setTimeout(deliver, Math.max(0, queue[0].at - performance.now()));
+      }
+    };
     let last = 0;
     from.on('data', (chunk) => {
-      if (!link) {
-        to.write(chunk);
-        return;
-      }
       const now = performance.now();
-      lanes[lane] = Math.max(lanes[lane], now) + (chunk.length * 8) / link.kbps;
-      last = lanes[lane] + link.latencyMs / 2;
-      setTimeout(() => to.destroyed || to.write(chunk), last - now);
+      if (link) {
+        lanes[lane] = Math.max(lanes[lane], now) + (chunk.length * 8) / link.kbps;
+        last = Math.max(last, lanes[lane] + link.latencyMs / 2);
+      } else {
+        last = Math.max(last, now);
+      }
+      send(chunk, last);
     });
     // An end travels behind the last chunk.
-    from.on('end', () => setTimeout(() => to.destroyed || to.end(), Math.max(0, last - performance.now())));
+    from.on('end', () => send(null, Math.max(last, performance.now())));
   };
   const server = createServer((client) => {
     const upstream = connect(target, '127.0.0.1');

@@ -11,8 +11,8 @@ const RESTAURANT = 'Cantina Nonna Rosa';
 
 /** The three taps: what is tapped, what shows once its content is there, and the answer it waits for. */
 const STEPS = [
-  { name: 'chooser', tap: ['page-home ion-button', 'Procurar Cidades'], content: ['ion-modal ion-item', CITY], json: '/cidades/return_cidades' },
-  { name: 'list', tap: ['ion-modal ion-item', CITY], content: ['page-restaurante .local-nome', RESTAURANT], json: '/locais/return_locais' },
+  { name: 'chooser', tap: ['page-home ion-button', 'Procurar Cidades'], content: ['ion-modal .city-row', CITY], json: '/cidades/return_cidades' },
+  { name: 'list', tap: ['ion-modal .city-row', CITY], content: ['page-restaurante .local-nome', RESTAURANT], json: '/locais/return_locais' },
   { name: 'restaurant', tap: ['page-restaurante .local-row', RESTAURANT], content: ['page-local .local-nome', RESTAURANT.toLocaleUpperCase('pt-BR')], json: '/pratos/return_pratos' },
 ];
 

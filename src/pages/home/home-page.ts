@@ -1,4 +1,4 @@
-import { ApplicationRef, ChangeDetectionStrategy, Component, DestroyRef, Injector, createComponent, inject, signal } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, createComponent, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { concatMap, defer, last } from 'rxjs';
@@ -31,6 +31,26 @@ const NO_POSITION = 'Não foi possivel achar sua localização!';
 /** A chooser that could not be made is shown as a failure later; meanwhile its rejection is taken. */
 function nothing(): void {
   // The outcome is read again where the chooser is shown.
+}
+
+/** Resolves in a task of its own, after the work already queued. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+/**
+ * A place in the document, out of sight, where the chooser waits to be shown: Ionic's elements draw
+ * themselves when they join the document, and do so there rather than while the modal is presented.
+ */
+function offstage(): HTMLElement {
+  let holder = document.querySelector<HTMLElement>('.chooser-offstage');
+  if (!holder) {
+    holder = document.createElement('div');
+    holder.className = 'chooser-offstage';
+    holder.hidden = true;
+    document.body.append(holder);
+  }
+  return holder;
 }
 
 /** The subtitle of the alert that ends a run of "Me Encontre" that failed. */
@@ -114,13 +134,25 @@ export class HomePage {
   private async createChooser(cover: boolean): Promise<HTMLIonModalElement> {
     const code = () => Promise.all([import('./modal-cidades/modal-cidades'), this.overlays.modal(), this.overlays.modalInjector()]);
     const [{ ModalCidades, ChooserFrame }, modals, environmentInjector] = await (cover ? this.arrival.get(code) : loadCode(code));
-    // The chooser is built now, in a task apart from the modal's presenting, which then only shows it.
+    // The chooser is built in tasks of its own, apart from the modal's presenting, which then only shows
+    // it: its view, its first rows, then Ionic's elements in it, which draw themselves as they join the
+    // document, its header and its content apart.
     const chooser = createComponent(ModalCidades, { environmentInjector });
-    chooser.setInput('cidades', this.cidades());
-    this.appRef.attachView(chooser.hostView);
-    chooser.changeDetectorRef.detectChanges();
     let modal: HTMLIonModalElement;
     try {
+      await nextTask();
+      chooser.setInput('cidades', this.cidades());
+      this.appRef.attachView(chooser.hostView);
+      chooser.changeDetectorRef.detectChanges();
+      const host = (chooser.location as ElementRef<HTMLElement>).nativeElement;
+      const parts = [...host.children];
+      host.replaceChildren();
+      offstage().append(host);
+      for (const part of parts) {
+        await nextTask();
+        host.append(part);
+      }
+      await nextTask();
       modal = await modals.create({
         component: ChooserFrame,
         componentProps: { chooser },
@@ -139,7 +171,7 @@ export class HomePage {
     });
     if (cover) {
       // Presenting waits for a task of its own.
-      await new Promise((resolve) => setTimeout(resolve));
+      await nextTask();
     }
     return modal;
   }

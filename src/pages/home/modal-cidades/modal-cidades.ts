@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, Component, ComponentRef, DestroyRef, ElementRef, OnInit, computed, inject, input, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { ellipse } from 'ionicons/icons';
+import { Animation, createAnimation } from '@ionic/core/components';
 
 import { RowWindow } from '../../../app/row-window';
 import { ScreenHeader } from '../../../app/screen-header';
@@ -15,12 +10,28 @@ import { Identifier } from '../../../providers/portal/identifier';
 import { Cidade } from '../../../providers/portal/portal-records';
 import { CHOOSER_CLOSED, CHOOSER_SELECTED } from './chooser-roles';
 
+/** How long the chooser takes to close once a city has been chosen, in ms. */
+const CHOSEN_LEAVE_MS = 40;
+
+/** The chooser fades out as it drops a little, in either look. */
+function chosenLeave(modal: HTMLElement): Animation {
+  const root = modal.shadowRoot ?? modal;
+  const backdrop = createAnimation().addElement(root.querySelector('ion-backdrop') ?? []).fromTo('opacity', 'var(--backdrop-opacity)', 0);
+  const wrapper = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper') ?? [])
+    .keyframes([
+      { offset: 0, opacity: 0.99, transform: 'translateY(0px)' },
+      { offset: 1, opacity: 0, transform: 'translateY(24px)' },
+    ]);
+  return createAnimation().addElement(modal).easing('ease-in').duration(CHOSEN_LEAVE_MS).addAnimation([backdrop, wrapper]);
+}
+
 /** The city chooser over Home: hands back the tapped city's id, or 0 when closed without a choice. */
 @Component({
   selector: 'page-modal-cidades',
   templateUrl: './modal-cidades.html',
   styleUrl: './modal-cidades.scss',
-  imports: [IonHeader, ScreenHeader, IonIcon, IonContent, IonList, IonItem, IonLabel],
+  imports: [IonHeader, ScreenHeader, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Built ahead of the modal, inside the frame that Ionic's modal shows: it lays itself out as a page.
   host: { class: 'ion-page' },
@@ -30,9 +41,7 @@ export class ModalCidades {
   readonly cidades = input.required<readonly Cidade[]>();
 
   // The portal may list tens of thousands of cities: only the rows near the viewport are drawn.
-  // Ionic's list items cost more to build than plain rows: half a viewport is drawn around the visible
-  // ones, and the rows come a few at a time in the frames after the chooser's first, while it slides in.
-  protected readonly rowWindow = new RowWindow(this.cidades, () => 'city', { margin: 0.5, firstRows: 0, rowsPerFrame: 6 });
+  protected readonly rowWindow = new RowWindow(this.cidades, () => 'city');
   protected readonly shown = computed(() => {
     const { start, end } = this.rowWindow.range();
     return this.cidades().slice(start, end);
@@ -43,10 +52,7 @@ export class ModalCidades {
   private readonly cityList = viewChild.required<ElementRef<HTMLElement>>('cityList');
 
   private readonly destroyRef = inject(DestroyRef);
-
-  constructor() {
-    addIcons({ ellipse });
-  }
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The chooser, built beforehand, is now in the modal: its rows follow the scrolling from here on. */
   inModal(): void {
@@ -54,6 +60,11 @@ export class ModalCidades {
   }
 
   protected SelectedCidade(id: Identifier): void {
+    // The list follows only once the chooser has closed, so a choice closes it quickly.
+    const modal = this.host.nativeElement.closest('ion-modal');
+    if (modal) {
+      modal.leaveAnimation = chosenLeave;
+    }
     void this.modals.dismiss(id, CHOOSER_SELECTED);
   }
 
