@@ -61,8 +61,25 @@ async function walk(page, baseUrl) {
   await page.waitForTimeout(IDLE_MS);
   const result = {};
   for (const step of STEPS) {
-    // Ionic's screens and overlays ignore taps while they move in.
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    // Ionic's screens and overlays ignore taps while they move in. Their moves run inside their shadow
+    // roots, which the document's own list of animations leaves out, and an overlay's may start a frame
+    // or two after the one before it has gone: the page must have been still for a few frames.
+    await page.waitForFunction(
+      () =>
+        new Promise((resolve) => {
+          const roots = () => [document, ...[...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))];
+          let still = 0;
+          const look = () => {
+            still = roots().every((root) => root.getAnimations().every((animation) => animation.playState !== 'running')) ? still + 1 : 0;
+            if (still >= 3) {
+              resolve(true);
+            } else {
+              window.requestAnimationFrame(look);
+            }
+          };
+          window.requestAnimationFrame(look);
+        }),
+    );
     const { content, indicator } = await tapToContent(page, step.tap, step.content);
     result[step.name] = { content, indicator, json: await jsonTime(page, step.json) };
     await page.locator('ion-loading').waitFor({ state: 'detached' });
