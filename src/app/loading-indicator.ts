@@ -1,7 +1,19 @@
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import { Animation, createAnimation } from '@ionic/core/components';
 
 /** What a screen reader says when the indicator comes up. */
 const LOADING_NAME = 'Carregando';
+
+/** How long the indicator takes to fade out, in ms: what follows it (a chooser, a screen) waits for it. */
+const LEAVE_MS = 100;
+
+/** The indicator and its backdrop fade out together, in either look. */
+function leave(indicator: HTMLElement): Animation {
+  const root = indicator.shadowRoot ?? indicator;
+  const backdrop = createAnimation().addElement(root.querySelector('ion-backdrop') ?? []).fromTo('opacity', 'var(--backdrop-opacity)', 0);
+  const wrapper = createAnimation().addElement(root.querySelector('.loading-wrapper') ?? []).fromTo('opacity', 0.99, 0);
+  return createAnimation().addElement(indicator).easing('ease-in-out').duration(LEAVE_MS).addAnimation([backdrop, wrapper]);
+}
 
 /**
  * One loading indicator for one request: only the platform's spinner, over the whole application.
@@ -23,6 +35,7 @@ export class LoadingIndicator {
           keyboardClose: true,
           // The spinner shows no text, so the dialog that takes focus is named: a screen reader says it once.
           htmlAttributes: { 'aria-label': LOADING_NAME },
+          leaveAnimation: leave,
         }),
       )
       .then(async (element) => {
