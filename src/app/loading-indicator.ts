@@ -21,12 +21,16 @@ function leave(indicator: HTMLElement): Animation {
  */
 export class LoadingIndicator {
   private readonly shown: Promise<HTMLIonLoadingElement | undefined>;
+  /** Settles once the indicator has started to show (or could not be shown). */
+  readonly appearing: Promise<void>;
   private closing?: Promise<void>;
 
   /** `controller` may still be on its way: its code is loaded on first use. */
   constructor(controller: Promise<LoadingController>) {
     // Taps between the request's tap and the indicator's appearance must not reach the screen either.
     document.body.classList.add('app-busy');
+    let appeared = (): void => undefined;
+    this.appearing = new Promise((resolve) => (appeared = resolve));
     this.shown = controller
       .then((loading) =>
         loading.create({
@@ -39,11 +43,16 @@ export class LoadingIndicator {
         }),
       )
       .then(async (element) => {
-        await element.present();
+        const presented = element.present();
+        appeared();
+        await presented;
         return element;
       })
       .catch(() => undefined)
-      .finally(() => document.body.classList.remove('app-busy'));
+      .finally(() => {
+        appeared();
+        document.body.classList.remove('app-busy');
+      });
   }
 
   /** Asks the indicator to close; the promise settles once it has finished closing. */

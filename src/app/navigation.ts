@@ -11,6 +11,18 @@ const MAX_STACK = 4;
 
 export type ScreenLoader = () => Promise<Type<unknown>>;
 
+/** The screens whose creation starts a request under the loading indicator. */
+const requesting = new WeakSet<ScreenLoader>();
+
+/**
+ * Marks `load` as the loader of a screen whose creation starts a request under the loading indicator:
+ * a push shows that indicator at once, before the screen is built, and the request takes it over.
+ */
+export function withFirstRequest(load: ScreenLoader): ScreenLoader {
+  requesting.add(load);
+  return load;
+}
+
 /**
  * The one navigation stack. Screens other than Home are loaded when first pushed. A push or pop that is
  * still under way swallows further ones, so a double tap never opens a screen twice.
@@ -52,8 +64,9 @@ export class Navigation {
         return;
       }
       const { code: screen, cover } = await this.arrival.load(load);
-      // The indicator that covered the code's arrival becomes the one of the screen's first request.
-      this.requests.handOver(cover);
+      // The indicator that covered the code's arrival, or one shown now for a screen that starts with a
+      // request, becomes the one of the screen's first request: the tap is answered before the screen is built.
+      this.requests.handOver(cover ?? (requesting.has(load) ? await this.requests.shownIndicator() : undefined));
       try {
         await nav.push(screen, params);
       } finally {

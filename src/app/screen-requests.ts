@@ -108,6 +108,13 @@ export class ScreenRequests {
     this.handedOver = indicator;
   }
 
+  /** A new indicator, once it has started to show, for a request about to begin (see `handOver`). */
+  async shownIndicator(): Promise<Pick<LoadingIndicator, 'close'>> {
+    const indicator = this.newIndicator();
+    await indicator.appearing;
+    return indicator;
+  }
+
   /** The indicator handed over and not taken yet; it is no longer on offer. */
   takeBack(): Pick<LoadingIndicator, 'close'> | undefined {
     const indicator = this.handedOver;
@@ -123,7 +130,7 @@ export class ScreenRequests {
   }
 
   /** The indicator of one request; a test puts a slower or recording one in its place. */
-  protected newIndicator(): Pick<LoadingIndicator, 'close'> {
+  protected newIndicator(): Pick<LoadingIndicator, 'close'> & Partial<Pick<LoadingIndicator, 'appearing'>> {
     return new LoadingIndicator(this.controllers.loading());
   }
 }

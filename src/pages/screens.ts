@@ -1,10 +1,10 @@
-import type { ScreenLoader } from '../app/navigation';
+import { type ScreenLoader, withFirstRequest } from '../app/navigation';
 
 // Every screen but Home is fetched when it is first pushed, so each has one loader, shared by every
-// screen that pushes it.
-export const loadDestaquePage: ScreenLoader = () => import('./destaque/destaque-page').then((m) => m.DestaquePage);
-export const loadRestaurantePage: ScreenLoader = () => import('./restaurante/restaurante-page').then((m) => m.RestaurantePage);
-export const loadLocalPage: ScreenLoader = () => import('./local/local-page').then((m) => m.LocalPage);
+// screen that pushes it. The three that start with a request have its indicator shown as they are pushed.
+export const loadDestaquePage = withFirstRequest(() => import('./destaque/destaque-page').then((m) => m.DestaquePage));
+export const loadRestaurantePage = withFirstRequest(() => import('./restaurante/restaurante-page').then((m) => m.RestaurantePage));
+export const loadLocalPage = withFirstRequest(() => import('./local/local-page').then((m) => m.LocalPage));
 export const loadPedidoPage: ScreenLoader = () => import('./pedido/pedido-page').then((m) => m.PedidoPage);
 
 /**
