@@ -124,6 +124,7 @@ test('the back key under a stalled list goes Home, where the indicator closes by
   stalling.treat(({ path }) => (path === '/locais/return_locais' ? 'hold' : 'pass'));
   await openCampinas(page, app);
   await expect(app.loading()).toHaveCount(1);
+  await expect(page.locator('page-restaurante')).toHaveCount(1);
   await app.backUnderIndicator();
   await expect(page.locator('page-restaurante')).toHaveCount(0);
   await expect(app.alert()).toContainText('Não foi possível se conectar', PAST_TIMEOUT);

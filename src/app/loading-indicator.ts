@@ -43,9 +43,9 @@ export class LoadingIndicator {
         }),
       )
       .then(async (element) => {
-        const presented = element.present();
-        appeared();
-        await presented;
+        // The indicator is on screen from the moment it starts to come in.
+        element.addEventListener('ionLoadingWillPresent', appeared, { once: true });
+        await element.present();
         return element;
       })
       .catch(() => undefined)

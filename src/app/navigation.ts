@@ -11,6 +11,22 @@ const MAX_STACK = 4;
 
 export type ScreenLoader = () => Promise<Type<unknown>>;
 
+/** Longest wait for a frame: a page in the background draws none. */
+const FRAME_WAIT_MS = 50;
+
+/** Settles once the browser has drawn a frame of what is on screen now, or after FRAME_WAIT_MS. */
+function framePainted(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
+  });
+}
+
 /** The screens whose creation starts a request under the loading indicator. */
 const requesting = new WeakSet<ScreenLoader>();
 
@@ -65,8 +81,14 @@ export class Navigation {
       }
       const { code: screen, cover } = await this.arrival.load(load);
       // The indicator that covered the code's arrival, or one shown now for a screen that starts with a
-      // request, becomes the one of the screen's first request: the tap is answered before the screen is built.
-      this.requests.handOver(cover ?? (requesting.has(load) ? await this.requests.shownIndicator() : undefined));
+      // request, becomes the one of the screen's first request; it is drawn before the screen is built,
+      // whose build would otherwise hold up the frame that shows it.
+      const indicator = cover ?? (requesting.has(load) ? this.requests.indicatorAhead() : undefined);
+      if (indicator) {
+        await indicator.appearing;
+        await framePainted();
+      }
+      this.requests.handOver(indicator);
       try {
         await nav.push(screen, params);
       } finally {
@@ -77,6 +99,11 @@ export class Navigation {
     } finally {
       this.moving = false;
     }
+  }
+
+  /** True while a push or a pop is under way, from its first step until the screen is in place. */
+  isMoving(): boolean {
+    return this.moving;
   }
 
   async pop(): Promise<void> {

@@ -108,11 +108,9 @@ export class ScreenRequests {
     this.handedOver = indicator;
   }
 
-  /** A new indicator, once it has started to show, for a request about to begin (see `handOver`). */
-  async shownIndicator(): Promise<Pick<LoadingIndicator, 'close'>> {
-    const indicator = this.newIndicator();
-    await indicator.appearing;
-    return indicator;
+  /** A new indicator for a request about to begin, to be handed over to it (see `handOver`). */
+  indicatorAhead(): Pick<LoadingIndicator, 'close'> & Partial<Pick<LoadingIndicator, 'appearing'>> {
+    return this.newIndicator();
   }
 
   /** The indicator handed over and not taken yet; it is no longer on offer. */

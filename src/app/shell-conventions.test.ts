@@ -15,9 +15,11 @@ import { RequestSteps, ScreenRequests } from './screen-requests';
 function slowLoading() {
   const log: string[] = [];
   let appear: () => void = () => undefined;
-  const element = {
+  // It starts to come in as soon as it is presented, as Ionic's does, and has come in when `appear` says.
+  const element = Object.assign(new EventTarget(), {
     present: () =>
       new Promise<void>((resolve) => {
+        element.dispatchEvent(new Event('ionLoadingWillPresent'));
         appear = () => {
           log.push('shown');
           resolve();
@@ -27,7 +29,7 @@ function slowLoading() {
       log.push('closed');
       return Promise.resolve(true);
     },
-  };
+  });
   const controller = { create: () => Promise.resolve(element) } as unknown as LoadingController;
   return { controller, log, appear: () => appear() };
 }
@@ -63,6 +65,16 @@ describe('LoadingIndicator', () => {
     await closed;
     expect(loading.log).toEqual(['shown', 'closed']);
     expect(document.body.classList.contains('app-busy')).toBe(false);
+  });
+
+  it('is appearing from the moment it starts to come in, before it has come in', async () => {
+    const loading = slowLoading();
+    const indicator = new LoadingIndicator(Promise.resolve(loading.controller));
+    await indicator.appearing;
+    expect(loading.log).toEqual([]);
+    loading.appear();
+    await indicator.close();
+    expect(loading.log).toEqual(['shown', 'closed']);
   });
 
   it('blocks taps from the request until the indicator covers the screen', async () => {

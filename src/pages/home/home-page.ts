@@ -92,7 +92,13 @@ export class HomePage {
   private readonly appRef = inject(ApplicationRef);
 
   constructor() {
-    inject(BackKey).register(() => this.device.leave(), this.destroyRef);
+    // While a screen is on its way in (its indicator may already be up), the key is the new screen's, and
+    // like any back key during a push it does nothing: it must not leave the app from under it.
+    inject(BackKey).register(() => {
+      if (!this.navigation.isMoving()) {
+        this.device.leave();
+      }
+    }, this.destroyRef);
     afterHomePainted(() => this.cidadeService.prefetch());
   }
 
