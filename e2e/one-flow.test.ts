@@ -108,6 +108,24 @@ for (const look of ['md', 'ios']) {
   });
 }
 
+test('the back key while the highlights screen is on its way in leaves nobody: the screen comes, and its back key goes Home', async ({ page, portal, app }) => {
+  portal.reply('GET', DESTAQUES, BANNERS);
+  const code = await holdCode(page, 'page-destaque');
+  await openHome(page, 'md');
+  await page.getByRole('button', { name: 'Destaques Regionais' }).click();
+  await code.asked;
+  await indicatorAtRest(page);
+  await app.backUnderIndicator();
+  code.arrive();
+
+  await expect(page.locator('page-destaque img')).toHaveCount(BANNERS.length);
+  await expect(app.loading()).toHaveCount(0);
+  await app.settle();
+  await expect.poll(() => app.leaveCalls()).toBe(0);
+  await app.back();
+  await expect.poll(() => screens(page)).toEqual(['page-home']);
+});
+
 test('Enter pressed twice in the dish search sends one search, under one indicator', async ({ page, portal, app }) => {
   replyCity(portal);
   await openList(page, app);
