@@ -140,9 +140,10 @@ export class HomePage {
   private async createChooser(cover: boolean): Promise<HTMLIonModalElement> {
     const code = () => Promise.all([import('./modal-cidades/modal-cidades'), this.overlays.modal(), this.overlays.modalInjector()]);
     const [{ ModalCidades, ChooserFrame }, modals, environmentInjector] = await (cover ? this.arrival.get(code) : loadCode(code));
-    // The chooser is built in tasks of its own, apart from the modal's presenting, which then only shows
-    // it: its view, its first rows, then Ionic's elements in it, which draw themselves as they join the
-    // document, its header and its content apart.
+    // The chooser is built in tasks of its own, apart from the answer's checks and the modal's presenting,
+    // which then only shows it: its view, its first rows, then Ionic's elements in it, which draw themselves
+    // as they join the document, its header and its content apart.
+    await nextTask();
     const chooser = createComponent(ModalCidades, { environmentInjector });
     let modal: HTMLIonModalElement;
     try {
