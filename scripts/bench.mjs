@@ -6,7 +6,8 @@
 // - Screens at 4× CPU throttling in a Pixel 7-sized Chromium against a portal faked inside the page:
 //   long restaurant lists, a large menu group, the heap over repeated openings, the city chooser with
 //   50,000 cities, and the longest task of each tap along a user's path; choosing a city → the list
-//   drawn, beside the empty app's push of a page like it, runs of the two apps alternated.
+//   drawn, beside the push of a page like it in the empty app given a navigation stack, runs of the two
+//   apps alternated.
 // - On a slow link (400 ms, 400 kbit/s) in front of the reference portal: tap to content for the
 //   chooser, a list and a restaurant, on a first visit after 5 s of idle time and on a repeat visit.
 // Each figure is the median of BENCH_RUNS runs (5).
@@ -75,19 +76,6 @@ async function waitFor(url) {
 const work = mkdtempSync(join(tmpdir(), 'gostalia-bench-'));
 const appDir = join(work, 'app');
 const servers = [];
-let empty;
-/** The empty app, built and served at EMPTY_PORT on first use, for the start-up and the push figures alike. */
-async function emptyApp() {
-  if (!empty) {
-    const emptyWork = join(work, 'empty');
-    mkdirSync(emptyWork);
-    const dir = buildEmptyApp(root, emptyWork);
-    const server = await serveStatic(dir, EMPTY_PORT);
-    servers.push(server);
-    empty = { dir, server };
-  }
-  return empty;
-}
 let portal;
 let link;
 // An interrupted run stops its portal and removes its folder too.
@@ -110,7 +98,9 @@ try {
   }
 
   if (!only || only === 'startup') {
-    const { dir: emptyDir, server: emptyServer } = await emptyApp();
+    const emptyWork = join(work, 'empty');
+    mkdirSync(emptyWork);
+    const emptyDir = buildEmptyApp(root, emptyWork);
     const ours = startupClosure(appDir);
     const empty = startupClosure(emptyDir);
     report('JS before Home starts, gzip', `${kb(ours.js.gzip)}, ${ours.js.files} files`, `${kb(empty.js.gzip)}, ${empty.js.files} files`, ratio(ours.js.gzip, empty.js.gzip));
@@ -119,13 +109,13 @@ try {
     report('CSS inlined in index.html, gzip', kb(ours.inlineCss.gzip), kb(empty.inlineCss.gzip));
     report('index.html, gzip', kb(ours.html.gzip), kb(empty.html.gzip));
 
-    servers.push(await serveStatic(appDir, APP_PORT));
+    servers.push(await serveStatic(appDir, APP_PORT), await serveStatic(emptyDir, EMPTY_PORT));
     const { chromium, devices } = await import('@playwright/test');
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
     try {
       const visits = { ours: [], empty: [] };
       for (let i = 0; i < RUNS; i += 1) {
-        for (const [which, server, port, worker] of [['empty', emptyServer, EMPTY_PORT, false], ['ours', servers.at(-1), APP_PORT, true]]) {
+        for (const [which, server, port, worker] of [['empty', servers[1], EMPTY_PORT, false], ['ours', servers[0], APP_PORT, true]]) {
           const context = await browser.newContext({ ...devices['Pixel 7'] });
           try {
             visits[which].push(await measureRepeatVisit(context, `http://localhost:${port}/`, server, worker));
@@ -154,6 +144,10 @@ try {
       report(`Lighthouse ${label}`, ms(figure('ours', key)), ms(figure('empty', key)), ratio(figure('ours', key), Math.max(1, figure('empty', key))));
     }
     report('Lighthouse CLS', figure('ours', 'cls').toFixed(3), figure('empty', 'cls').toFixed(3));
+    // Their ports serve the push figures' empty app next.
+    for (const server of servers.splice(0)) {
+      server.close();
+    }
 
   }
 
@@ -219,8 +213,10 @@ try {
         report(`longest task of a tap at 4× CPU: ${name}`, ms(of(taps, name)));
       }
 
+      const pushWork = join(work, 'empty-push');
+      mkdirSync(pushWork);
+      servers.push(await serveStatic(buildEmptyApp(root, pushWork, { withPush: true }), EMPTY_PORT));
       // Alternated, so that a change in the machine's load touches both alike.
-      await emptyApp();
       const pushes = { ours: [], empty: [] };
       for (let i = 0; i < RUNS; i += 1) {
         for (const [which, measure] of [['empty', (page) => measureEmptyPush(page, `http://localhost:${EMPTY_PORT}/`)], ['ours', (page) => measureOurPush(page, BASE)]]) {
