@@ -135,6 +135,40 @@ test.describe('opening the list', () => {
     });
   }
 
+  test('the header draws its icons before any answer, and the cuisine groups a red plus, or a minus when open', async ({ page, portal, app }) => {
+    const list = portal.hold('POST', LOCAIS);
+    portal.reply('POST', COZINHAS_PATH, COZINHAS);
+    await openCity(page, portal, app);
+    await list.request;
+    await expect(app.loading()).toBeVisible();
+    const drawn = (icon: Locator) =>
+      icon.evaluate((element) => element.shadowRoot?.querySelector('svg') !== null && element.getBoundingClientRect().width > 0);
+    // The indicator hides the screen from the accessibility tree, so the icons are found by their places.
+    for (const [place, icon] of [['options', screen(page).locator('ion-buttons[slot="end"] ion-icon')], ['search', screen(page).locator('.search-button ion-icon')]] as const) {
+      await expect.poll(() => drawn(icon), { message: place }).toBe(true);
+    }
+
+    list.release({ json: CITY_LIST });
+    await expect(app.loading()).toHaveCount(0);
+    await viewButton(page, 'Cozinha').click();
+    await groupHeaders(page).nth(1).click();
+    const marksDrawn = () =>
+      groupHeaders(page).evaluateAll((headers) =>
+        headers.map((header) => {
+          const mark = header.querySelector('svg');
+          const path = mark?.querySelector('path');
+          if (!mark || !path) {
+            return 'none';
+          }
+          const { width, height } = mark.getBoundingClientRect();
+          // A plus has a stroke across as well as along; a minus only along.
+          return `${path.getBBox().height > 0 ? 'plus' : 'minus'} ${getComputedStyle(mark).stroke} ${String(width)}x${String(height)}`;
+        }),
+      );
+    const red = 'rgb(182, 28, 30)';
+    await expect.poll(marksDrawn).toEqual([`plus ${red} 20x20`, `minus ${red} 20x20`, `plus ${red} 20x20`]);
+  });
+
   test('the cuisine view fills in when the cuisines answer after it is shown', async ({ page, portal, app }) => {
     portal.reply('POST', LOCAIS, CITY_LIST);
     const cuisines = portal.hold('POST', COZINHAS_PATH);
@@ -256,7 +290,7 @@ test.describe('cuisine groups', () => {
     await viewButton(page, 'Cozinha').click();
     const headers = groupHeaders(page);
     const state = async () =>
-      Promise.all([0, 1, 2].map(async (i) => `${await headers.nth(i).getAttribute('aria-expanded')} ${await headers.nth(i).locator('ion-icon').getAttribute('name')}`));
+      Promise.all([0, 1, 2].map(async (i) => `${await headers.nth(i).getAttribute('aria-expanded')} ${await headers.nth(i).locator('.group-mark').getAttribute('data-mark')}`));
     await expect.poll(state).toEqual(['false add', 'false add', 'false add']);
 
     await headers.nth(0).click();

@@ -5,7 +5,9 @@
 //   A repeat visit of each: the requests and bytes of the app's own files once the first visit is over.
 // - Screens at 4× CPU throttling in a Pixel 7-sized Chromium against a portal faked inside the page:
 //   long restaurant lists, a large menu group, the heap over repeated openings, the city chooser with
-//   50,000 cities, and the longest task of each tap along a user's path.
+//   50,000 cities, and the longest task of each tap along a user's path; choosing a city → the list
+//   drawn, beside the push of a page like it in the empty app given a navigation stack, runs of the two
+//   apps alternated.
 // - On a slow link (400 ms, 400 kbit/s) in front of the reference portal: tap to content for the
 //   chooser, a list and a restaurant, on a first visit after 5 s of idle time and on a repeat visit.
 // Each figure is the median of BENCH_RUNS runs (5).
@@ -20,6 +22,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { measureChooser } from './bench/city-chooser.mjs';
 import { startLink } from './bench/slow-link.mjs';
+import { measureEmptyPush, measureOurPush } from './bench/push.mjs';
 import { TAPS, measureTaps } from './bench/taps.mjs';
 import { SLOW_LINK, measureRepeatVisit, measureVisits } from './bench/visits.mjs';
 import { startupClosure } from './bench/closure.mjs';
@@ -141,6 +144,10 @@ try {
       report(`Lighthouse ${label}`, ms(figure('ours', key)), ms(figure('empty', key)), ratio(figure('ours', key), Math.max(1, figure('empty', key))));
     }
     report('Lighthouse CLS', figure('ours', 'cls').toFixed(3), figure('empty', 'cls').toFixed(3));
+    // Their ports serve the push figures' empty app next.
+    for (const server of servers.splice(0)) {
+      server.close();
+    }
 
   }
 
@@ -205,6 +212,26 @@ try {
       for (const name of TAPS) {
         report(`longest task of a tap at 4× CPU: ${name}`, ms(of(taps, name)));
       }
+
+      const pushWork = join(work, 'empty-push');
+      mkdirSync(pushWork);
+      servers.push(await serveStatic(buildEmptyApp(root, pushWork, { withPush: true }), EMPTY_PORT));
+      // Alternated, so that a change in the machine's load touches both alike.
+      const pushes = { ours: [], empty: [] };
+      for (let i = 0; i < RUNS; i += 1) {
+        for (const [which, measure] of [['empty', (page) => measureEmptyPush(page, `http://localhost:${EMPTY_PORT}/`)], ['ours', (page) => measureOurPush(page, BASE)]]) {
+          const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+          try {
+            pushes[which].push(await measure(await context.newPage()));
+          } finally {
+            await context.close();
+          }
+        }
+      }
+      const push = (which, key) => median(pushes[which].map((result) => result[key]));
+      const emptyPush = push('empty', 'fromTap');
+      report('choosing a city → the list drawn, transition ended, 4× CPU: from the tap', ms(push('ours', 'fromTap')), ms(emptyPush), ratio(push('ours', 'fromTap'), emptyPush));
+      report('choosing a city → the list drawn, transition ended, 4× CPU: from the chooser closed', ms(push('ours', 'fromDismissal')), ms(emptyPush), ratio(push('ours', 'fromDismissal'), emptyPush));
 
       const walks = [];
       for (let i = 0; i < RUNS; i += 1) {

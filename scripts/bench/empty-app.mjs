@@ -1,10 +1,16 @@
 // The least an Ionic + Angular app costs, as the yardstick of the start-up figures: a toolbar, three
 // buttons and a list, standalone and zoneless, with Ionic's required stylesheets, built with this
-// project's own Angular build configuration. It is written into a temporary folder that the bench
-// removes after the run; it is never part of the project.
+// project's own Angular build configuration. For the push figures a second build puts that page at the
+// root of a navigation stack, its first button pushing a page with a header and a screenful of rows like
+// our list's; the start-up figures keep the plain app, whose code the stack would add to. It is written into a temporary
+// folder that the bench removes after the run; it is never part of the project.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+/** The rows of the pushed page: as many as our list draws before it knows its place on screen. */
+const LIST_ROWS = 24;
+const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 const MAIN = `import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
@@ -44,6 +50,86 @@ class EmptyApp {
 bootstrapApplication(EmptyApp, { providers: [provideZonelessChangeDetection(), provideIonicAngular()] }).catch(() => undefined);
 `;
 
+// The same first page as the root of a navigation stack, its first button pushing a list page.
+const PUSH_MAIN = `import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNavLink } from '@ionic/angular/ion-nav-link';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
+
+const PIXEL = 'data:image/png;base64,${PIXEL}';
+
+@Component({
+  selector: 'page-lista',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonAvatar, IonLabel],
+  template: \`
+    <ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Lista</ion-title></ion-toolbar></ion-header>
+    <ion-content>
+      <ion-list>
+        @for (row of rows; track row.id) {
+          <ion-item button [detail]="false">
+            <ion-avatar slot="start"><img [src]="row.icon" alt="" /></ion-avatar>
+            <ion-label><h2>{{ row.nome }}</h2><p>{{ row.cozinhas }}</p></ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>\`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class ListaPage {
+  protected readonly rows = Array.from({ length: ${LIST_ROWS} }, (_, i) => ({ id: i, nome: 'Restaurante ' + (i + 1), cozinhas: 'Pizza, Massas', icon: PIXEL }));
+}
+
+@Component({
+  selector: 'page-inicio',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonList, IonItem, IonLabel, IonNavLink],
+  template: \`
+    <ion-header><ion-toolbar><ion-title>Vazio</ion-title></ion-toolbar></ion-header>
+    <ion-content>
+      <ion-nav-link routerDirection="forward" [component]="lista"><ion-button expand="full">Um</ion-button></ion-nav-link>
+      <ion-button expand="full">Dois</ion-button>
+      <ion-button expand="full">Três</ion-button>
+      <ion-list>
+        @for (item of items; track item) {
+          <ion-item><ion-label>{{ item }}</ion-label></ion-item>
+        }
+      </ion-list>
+    </ion-content>\`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class InicioPage {
+  protected readonly lista = ListaPage;
+  protected readonly items = ['Primeiro', 'Segundo', 'Terceiro'];
+}
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: '<ion-app><ion-nav [root]="inicio" [animation]="transition" /></ion-app>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class EmptyApp {
+  protected readonly inicio = InicioPage;
+  // The transition's code is in the bundle, as ours is fetched ahead, so that no push waits for Ionic to fetch it.
+  protected readonly transition = document.documentElement.getAttribute('mode') === 'ios' ? iosTransitionAnimation : mdTransitionAnimation;
+}
+
+bootstrapApplication(EmptyApp, { providers: [provideZonelessChangeDetection(), provideIonicAngular()] }).catch(() => undefined);
+`;
+
 const INDEX = `<!doctype html>
 <html lang="pt-BR">
   <head>
@@ -63,9 +149,10 @@ const STYLES = ['core', 'normalize', 'structure', 'typography'].map((name) => `@
 
 /**
  * Writes the empty app into `dir` (which must exist and be empty) and builds it into `dir`/out with the
- * build options and production configuration of the project at `root`. Returns the output folder.
+ * build options and production configuration of the project at `root`; `withPush` builds the one with
+ * the navigation stack. Returns the output folder.
  */
-export function buildEmptyApp(root, dir) {
+export function buildEmptyApp(root, dir, { withPush = false } = {}) {
   const workspace = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
   const project = Object.values(workspace.projects)[0];
   const build = project.architect.build;
@@ -103,7 +190,7 @@ export function buildEmptyApp(root, dir) {
   writeFileSync(join(dir, 'angular.json'), JSON.stringify(emptyWorkspace, null, 2));
   writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify(tsconfig, null, 2));
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'empty', private: true, type: 'module' }));
-  writeFileSync(join(dir, 'src/main.ts'), MAIN);
+  writeFileSync(join(dir, 'src/main.ts'), withPush ? PUSH_MAIN : MAIN);
   writeFileSync(join(dir, 'src/index.html'), INDEX);
   writeFileSync(join(dir, 'src/styles.scss'), STYLES);
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');

@@ -18,7 +18,8 @@ const AFTERMATH_MS = 800;
 /** The names of the taps, in the order they are made. */
 export const TAPS = ['chooser', 'city', 'restaurant', 'menuGroup', 'backFromRestaurant', 'backFromList'];
 
-function fakePortal(page) {
+/** Answers the portal's requests at once, inside the page: 50 cities, the list and cuisines of 200 restaurants, a menu. */
+export function fakePortal(page) {
   const answers = {
     '/cidades/return_cidades': [CITY, ...cityList(49)],
     '/locais/return_locais': cityAnswer(ROWS),

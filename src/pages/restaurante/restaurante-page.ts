@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { add, options, remove, search } from 'ionicons/icons';
+import { options, search } from 'ionicons/icons';
 
 import { Alerts, actionButton } from '../../app/alerts';
 import { CodeArrival } from '../../app/code-arrival';
@@ -83,6 +83,11 @@ export class RestaurantePage {
   /** The very record of `cozinhas` that is open, compared by identity. */
   private readonly shownGroup = signal<CozinhaGroup | undefined>(undefined);
   protected readonly pesquisa = signal('');
+  /**
+   * The header's icons are drawn once the screen has been built, in a task after the push's: drawing an
+   * icon the first time is costly, and the screen is still coming in.
+   */
+  protected readonly iconsDrawn = signal(false);
 
   // Both views stay in the page and a switch only hides one and shows the other, so the thousands of
   // rows of a large city are not torn down and drawn again on every switch.
@@ -129,7 +134,9 @@ export class RestaurantePage {
       void this.todosWindow.attach(content, this.todosList().nativeElement, this.destroyRef);
       void this.cozinhaWindow.attach(content, this.cozinhaList().nativeElement, this.destroyRef);
     });
-    addIcons({ options, search, add, remove });
+    // In a task of its own, whether or not the answer has come by then.
+    setTimeout(() => this.iconsDrawn.set(true));
+    addIcons({ options, search });
     // Both requests only start here, so both are under way before either answer is handled.
     void this.loadRestaurantes(0);
     this.loadCozinhas();
