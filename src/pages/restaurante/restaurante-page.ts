@@ -103,7 +103,11 @@ export class RestaurantePage {
     }),
   );
   // A city may have thousands of restaurants: each view draws only the rows near the viewport.
-  protected readonly todosWindow = new RowWindow(this.todosRows, (entry) => (entry.lastDestaque ? 'last-destaque' : 'row'));
+  // The answer's frame draws about a screenful of rows; the margin below comes in the frames after it.
+  protected readonly todosWindow = new RowWindow(this.todosRows, (entry) => (entry.lastDestaque ? 'last-destaque' : 'row'), {
+    firstRows: 12,
+    rowsPerFrame: 8,
+  });
   protected readonly cozinhaWindow = new RowWindow(this.cozinhaEntries, (entry) => entry.kind);
   protected readonly todosShown = computed(() => {
     const { start, end } = this.todosWindow.range();
