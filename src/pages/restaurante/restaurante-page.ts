@@ -103,10 +103,11 @@ export class RestaurantePage {
     }),
   );
   // A city may have thousands of restaurants: each view draws only the rows near the viewport.
-  // The answer's frame draws about a screenful of rows; the margin below comes in the frames after it.
+  // The answer's frame draws about a screenful of rows; the margin below comes in the frames after it, at
+  // least as fast as a fling scrolls.
   protected readonly todosWindow = new RowWindow(this.todosRows, (entry) => (entry.lastDestaque ? 'last-destaque' : 'row'), {
     firstRows: 12,
-    rowsPerFrame: 8,
+    rowsPerFrame: 12,
   });
   protected readonly cozinhaWindow = new RowWindow(this.cozinhaEntries, (entry) => entry.kind);
   protected readonly todosShown = computed(() => {
