@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { add, cart, ellipse, informationCircle, location, map, remove, time } from 'ionicons/icons';
+import { cart, ellipse, informationCircle, location, map, time } from 'ionicons/icons';
 
 import { Alerts, CANCEL_BUTTON, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/alerts';
 import { HeightVariable } from '../../app/height-variable';
@@ -98,7 +98,7 @@ export class LocalPage implements OnInit {
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   constructor() {
-    addIcons({ add, cart, ellipse, informationCircle, location, map, remove, time });
+    addIcons({ cart, ellipse, informationCircle, location, map, time });
     this.destroyRef.onDestroy(() => cancelAnimationFrame(this.drawing));
   }
 
