@@ -76,8 +76,17 @@ export class LocalPage implements OnInit {
   protected readonly adState = signal<PictureState>('waiting');
   protected readonly bottomSpace = computed(() => (this.adState() === 'failed' ? undefined : this.adRoom()));
 
-  /** The dish rows draw the cart as a plain masked box: fifty icon components would slow an opening group. */
-  protected readonly cartMark = `url("${cart}")`;
+  /**
+   * The dish rows, the footer and the information headings draw their icons as plain masked boxes:
+   * icon components, each built and parsed on its own, would slow the screen's push and an opening group.
+   */
+  protected readonly marks = {
+    cart: `url("${cart}")`,
+    info: `url("${informationCircle}")`,
+    time: `url("${time}")`,
+    location: `url("${location}")`,
+    map: `url("${map}")`,
+  };
 
   protected readonly loaded = computed(() => this.local() !== PLACEHOLDER);
   protected readonly nome = computed(() => shownText(this.local().Locai.nome).toLocaleUpperCase('pt-BR'));
@@ -98,7 +107,7 @@ export class LocalPage implements OnInit {
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   constructor() {
-    addIcons({ cart, ellipse, informationCircle, location, map, time });
+    addIcons({ ellipse });
     this.destroyRef.onDestroy(() => cancelAnimationFrame(this.drawing));
   }
 
