@@ -35,9 +35,12 @@ const PLACEHOLDER: LocalDetail = {
   Locai: { latitude: 0, longitude: 0, open: false, icone: '', nome: '', telefone: '', end: [], Horario: [] },
 };
 
-/** Dishes drawn at once when a group opens, and then in each following frame until all are drawn. */
-const FIRST_DISHES = 30;
-const DISHES_PER_FRAME = 60;
+/**
+ * Dishes drawn at once when a group opens (more than a tall phone's screen holds), and then in each
+ * following frame until all are drawn: slices small enough that no frame is a long task on a slow phone.
+ */
+const FIRST_DISHES = 16;
+const DISHES_PER_FRAME = 20;
 
 function hasPropaganda(propaganda: LocalDetail['Propaganda']): propaganda is string {
   return typeof propaganda === 'string' && propaganda !== '';
