@@ -60,9 +60,11 @@ function fitOf(element: HTMLElement, natural: number | undefined): Fit | undefin
 /**
  * Keeps the words of every text of WHOLE_WORD_TEXTS whole: with large text, a word too long for the
  * whole line is drawn smaller rather than broken. Each text is fitted when it appears, when its width
- * changes and when its words change; most texts fit and are left at their own size. Texts are measured
- * only in the resize observer's delivery, which comes once the browser has laid the page out, so that
- * measuring never makes it lay the page out again; the sizes found are written in the next frame.
+ * changes and when its words change; most texts fit and are left at their own size. The resize
+ * observer's delivery, which comes once the browser has laid the page out, tells which texts to measure;
+ * they are measured in a task of their own right after that frame, while the layout still holds, so that
+ * measuring neither lays the page out again nor lengthens the frame, and the sizes found are written in
+ * the next frame.
  */
 @Injectable({ providedIn: 'root' })
 export class WholeWords {
@@ -77,6 +79,7 @@ export class WholeWords {
   private resized?: ResizeObserver;
   private textSizeChanged = false;
   private frame = 0;
+  private measuring?: ReturnType<typeof setTimeout>;
 
   start(root: HTMLElement): void {
     this.root = root;
@@ -88,7 +91,9 @@ export class WholeWords {
           this.changed.add(entry.target);
         }
       }
-      this.measure();
+      if (this.changed.size > 0 && this.measuring === undefined) {
+        this.measuring = setTimeout(() => this.measure());
+      }
     });
     this.resized = resized;
     new MutationObserver((records) => {
@@ -172,6 +177,7 @@ export class WholeWords {
 
   /** Measures the changed texts in the layout the browser has just made; what is to change is written in the next frame. */
   private measure(): void {
+    this.measuring = undefined;
     for (const text of this.changed) {
       if (!text.isConnected) {
         continue;
