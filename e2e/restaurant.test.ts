@@ -138,12 +138,12 @@ test.describe('menu', () => {
 
     await massas.click();
     await expect(massas).toHaveAttribute('aria-expanded', 'true');
-    await expect(massas.locator('ion-icon')).toHaveAttribute('name', 'remove');
+    await expect(massas.locator('.group-mark')).toHaveClass(/\bopen\b/);
     await expect(dishRows(page).locator('.prato-nome')).toHaveText(['Lasanha', 'Banquete da família', 'Água da casa']);
 
     await sobremesas.click();
     await expect(massas).toHaveAttribute('aria-expanded', 'false');
-    await expect(massas.locator('ion-icon')).toHaveAttribute('name', 'add');
+    await expect(massas.locator('.group-mark')).not.toHaveClass(/\bopen\b/);
     await expect(dishRows(page).locator('.prato-nome')).toHaveText(['Pudim']);
 
     await tab(page, 'Informações').click();

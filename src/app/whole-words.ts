@@ -38,42 +38,51 @@ function lineRoom(element: HTMLElement): number {
   return element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
 }
 
+/** The size a text is to be drawn at, and its own font size, both in pixels. */
+interface Fit {
+  readonly size: number;
+  readonly own: number;
+}
+
 /**
- * Draws each element at its own size, or smaller where its widest word would not fit on a line. All
- * sizes are reset first and all measured next, so that the page is laid out once for the whole batch.
+ * How the text is to be drawn: smaller where its widest word would not fit on a line, or at its own size
+ * (undefined). Measured as drawn now; a text already drawn smaller is reckoned back to its own size
+ * `natural`, since a word's width grows with the font size.
  */
-function fitWords(elements: readonly HTMLElement[]): void {
-  for (const element of elements) {
-    if (element.style.fontSize !== '') {
-      element.style.removeProperty('font-size');
-    }
-  }
-  const sizes = elements.map((element) => {
-    const room = lineRoom(element);
-    const widest = widestWord(element);
-    return room > 0 && widest > room ? (parseFloat(getComputedStyle(element).fontSize) * room) / widest : undefined;
-  });
-  elements.forEach((element, index) => {
-    const size = sizes[index];
-    if (size !== undefined) {
-      element.style.fontSize = `${Math.floor(size * 10) / 10}px`;
-    }
-  });
+function fitOf(element: HTMLElement, natural: number | undefined): Fit | undefined {
+  const room = lineRoom(element);
+  const drawn = parseFloat(getComputedStyle(element).fontSize);
+  const own = natural ?? drawn;
+  const widest = (widestWord(element) * own) / drawn;
+  return room > 0 && widest > room ? { size: Math.floor(((own * room) / widest) * 10) / 10, own } : undefined;
 }
 
 /**
  * Keeps the words of every text of WHOLE_WORD_TEXTS whole: with large text, a word too long for the
  * whole line is drawn smaller rather than broken. Each text is fitted when it appears, when its width
- * changes and when its words change; most texts fit and are left at their own size.
+ * changes and when its words change; most texts fit and are left at their own size. The resize
+ * observer's delivery, which comes once the browser has laid the page out, tells which texts to measure;
+ * they are measured in a task of their own right after that frame, while the layout still holds, so that
+ * measuring neither lays the page out again nor lengthens the frame, and the sizes found are written in
+ * the next frame.
  */
 @Injectable({ providedIn: 'root' })
 export class WholeWords {
   private readonly widths = new WeakMap<Element, number>();
   private readonly seen = new WeakSet<Element>();
+  /** The own font size of each text that is drawn smaller. */
+  private readonly natural = new WeakMap<Element, number>();
   private readonly changed = new Set<HTMLElement>();
+  /** The fits found and not yet written; undefined draws the text at its own size again. */
+  private readonly fits = new Map<HTMLElement, Fit | undefined>();
+  private root?: HTMLElement;
+  private resized?: ResizeObserver;
+  private textSizeChanged = false;
   private frame = 0;
+  private measuring?: ReturnType<typeof setTimeout>;
 
   start(root: HTMLElement): void {
+    this.root = root;
     const resized = new ResizeObserver((entries) => {
       for (const entry of entries) {
         // A font drawn smaller changes only the height: the width is what decides the fit.
@@ -82,9 +91,11 @@ export class WholeWords {
           this.changed.add(entry.target);
         }
       }
-      // Fitting inside this delivery could resize other texts in it, which the browser reports as a loop.
-      this.schedule(root, resized);
+      if (this.changed.size > 0 && this.measuring === undefined) {
+        this.measuring = setTimeout(() => this.measure());
+      }
     });
+    this.resized = resized;
     new MutationObserver((records) => {
       for (const record of records) {
         for (const gone of record.removedNodes) {
@@ -92,38 +103,61 @@ export class WholeWords {
             this.forget(gone, resized);
           }
         }
+        for (const added of record.addedNodes) {
+          if (added instanceof Element) {
+            this.watch(added, resized);
+          }
+        }
         const at = record.target instanceof Element ? record.target : record.target.parentElement;
         const text = at?.closest<HTMLElement>(WHOLE_WORD_TEXTS);
         if (text) {
-          this.changed.add(text);
+          this.remeasure(text, resized);
         }
       }
-      this.schedule(root, resized);
     }).observe(root, { subtree: true, childList: true, characterData: true });
-    this.watchTextSize(root, resized);
-    this.fitChanged(root, resized);
+    this.watchTextSize(root);
+    this.watch(root, resized);
   }
 
   /**
    * A new text size on the phone changes every font but not always a text's width, so an unseen box
-   * one rem wide tells when it changes, and then every text is fitted again.
+   * one rem wide tells when it changes, and then every text is drawn at its own size and fitted again.
    */
-  private watchTextSize(root: HTMLElement, resized: ResizeObserver): void {
+  private watchTextSize(root: HTMLElement): void {
     const rem = document.createElement('div');
     rem.setAttribute('aria-hidden', 'true');
     rem.style.cssText = 'position: fixed; top: 0; left: 0; width: 1rem; height: 0; visibility: hidden; pointer-events: none';
     root.append(rem);
+    let first = true;
     new ResizeObserver(() => {
-      for (const text of root.querySelectorAll<HTMLElement>(WHOLE_WORD_TEXTS)) {
-        this.changed.add(text);
+      // The first delivery is the size at start, which every text is fitted to already.
+      if (!first) {
+        this.textSizeChanged = true;
+        this.schedule();
       }
-      this.schedule(root, resized);
+      first = false;
     }).observe(rem);
   }
 
-  private schedule(root: HTMLElement, resized: ResizeObserver): void {
-    if (this.frame === 0) {
-      this.frame = requestAnimationFrame(() => this.fitChanged(root, resized));
+  /** Starts watching the texts in a part that joined the page: observing reports their first size, which fits them. */
+  private watch(part: Element, resized: ResizeObserver): void {
+    const texts = part.matches(WHOLE_WORD_TEXTS) ? [part] : [];
+    for (const text of [...texts, ...part.querySelectorAll(WHOLE_WORD_TEXTS)]) {
+      if (text instanceof HTMLElement && !this.seen.has(text)) {
+        // Ionic lets the body break a word that overflows; these texts shrink instead.
+        this.seen.add(text);
+        text.style.overflowWrap = 'normal';
+        resized.observe(text);
+      }
+    }
+  }
+
+  /** A text whose words changed is measured in the next delivery, which observing it anew brings. */
+  private remeasure(text: HTMLElement, resized: ResizeObserver): void {
+    this.changed.add(text);
+    if (this.seen.has(text)) {
+      resized.unobserve(text);
+      resized.observe(text);
     }
   }
 
@@ -131,24 +165,73 @@ export class WholeWords {
   private forget(gone: Element, resized: ResizeObserver): void {
     const texts = gone.matches(WHOLE_WORD_TEXTS) ? [gone] : [];
     for (const text of [...texts, ...gone.querySelectorAll(WHOLE_WORD_TEXTS)]) {
-      resized.unobserve(text);
-      this.seen.delete(text);
-      this.widths.delete(text);
+      // A part moved within the page leaves and joins it in one batch, and stays watched.
+      if (!text.isConnected) {
+        resized.unobserve(text);
+        this.seen.delete(text);
+        this.widths.delete(text);
+        this.natural.delete(text);
+      }
     }
   }
 
-  private fitChanged(root: HTMLElement, resized: ResizeObserver): void {
-    this.frame = 0;
-    for (const text of root.querySelectorAll<HTMLElement>(WHOLE_WORD_TEXTS)) {
-      if (!this.seen.has(text)) {
-        // Ionic lets the body break a word that overflows; these texts shrink instead. Observing
-        // reports the first size at once, which fits the text.
-        this.seen.add(text);
-        text.style.overflowWrap = 'normal';
-        resized.observe(text);
+  /** Measures the changed texts in the layout the browser has just made; what is to change is written in the next frame. */
+  private measure(): void {
+    this.measuring = undefined;
+    for (const text of this.changed) {
+      if (!text.isConnected) {
+        continue;
+      }
+      const natural = this.natural.get(text);
+      const fit = fitOf(text, natural);
+      if (fit ? text.style.fontSize !== `${String(fit.size)}px` : natural !== undefined) {
+        this.fits.set(text, fit);
       }
     }
-    fitWords([...this.changed].filter((text) => text.isConnected));
     this.changed.clear();
+    if (this.fits.size > 0) {
+      this.schedule();
+    }
+  }
+
+  private schedule(): void {
+    if (this.frame === 0) {
+      this.frame = requestAnimationFrame(() => this.write());
+    }
+  }
+
+  /** Writes the sizes found; nothing here reads the layout. After a new text size every text is measured again at its own size. */
+  private write(): void {
+    this.frame = 0;
+    if (this.textSizeChanged) {
+      this.textSizeChanged = false;
+      this.fits.clear();
+      this.drawAllAtOwnSize();
+      return;
+    }
+    for (const [text, fit] of this.fits) {
+      if (fit) {
+        this.natural.set(text, fit.own);
+        text.style.fontSize = `${String(fit.size)}px`;
+      } else {
+        this.natural.delete(text);
+        text.style.removeProperty('font-size');
+      }
+    }
+    this.fits.clear();
+  }
+
+  private drawAllAtOwnSize(): void {
+    const { root, resized } = this;
+    if (!root || !resized) {
+      return;
+    }
+    for (const text of root.querySelectorAll<HTMLElement>(WHOLE_WORD_TEXTS)) {
+      if (this.natural.has(text)) {
+        this.natural.delete(text);
+        text.style.removeProperty('font-size');
+      }
+      this.remeasure(text, resized);
+    }
   }
 }

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { add, cart, ellipse, informationCircle, location, map, remove, time } from 'ionicons/icons';
+import { cart, ellipse, informationCircle, location, map, time } from 'ionicons/icons';
 
 import { Alerts, CANCEL_BUTTON, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/alerts';
 import { HeightVariable } from '../../app/height-variable';
@@ -35,9 +35,12 @@ const PLACEHOLDER: LocalDetail = {
   Locai: { latitude: 0, longitude: 0, open: false, icone: '', nome: '', telefone: '', end: [], Horario: [] },
 };
 
-/** Dishes drawn at once when a group opens, and then in each following frame until all are drawn. */
-const FIRST_DISHES = 30;
-const DISHES_PER_FRAME = 60;
+/**
+ * Dishes drawn at once when a group opens (more than a tall phone's screen holds), and then in each
+ * following frame until all are drawn: slices small enough that no frame is a long task on a slow phone.
+ */
+const FIRST_DISHES = 16;
+const DISHES_PER_FRAME = 20;
 
 function hasPropaganda(propaganda: LocalDetail['Propaganda']): propaganda is string {
   return typeof propaganda === 'string' && propaganda !== '';
@@ -76,8 +79,17 @@ export class LocalPage implements OnInit {
   protected readonly adState = signal<PictureState>('waiting');
   protected readonly bottomSpace = computed(() => (this.adState() === 'failed' ? undefined : this.adRoom()));
 
-  /** The dish rows draw the cart as a plain masked box: fifty icon components would slow an opening group. */
-  protected readonly cartMark = `url("${cart}")`;
+  /**
+   * The dish rows, the footer and the information headings draw their icons as plain masked boxes:
+   * icon components, each built and parsed on its own, would slow the screen's push and an opening group.
+   */
+  protected readonly marks = {
+    cart: `url("${cart}")`,
+    info: `url("${informationCircle}")`,
+    time: `url("${time}")`,
+    location: `url("${location}")`,
+    map: `url("${map}")`,
+  };
 
   protected readonly loaded = computed(() => this.local() !== PLACEHOLDER);
   protected readonly nome = computed(() => shownText(this.local().Locai.nome).toLocaleUpperCase('pt-BR'));
@@ -98,7 +110,7 @@ export class LocalPage implements OnInit {
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   constructor() {
-    addIcons({ add, cart, ellipse, informationCircle, location, map, remove, time });
+    addIcons({ ellipse });
     this.destroyRef.onDestroy(() => cancelAnimationFrame(this.drawing));
   }
 
