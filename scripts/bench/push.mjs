@@ -5,7 +5,7 @@
 // `scripts/bench.mjs` calls this, alternating the two apps.
 import { CITY } from './fake-portal.mjs';
 import { throttle } from './probes.mjs';
-import { fakePortal } from './taps.mjs';
+import { openIdleHome } from './taps.mjs';
 
 /**
  * Arms, in the page, a timer for the next tap: it resolves with the page times (ms) of the tap's
@@ -58,13 +58,7 @@ async function pushTimes(page) {
 
 /** Our app at `baseUrl`: Home idle with every screen's code there, the chooser open, then the city's row tapped. */
 export async function measureOurPush(page, baseUrl, cpu = 4) {
-  await fakePortal(page);
-  // The map script is asked for last, once every screen's code has arrived.
-  const mapScript = page.waitForRequest(/^https:\/\/maps\.googleapis\.com\//);
-  await page.route('https://maps.googleapis.com/**', (route) => route.abort('blockedbyclient'));
-  await page.goto(baseUrl);
-  await mapScript;
-  await throttle(page, cpu);
+  await openIdleHome(page, baseUrl, cpu);
   await page.getByRole('button', { name: 'Procurar Cidades' }).click();
   const city = page.locator('ion-modal').getByText(CITY.nome);
   await city.waitFor({ timeout: 30_000 });

@@ -19,7 +19,7 @@ const AFTERMATH_MS = 800;
 export const TAPS = ['chooser', 'city', 'restaurant', 'menuGroup', 'backFromRestaurant', 'backFromList'];
 
 /** Answers the portal's requests at once, inside the page: 50 cities, the list and cuisines of 200 restaurants, a menu. */
-export function fakePortal(page) {
+function fakePortal(page) {
   const answers = {
     '/cidades/return_cidades': [CITY, ...cityList(49)],
     '/locais/return_locais': cityAnswer(ROWS),
@@ -51,16 +51,23 @@ async function tap(page, act, shown, state = 'visible') {
   return (await longTasksSince(page, start)).longest;
 }
 
-/** Opens Home at `baseUrl` and makes the taps at `cpu`× throttling; resolves with the longest task of each, by name. */
-export async function measureTaps(page, baseUrl, cpu = 4) {
-  await watchLongTasks(page);
+/**
+ * Opens Home at `baseUrl` with the portal faked in the page, waits until every screen's code has arrived
+ * (the map script is asked for last) and slows the CPU `cpu` times.
+ */
+export async function openIdleHome(page, baseUrl, cpu) {
   await fakePortal(page);
-  // The map script is asked for last, once every screen's code has arrived.
   const mapScript = page.waitForRequest(/^https:\/\/maps\.googleapis\.com\//);
   await page.route('https://maps.googleapis.com/**', (route) => route.abort('blockedbyclient'));
   await page.goto(baseUrl);
   await mapScript;
   await throttle(page, cpu);
+}
+
+/** Opens Home at `baseUrl` and makes the taps at `cpu`× throttling; resolves with the longest task of each, by name. */
+export async function measureTaps(page, baseUrl, cpu = 4) {
+  await watchLongTasks(page);
+  await openIdleHome(page, baseUrl, cpu);
   const back = () => page.evaluate(() => document.dispatchEvent(new window.Event('backbutton')));
   const result = {};
   result.chooser = await tap(page, () => page.getByRole('button', { name: 'Procurar Cidades' }).click(), page.locator('ion-modal').getByText(CITY.nome));
