@@ -12,6 +12,21 @@ import { join } from 'node:path';
 const LIST_ROWS = 24;
 const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
+/** The first page's template, in both builds: a toolbar, three buttons (the first one `first`) and a list. */
+function firstPage(first) {
+  return `<ion-header><ion-toolbar><ion-title>Vazio</ion-title></ion-toolbar></ion-header>
+    <ion-content>
+      ${first}
+      <ion-button expand="full">Dois</ion-button>
+      <ion-button expand="full">Três</ion-button>
+      <ion-list>
+        @for (item of items; track item) {
+          <ion-item><ion-label>{{ item }}</ion-label></ion-item>
+        }
+      </ion-list>
+    </ion-content>`;
+}
+
 const MAIN = `import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -29,17 +44,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
   selector: 'app-root',
   imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonList, IonItem, IonLabel],
   template: \`<ion-app>
-    <ion-header><ion-toolbar><ion-title>Vazio</ion-title></ion-toolbar></ion-header>
-    <ion-content>
-      <ion-button expand="full">Um</ion-button>
-      <ion-button expand="full">Dois</ion-button>
-      <ion-button expand="full">Três</ion-button>
-      <ion-list>
-        @for (item of items; track item) {
-          <ion-item><ion-label>{{ item }}</ion-label></ion-item>
-        }
-      </ion-list>
-    </ion-content>
+    ${firstPage('<ion-button expand="full">Um</ion-button>')}
   </ion-app>\`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -97,17 +102,7 @@ class ListaPage {
   selector: 'page-inicio',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonList, IonItem, IonLabel, IonNavLink],
   template: \`
-    <ion-header><ion-toolbar><ion-title>Vazio</ion-title></ion-toolbar></ion-header>
-    <ion-content>
-      <ion-nav-link routerDirection="forward" [component]="lista"><ion-button expand="full">Um</ion-button></ion-nav-link>
-      <ion-button expand="full">Dois</ion-button>
-      <ion-button expand="full">Três</ion-button>
-      <ion-list>
-        @for (item of items; track item) {
-          <ion-item><ion-label>{{ item }}</ion-label></ion-item>
-        }
-      </ion-list>
-    </ion-content>\`,
+    ${firstPage('<ion-nav-link routerDirection="forward" [component]="lista"><ion-button expand="full">Um</ion-button></ion-nav-link>')}\`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class InicioPage {
