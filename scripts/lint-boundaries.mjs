@@ -13,7 +13,7 @@ const LAYERS = [
   // The shell roots the stack at Home; the rest of app/ serves every screen and knows none.
   { folder: 'src/app/my-app', may: ['src/app/', 'src/platform/', 'src/pages/home/home-page'] },
   { folder: 'src/app/', may: ['src/platform/'] },
-  { folder: 'src/pages/screens', may: ['src/pages/', 'src/app/'] },
+  { folder: 'src/pages/screens', may: ['src/pages/', 'src/app/', 'src/platform/'] },
   { folder: 'src/pages/', may: ['src/app/', 'src/providers/', 'src/platform/', 'src/pages/screens'], ownScreen: true },
   { folder: 'src/main', may: ['src/'] },
   { folder: 'src/testing/', may: ['src/'] },

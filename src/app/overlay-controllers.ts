@@ -3,6 +3,8 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 
+import { importCode } from '../platform/code-import';
+
 /**
  * Ionic's overlay controllers, loaded on first use: alerts, the loading indicator and the modal are
  * not needed to draw Home, so their code stays out of the start-up bundle and is fetched in idle time
@@ -14,11 +16,11 @@ export class OverlayControllers {
   private modals?: Promise<EnvironmentInjector>;
 
   alert(): Promise<AlertController> {
-    return import('@ionic/angular/alert-controller').then(({ AlertController }) => this.environment.get(AlertController));
+    return importCode(() => import('@ionic/angular/alert-controller')).then(({ AlertController }) => this.environment.get(AlertController));
   }
 
   loading(): Promise<LoadingController> {
-    return import('@ionic/angular/loading-controller').then(({ LoadingController }) => this.environment.get(LoadingController));
+    return importCode(() => import('@ionic/angular/loading-controller')).then(({ LoadingController }) => this.environment.get(LoadingController));
   }
 
   /**
@@ -27,7 +29,7 @@ export class OverlayControllers {
    */
   modal(): Promise<ModalController> {
     return this.modalInjector().then(async (injector) => {
-      const { ModalController } = await import('@ionic/angular/modal-controller');
+      const { ModalController } = await importCode(() => import('@ionic/angular/modal-controller'));
       return injector.get(ModalController);
     });
   }
@@ -35,7 +37,7 @@ export class OverlayControllers {
   /** The injector that provides the modal controller, for the pages a modal shows. */
   modalInjector(): Promise<EnvironmentInjector> {
     if (!this.modals) {
-      const modals = import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      const modals = importCode(() => import('@ionic/angular/modal-controller')).then(({ ModalController }) =>
         createEnvironmentInjector([ModalController], this.environment),
       );
       // Code that could not be fetched is not kept: the next tap tries again.

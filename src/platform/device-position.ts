@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { importCode } from './code-import';
+
 export interface Position {
   readonly latitude: number;
   readonly longitude: number;
@@ -40,13 +42,13 @@ export function positionErrorCode(error: unknown): number {
 export class DevicePosition {
   /** Fetches the position plugin's code ahead of its first use. */
   prefetch(): void {
-    void import('@capacitor/geolocation').catch(() => undefined);
+    void importCode(() => import('@capacitor/geolocation')).catch(() => undefined);
   }
 
   /** The position; a plugin whose code could not be fetched rejects with the import's own error, not a position error. */
   async current(): Promise<Position> {
     // The position plugin's code is fetched on first use, or in idle time once Home has painted.
-    const { Geolocation } = await import('@capacitor/geolocation');
+    const { Geolocation } = await importCode(() => import('@capacitor/geolocation'));
     try {
       const position = await Geolocation.getCurrentPosition({
         enableHighAccuracy: true,

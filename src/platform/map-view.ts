@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { settings } from '../app/settings';
+import { importCode } from './code-import';
 import { prefersReducedMotion } from './motion-preference';
 
 /** The restaurant's map is always shown this close. */
@@ -66,7 +67,7 @@ export class MapView {
       return undefined;
     }
     try {
-      const { setOptions, importLibrary } = await import('@googlemaps/js-api-loader');
+      const { setOptions, importLibrary } = await importCode(() => import('@googlemaps/js-api-loader'));
       setOptions({ key: settings.mapsKey, v: 'weekly' });
       const [maps, marker] = await Promise.all([importLibrary('maps'), importLibrary('marker')]);
       return { maps, marker };

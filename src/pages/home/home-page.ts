@@ -13,6 +13,7 @@ import { OpeningFailure, asCodeFailure, loadCode } from '../../app/opening-failu
 import { OverlayControllers } from '../../app/overlay-controllers';
 import { ScreenRequests } from '../../app/screen-requests';
 import { BackKey } from '../../platform/back-key';
+import { importCode } from '../../platform/code-import';
 import { DeviceApp } from '../../platform/device-app';
 import { DevicePosition, POSITION_TIMEOUT, PositionError } from '../../platform/device-position';
 import type { CidadeService } from '../../providers/cidade-service/cidade-service';
@@ -75,7 +76,7 @@ export class HomePage {
 
   /** Home's portal client; its code, with the answer checks, is fetched once Home has painted. */
   private readonly cidadeService = new LazyClient<CidadeService>(
-    () => import('../../providers/cidade-service/cidade-service').then((m) => m.CidadeService),
+    () => importCode(() => import('../../providers/cidade-service/cidade-service')).then((m) => m.CidadeService),
     inject(Injector),
   );
   private readonly storage = inject(StorageService);
@@ -138,7 +139,7 @@ export class HomePage {
    * has the indicator show meanwhile, where the city request's own indicator is not there to.
    */
   private async createChooser(cover: boolean): Promise<HTMLIonModalElement> {
-    const code = () => Promise.all([import('./modal-cidades/modal-cidades'), this.overlays.modal(), this.overlays.modalInjector()]);
+    const code = () => Promise.all([importCode(() => import('./modal-cidades/modal-cidades')), this.overlays.modal(), this.overlays.modalInjector()]);
     const [{ ModalCidades, ChooserFrame }, modals, environmentInjector] = await (cover ? this.arrival.get(code) : loadCode(code));
     // The chooser is built in tasks of its own, apart from the answer's checks and the modal's presenting,
     // which then only shows it: its view, its first rows, then Ionic's elements in it, which draw themselves

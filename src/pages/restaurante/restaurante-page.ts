@@ -16,6 +16,7 @@ import { OpeningFailure } from '../../app/opening-failure';
 import { RowWindow } from '../../app/row-window';
 import { ScreenHeader } from '../../app/screen-header';
 import { ScreenRequests } from '../../app/screen-requests';
+import { importCode } from '../../platform/code-import';
 import { Identifier } from '../../providers/portal/identifier';
 import { imageUrl } from '../../providers/portal/image-url';
 import { AbertosFechados, CozinhaGroup, LocaisResponse, LocalSummary } from '../../providers/portal/portal-records';
@@ -26,7 +27,7 @@ import { loadLocalPage } from '../screens';
 import { LocalRow, RowEntry } from './local-row';
 
 const NO_RESULT = 'Nenhum restaurante encontrado';
-const loadPopoverPage = () => import('./popover-page');
+const loadPopoverPage = () => importCode(() => import('./popover-page'));
 /** The sort popover's header, which also names it for a screen reader. */
 const POPOVER_NAME = 'Filtros';
 
