@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import type { AnimationBuilder } from '@ionic/core/components';
+import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 
 import { CodeArrival } from './code-arrival';
 import { Flows } from './flows';
@@ -25,6 +25,23 @@ function framePainted(): Promise<void> {
       }),
     );
   });
+}
+
+/**
+ * `delegate`, which builds a pushed screen where it is told to, made to build it out of the document and
+ * put it in place a task later. Ionic's elements draw themselves as they join the document, all in the
+ * same task: building the screen and drawing its elements are then two tasks, neither of them long.
+ */
+function builtApart(delegate: FrameworkDelegate): FrameworkDelegate {
+  return {
+    async attachViewToDom(container: Element, component: unknown, props?: unknown, cssClasses?: string[]): Promise<HTMLElement> {
+      const element = await delegate.attachViewToDom(document.createElement('div'), component, props, cssClasses);
+      await new Promise((resolve) => setTimeout(resolve));
+      container.appendChild(element);
+      return element;
+    },
+    removeViewFromDom: (container: unknown, component: unknown) => delegate.removeViewFromDom(container, component),
+  };
 }
 
 /** The screens whose creation starts a request under the loading indicator. */
@@ -90,7 +107,7 @@ export class Navigation {
       }
       this.requests.handOver(indicator);
       try {
-        await nav.push(screen, params);
+        await nav.push(screen, params, nav.delegate ? { delegate: builtApart(nav.delegate) } : undefined);
       } finally {
         void this.requests.takeBack()?.close();
       }
