@@ -143,9 +143,12 @@ export class RestaurantePage {
     // In a task of its own, whether or not the answer has come by then.
     setTimeout(() => this.iconsDrawn.set(true));
     addIcons({ options, search });
-    // Both requests only start here, so both are under way before either answer is handled.
-    void this.loadRestaurantes(0);
-    this.loadCozinhas();
+    // Both requests start together, so both are under way before either answer is handled, in a task
+    // after the one that builds the screen, which is long enough on a slow phone.
+    setTimeout(() => {
+      void this.loadRestaurantes(0);
+      this.loadCozinhas();
+    });
   }
 
   protected hasDestaque(): boolean {
