@@ -102,6 +102,9 @@ export async function measureHeapCycles(page, baseUrl, cycles = 50) {
     await openRestaurant(page);
     await local.locator('.group-header').first().waitFor();
     await page.locator('ion-loading').waitFor({ state: 'detached' });
+    // The back key does nothing while the push is under way: its answer may show before the screen has
+    // finished coming in, which ends as the screen beneath is hidden.
+    await page.locator('page-restaurante.ion-page-hidden').waitFor({ state: 'attached' });
     await page.evaluate(() => document.dispatchEvent(new window.Event('backbutton')));
     await local.waitFor({ state: 'detached' });
     await page.locator('page-restaurante').getByRole('button', { name: RESTAURANT.nome }).waitFor();
