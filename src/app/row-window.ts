@@ -92,6 +92,14 @@ export class RowWindow<T> {
 
   /** Starts following the scrolling of `content` for the list drawn in `container`, until `destroyRef` ends. */
   async attach(content: HTMLIonContentElement, container: HTMLElement, destroyRef: DestroyRef): Promise<void> {
+    // A pushed screen joins the document a task after it has been built (navigation.ts); its content
+    // has a scroll element only once it is there and has drawn.
+    while (!content.isConnected) {
+      await new Promise((resolve) => setTimeout(resolve));
+      if (destroyRef.destroyed) {
+        return;
+      }
+    }
     const scroller = await content.getScrollElement();
     if (destroyRef.destroyed) {
       return;
