@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 
+import { nextTask } from '../platform/next-task';
 import { CodeArrival } from './code-arrival';
 import { Flows } from './flows';
 import { OpeningFailure } from './opening-failure';
@@ -36,7 +37,7 @@ function builtApart(delegate: FrameworkDelegate): FrameworkDelegate {
   return {
     async attachViewToDom(container: Element, component: unknown, props?: unknown, cssClasses?: string[]): Promise<HTMLElement> {
       const element = await delegate.attachViewToDom(document.createElement('div'), component, props, cssClasses);
-      await new Promise((resolve) => setTimeout(resolve));
+      await nextTask();
       container.appendChild(element);
       return element;
     },

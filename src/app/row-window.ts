@@ -1,5 +1,7 @@
 import { DestroyRef, Signal, computed, linkedSignal, signal } from '@angular/core';
 
+import { nextTask } from '../platform/next-task';
+
 /** The rows a list draws, and the room it keeps above and below them for the rows it leaves out. */
 export interface RowRange {
   readonly start: number;
@@ -95,7 +97,7 @@ export class RowWindow<T> {
     // A pushed screen joins the document a task after it has been built (navigation.ts); its content
     // has a scroll element only once it is there and has drawn.
     while (!content.isConnected) {
-      await new Promise((resolve) => setTimeout(resolve));
+      await nextTask();
       if (destroyRef.destroyed) {
         return;
       }

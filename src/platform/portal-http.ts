@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { settings } from '../app/settings';
+import { nextTask } from './next-task';
 
 /** The platform's fetch; unit tests provide a fake in its place. */
 export const FETCH = new InjectionToken<typeof fetch>('fetch', {
@@ -121,7 +122,7 @@ export class PortalHttp {
           // The checks and the screen's handling of a long answer (tens of thousands of cities) run in a
           // task after the one that parsed it, so that neither holds the screen for long.
           if (text.length > LONG_ANSWER) {
-            await new Promise((resolve) => setTimeout(resolve));
+            await nextTask();
           }
           return answer;
         })

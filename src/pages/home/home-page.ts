@@ -16,6 +16,7 @@ import { BackKey } from '../../platform/back-key';
 import { importCode } from '../../platform/code-import';
 import { DeviceApp } from '../../platform/device-app';
 import { DevicePosition, POSITION_TIMEOUT, PositionError } from '../../platform/device-position';
+import { nextTask } from '../../platform/next-task';
 import type { CidadeService } from '../../providers/cidade-service/cidade-service';
 import { sameId } from '../../providers/portal/identifier';
 import { Cidade, CidadeLookupAnswer } from '../../providers/portal/portal-records';
@@ -32,11 +33,6 @@ const NO_POSITION = 'Não foi possivel achar sua localização!';
 /** A chooser that could not be made is shown as a failure later; meanwhile its rejection is taken. */
 function nothing(): void {
   // The outcome is read again where the chooser is shown.
-}
-
-/** Resolves in a task of its own, after the work already queued. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
 }
 
 /**
