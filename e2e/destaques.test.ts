@@ -155,6 +155,8 @@ test.describe('a banner', () => {
     const list = page.locator('page-restaurante');
     await expect(list).toBeVisible();
     await expect(app.loading()).toHaveCount(0);
+    // Until the list has finished coming in, its push is the one flow under way: a search does nothing.
+    await app.settle();
     await list.getByRole('textbox', { name: 'Busque seu prato aqui' }).fill('pizza');
     await list.getByRole('button', { name: 'Buscar' }).click();
     await expect(list.getByText('Forno da Praça')).toBeVisible();
