@@ -6,6 +6,7 @@ import * as v from 'valibot';
 
 import { DestaquesAnswerSchema, LocaisResponseSchema, LocalDetailSchema, type Shown } from '../src/providers/portal/portal-records';
 import { shownText } from '../src/providers/portal/shown-text';
+import { formatNumber } from '../src/providers/storage-service/format-number';
 
 import type { ProbeRecord } from './probe-record';
 import { Fatal, until } from './processes';
@@ -23,10 +24,9 @@ function cents(preco: Shown): number {
   return Math.round(Number(shownText(preco).replace(/\./g, '').replace(',', '.')) * 100);
 }
 
-/** Cents in Brazilian notation: "1.234,50". */
+/** Cents in the app's money format: "1.234,50". */
 function reais(total: number): string {
-  const units = String(Math.floor(total / 100)).replace(/\B(?=(\d{3})+$)/g, '.');
-  return `${units},${String(total % 100).padStart(2, '0')}`;
+  return formatNumber(total / 100, 2, 3, '.', ',');
 }
 
 /** The reference portal's answer to `path`, read with the app's own schema for it. */

@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, Request, Route, expect, test as base } from '@playwright/test';
 
+import { PORTAL_PREFIXES } from '../scripts/portal-paths.mjs';
+import { TINY_PNG } from '../scripts/tiny-picture.mjs';
 import { E2E_PORTAL } from './e2e-settings';
 
 export { expect };
@@ -39,13 +41,7 @@ export interface Held {
   release(answer: Answer): void;
 }
 
-const API_PREFIXES = ['/cidades/', '/locais/', '/cozinhas/', '/pratos/', '/maps/api/geocode/'];
 
-// A 1×1 transparent PNG for every picture the tests do not care about.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 function pathOf(url: string): string {
   const parsed = new URL(url);
@@ -309,14 +305,14 @@ export const test = base.extend<{ portal: FakePortal; app: AppDriver }>({
   portal: async ({ page }, use) => {
     const portal = new FakePortal();
     await page.route(
-      (url) => url.origin === E2E_PORTAL && API_PREFIXES.some((prefix) => url.pathname.startsWith(prefix)),
+      (url) => url.origin === E2E_PORTAL && PORTAL_PREFIXES.some((prefix) => url.pathname.startsWith(prefix)),
       (route, request) => portal.handle(route, request),
     );
     await page.route(
       (url) => url.origin === E2E_PORTAL && url.pathname.startsWith('/img/'),
       async (route, request) => {
         portal.images.push(pathOf(request.url()));
-        await route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL, headers: CORS });
+        await route.fulfill({ status: 200, contentType: 'image/png', body: TINY_PNG, headers: CORS });
       },
     );
     await use(portal);

@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
 
+import { TINY_PNG } from '../scripts/tiny-picture.mjs';
+
 /** One map the app built, as the stub saw it. */
 interface StubMap {
   readonly center: { readonly lat: unknown; readonly lng: unknown };
@@ -118,11 +120,6 @@ const STUB_SCRIPT = `(() => {
   callback.split('.').reduce((owner, key) => owner[key], window)();
 })();`;
 
-// A 1×1 transparent PNG for the map's pictures.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 /** Serves the stub in place of the map script, and its pictures and data; call before the app opens. */
 export async function stubMaps(page: Page): Promise<MapsStub> {
@@ -139,7 +136,7 @@ export async function stubMaps(page: Page): Promise<MapsStub> {
       await route.fulfill({
         status: 200,
         contentType: picture ? 'image/png' : 'text/plain',
-        body: picture ? PIXEL : 'stub',
+        body: picture ? TINY_PNG : 'stub',
         headers: { 'access-control-allow-origin': '*' },
       });
     });

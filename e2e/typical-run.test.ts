@@ -4,6 +4,7 @@ import * as v from 'valibot';
 import { DestaquesAnswerSchema, LocalDetail, LocalDetailSchema, Prato } from '../src/providers/portal/portal-records';
 import { Identifier } from '../src/providers/portal/identifier';
 import { shownText } from '../src/providers/portal/shown-text';
+import { formatNumber } from '../src/providers/storage-service/format-number';
 import { E2E_PORTAL } from './e2e-settings';
 import { AppDriver, expect, test, watchDialer } from './fixtures';
 import { stubMaps } from './maps-stub';
@@ -81,10 +82,8 @@ test('a city picked by hand: its restaurants, a menu, the basket with its total,
   await expect(basket.getByText(shownText(dish.nome), { exact: true })).toBeVisible();
   await expect(basket.getByText(`Total: R$ ${preco}`)).toBeVisible();
   await basket.getByRole('button', { name: 'Adicionar um' }).click();
-  const twice = (Number(preco.replace('.', '').replace(',', '.')) * 2).toFixed(2);
-  const [units, cents] = twice.split('.');
-  const expected = `${(units ?? '').replace(/\B(?=(\d{3})+$)/g, '.')},${cents ?? ''}`;
-  await expect(basket.getByText(`Total: R$ ${expected}`)).toBeVisible();
+  const twice = formatNumber(Number(preco.replace('.', '').replace(',', '.')) * 2, 2, 3, '.', ',');
+  await expect(basket.getByText(`Total: R$ ${twice}`)).toBeVisible();
 
   await basket.getByRole('button', { name: /Ligar/ }).click();
   await expect.poll(dialled).toEqual([`tel:${shownText(menu.Locai.telefone)}`]);

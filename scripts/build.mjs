@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { contentSecurityPolicy } from './content-security-policy.mjs';
 import { freePort, recordPort } from './e2e-port.mjs';
+import { withInlineScriptsAllowed, withoutAngularPolicy } from './index-html.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const POLICY_PLACEHOLDER = '__CONTENT_SECURITY_POLICY__';
@@ -90,11 +91,12 @@ index = startScriptsAfterBootPicture(index);
 // The page has one script policy, its own: the inline scripts Angular writes (the loader of the app's
 // scripts, the one that applies the stylesheet once it has loaded) are allowed by their hashes and
 // nothing more, in place of the policy Angular writes for them.
-index = index.replace(/<meta\s+http-equiv="Content-Security-Policy"\s+content="script-src 'strict-dynamic'[^>]*>/, '');
-const inlineScriptHashes = [...index.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-  (match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`,
-);
-index = index.replace(/(http-equiv="Content-Security-Policy"\s+content="[^"]*?script-src 'self')/, `$1 ${inlineScriptHashes.join(' ')}`);
+try {
+  index = withInlineScriptsAllowed(withoutAngularPolicy(index));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 if (e2e) {
   // The browser tests' page probe runs before the app, under the page's policy as a same-origin script.
   copyFileSync(resolve(root, 'e2e-webkit/page-probe.js'), resolve(root, outDir, 'e2e-probe.js'));

@@ -7,8 +7,16 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const REPORTS = fileURLToPath(new URL('../test-reports/', import.meta.url));
-// The reports every full run writes; a missing one means its runner never finished.
-const EXPECTED = ['unit-app.json', 'unit-portal.json', 'native.json', 'e2e.json', 'webkit.json'];
+// The reports every full run writes; a missing one means its runner never finished. The Node lane
+// (scripts/node-lane.mjs) runs on Linux x64 only.
+const EXPECTED = [
+  'unit-app.json',
+  'unit-portal.json',
+  'native.json',
+  'e2e.json',
+  'webkit.json',
+  ...(process.platform === 'linux' && process.arch === 'x64' ? ['node-26.json'] : []),
+];
 
 /** Vitest's JSON reporter: counts per test, plus files that failed without a failing test. */
 function vitest(report) {

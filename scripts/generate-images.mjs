@@ -1,12 +1,12 @@
 // Draws the app's own artwork into src/img/ from SVG templates of our own: home.jpg (a pizza on a plate
-// over a wooden table, for the Home screen; also written as home.webp and home.avif for browsers that take
+// over a wooden table, for the Home screen; also written as home.webp for browsers that take
 // them) and restaurante.jpg (a warm dining room with lamps at both ends, bottles and a counter, and a dark
 // chalkboard behind the list's search bar).
 // Run: node scripts/generate-images.mjs (or npm run images)
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { n, rng, writeJpeg, writeJpegWebpAvif } from './generate-render.mjs';
+import { n, rng, writeJpeg, writeJpegWebp } from './generate-render.mjs';
 
 const out = fileURLToPath(new URL('../src/img/', import.meta.url));
 mkdirSync(out, { recursive: true });
@@ -148,6 +148,6 @@ function restauranteSvg() {
   </svg>`;
 }
 
-await writeJpegWebpAvif(homeSvg(), `${out}home`, 82);
+await writeJpegWebp(homeSvg(), `${out}home`, 82);
 await writeJpeg(restauranteSvg(), `${out}restaurante.jpg`, 80);
-console.log('generate-images: wrote src/img/home.jpg (and .webp, .avif) and src/img/restaurante.jpg');
+console.log('generate-images: wrote src/img/home.jpg (and .webp) and src/img/restaurante.jpg');

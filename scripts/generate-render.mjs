@@ -109,13 +109,12 @@ export async function writeJpeg(svg, file, quality = 82) {
   writeFileSync(file, await sharp(png).flatten({ background: '#ffffff' }).jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer());
 }
 
-/** The same picture as JPEG, WebP and AVIF, for a page that offers the browser the modern formats first. */
-export async function writeJpegWebpAvif(svg, base, quality = 82) {
+/** The same picture as JPEG and WebP, for a page that offers the browser WebP first. */
+export async function writeJpegWebp(svg, base, quality = 82) {
   const { png } = render(svg);
   const image = sharp(png).flatten({ background: '#ffffff' });
   writeFileSync(`${base}.jpg`, await image.clone().jpeg({ quality, mozjpeg: true }).toBuffer());
   writeFileSync(`${base}.webp`, await image.clone().webp({ quality: quality - 4, effort: 6 }).toBuffer());
-  writeFileSync(`${base}.avif`, await image.clone().avif({ quality: quality - 22, effort: 6 }).toBuffer());
 }
 
 // ---------- deterministic randomness and colours ----------

@@ -7,6 +7,8 @@ export default defineConfig({
     reporters: ['default', 'json'],
     outputFile: { json: 'test-reports/native.json' },
     include: ['scripts/**/*.test.ts'],
+    // The Node lane runs these under the Node it installs with (scripts/node-lane.mjs).
+    exclude: ['scripts/node-lane/**'],
     environment: 'node',
     testTimeout: 180_000,
     // The first sync may first fetch a Node 22 for the Capacitor CLI.

@@ -8,12 +8,12 @@ import { CidadesAnswerSchema, LocaisResponseSchema, type LocalSummary } from '..
 import { startPortal, type RunningPortal } from './server';
 
 // A Tuesday at noon in São Paulo, so that some restaurants are open and some closed.
-const TERCA_MEIO_DIA = new Date('2025-06-10T15:30:00Z');
+const TUESDAY_NOON = new Date('2025-06-10T15:30:00Z');
 
 let portal: RunningPortal;
 
 beforeAll(async () => {
-  portal = await startPortal({ port: 0, host: '127.0.0.1', dbPath: ':memory:', now: () => TERCA_MEIO_DIA });
+  portal = await startPortal({ port: 0, host: '127.0.0.1', dbPath: ':memory:', now: () => TUESDAY_NOON });
 });
 
 afterAll(async () => {

@@ -4,14 +4,14 @@
  * The interfaces below are the shapes a body has once it passed its schema.
  */
 
-/** A search of at most this many words, each at most `MAX_LETRAS` characters; longer ones answer 400. */
-export const MAX_PALAVRAS = 16;
-export const MAX_LETRAS = 48;
+/** A search of at most this many words, each at most `MAX_LETTERS` characters; longer ones answer 400. */
+export const MAX_WORDS = 16;
+export const MAX_LETTERS = 48;
 
 /** The name of the Ajv format for a text that holds a finite number (`" 2 "`, `"1e3"`). */
-export const FORMATO_NUMERO = 'numero-em-texto';
+export const NUMBER_FORMAT = 'numero-em-texto';
 
-export function textoComNumero(texto: string): boolean {
+export function textWithNumber(texto: string): boolean {
   return texto.trim() !== '' && Number.isFinite(Number(texto));
 }
 
@@ -24,80 +24,80 @@ const ID = {
 } as const;
 
 /** A search text: words separated by blanks, within the caps above. */
-const PESQUISA = {
+const SEARCH_TERM = {
   type: 'string',
-  maxLength: MAX_PALAVRAS * (MAX_LETRAS + 8),
-  pattern: `^\\s*(?:\\S{1,${MAX_LETRAS}}(?:\\s+|$)){0,${MAX_PALAVRAS}}$`,
+  maxLength: MAX_WORDS * (MAX_LETTERS + 8),
+  pattern: `^\\s*(?:\\S{1,${MAX_LETTERS}}(?:\\s+|$)){0,${MAX_WORDS}}$`,
 } as const;
 
 /** A coordinate: a number, a text (read as a number when it holds one), or null. */
-const COORDENADA = { type: ['number', 'string', 'null'] } as const;
+const COORDINATE = { type: ['number', 'string', 'null'] } as const;
 
 /** The sort order: a number, a text holding one, or null (then alphabetical). */
-const ORDEM = { anyOf: [{ type: 'number' }, { type: 'string', format: FORMATO_NUMERO }, { type: 'null' }] } as const;
+const ORDER = { anyOf: [{ type: 'number' }, { type: 'string', format: NUMBER_FORMAT }, { type: 'null' }] } as const;
 
 export const SCHEMAS = {
   idCidade: { type: 'object', required: ['cidade'], properties: { cidade: { type: ['string', 'null'] } } },
   locais: {
     type: 'object',
     required: ['cidade_id'],
-    properties: { cidade_id: ID, order: ORDEM, lat: COORDENADA, log: COORDENADA },
+    properties: { cidade_id: ID, order: ORDER, lat: COORDINATE, log: COORDINATE },
   },
-  pesquisa: { type: 'object', required: ['cidade_id', 'pesquisa'], properties: { cidade_id: ID, pesquisa: PESQUISA } },
+  pesquisa: { type: 'object', required: ['cidade_id', 'pesquisa'], properties: { cidade_id: ID, pesquisa: SEARCH_TERM } },
   cozinhas: { type: 'object', required: ['cidade_id'], properties: { cidade_id: ID } },
   pratos: {
     type: 'object',
     required: ['locai_id'],
-    properties: { locai_id: ID, pesquisa: { anyOf: [PESQUISA, { type: 'null' }] } },
+    properties: { locai_id: ID, pesquisa: { anyOf: [SEARCH_TERM, { type: 'null' }] } },
   },
 } as const;
 
 export type Id = number | string;
 
-export interface CorpoIdCidade {
+export interface CidadeIdBody {
   cidade: string | null;
 }
 
-export interface CorpoLocais {
+export interface LocaisBody {
   cidade_id: Id;
   order?: number | string | null;
   lat?: number | string | null;
   log?: number | string | null;
 }
 
-export interface CorpoPesquisa {
+export interface PesquisaBody {
   cidade_id: Id;
   pesquisa: string;
 }
 
-export interface CorpoCozinhas {
+export interface CozinhasBody {
   cidade_id: Id;
 }
 
-export interface CorpoPratos {
+export interface PratosBody {
   locai_id: Id;
   pesquisa?: string | null;
 }
 
 /** What a client is told, per key, when its value does not fit the schema. */
-const MENSAGENS: Record<string, string> = {
+const MESSAGES: Record<string, string> = {
   cidade: '"cidade" deve ser um texto ou null',
   cidade_id: '"cidade_id" deve ser um número inteiro ou um texto de dígitos',
   locai_id: '"locai_id" deve ser um número inteiro ou um texto de dígitos',
   order: '"order" deve ser um número',
   lat: '"lat" deve ser um número ou um texto com um número',
   log: '"log" deve ser um número ou um texto com um número',
-  pesquisa: `"pesquisa" deve ser um texto de no máximo ${MAX_PALAVRAS} palavras de até ${MAX_LETRAS} letras`,
+  pesquisa: `"pesquisa" deve ser um texto de no máximo ${MAX_WORDS} palavras de até ${MAX_LETTERS} letras`,
 };
 
-export interface ErroDeSchema {
+export interface SchemaError {
   instancePath: string;
   keyword: string;
   params: Record<string, unknown>;
 }
 
 /** One sentence for the first thing wrong with a body. */
-export function mensagemDoErro(erros: readonly ErroDeSchema[]): string {
+export function errorMessage(erros: readonly SchemaError[]): string {
   const erro = erros.at(0);
   if (!erro) return 'Corpo do pedido inválido';
   if (erro.keyword === 'required') {
@@ -105,5 +105,5 @@ export function mensagemDoErro(erros: readonly ErroDeSchema[]): string {
   }
   const chave = erro.instancePath.split('/').at(1);
   if (chave === undefined) return 'O corpo do pedido deve ser um objeto JSON';
-  return MENSAGENS[chave] ?? `"${chave}" inválido`;
+  return MESSAGES[chave] ?? `"${chave}" inválido`;
 }

@@ -70,29 +70,29 @@ export interface DestaqueRow {
 const APPLICATION_ID = 0x476f7374;
 /** The version of our schema (`PRAGMA user_version`); a database of ours with another is made anew. */
 export const SCHEMA_VERSION = 1;
-const ASSINATURA_SQLITE = Buffer.from('SQLite format 3\0', 'latin1');
+const SQLITE_SIGNATURE = Buffer.from('SQLite format 3\0', 'latin1');
 
 /** Why the portal cannot open its database; the message is advice for the operator, no stack trace needed. */
-export class BancoRecusado extends Error {}
+export class DatabaseRefused extends Error {}
 
-export interface OpcoesDoBanco {
+export interface DatabaseOptions {
   /** Told when a damaged database of ours was moved aside, with the name it now has. */
   aviso?: (mensagem: string) => void;
 }
 
-type Estado = 'nossa' | 'alheia' | 'danificada' | 'outra-versao';
+type FileState = 'nossa' | 'alheia' | 'danificada' | 'outra-versao';
 
-function danificado(erro: unknown): boolean {
+function isDamaged(erro: unknown): boolean {
   const code = (erro as { code?: unknown } | null)?.code;
   return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
 }
 
 /** The application id in a file's SQLite header, or null when its first bytes are no SQLite header. */
-function marcaDoCabecalho(path: string): number | null {
+function headerMark(path: string): number | null {
   const cabecalho = Buffer.alloc(100);
   const fd = openSync(path, 'r');
   try {
-    if (readSync(fd, cabecalho, 0, 100, 0) < 100 || !cabecalho.subarray(0, 16).equals(ASSINATURA_SQLITE)) return null;
+    if (readSync(fd, cabecalho, 0, 100, 0) < 100 || !cabecalho.subarray(0, 16).equals(SQLITE_SIGNATURE)) return null;
   } finally {
     closeSync(fd);
   }
@@ -104,8 +104,8 @@ function marcaDoCabecalho(path: string): number | null {
  * other file (another program's database, damaged or empty, a text, a picture, a header too damaged to
  * read) is someone else's, whatever its name.
  */
-function examinar(path: string): Estado {
-  const marca = marcaDoCabecalho(path);
+function inspect(path: string): FileState {
+  const marca = headerMark(path);
   if (marca === null) return 'alheia';
   let db: Database.Database | undefined;
   try {
@@ -115,7 +115,7 @@ function examinar(path: string): Estado {
     if (db.pragma('integrity_check', { simple: true }) !== 'ok') return 'danificada';
     return db.pragma('user_version', { simple: true }) === SCHEMA_VERSION ? 'nossa' : 'outra-versao';
   } catch (erro) {
-    if (danificado(erro)) return marca === APPLICATION_ID ? 'danificada' : 'alheia';
+    if (isDamaged(erro)) return marca === APPLICATION_ID ? 'danificada' : 'alheia';
     throw erro;
   } finally {
     db?.close();
@@ -123,7 +123,7 @@ function examinar(path: string): Estado {
 }
 
 /** Renames a damaged database (and its journal files) to `<name>.damaged-<time>`, returning the new name. */
-function afastar(path: string): string {
+function moveAside(path: string): string {
   const destino = `${path}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
   renameSync(path, destino);
   for (const extra of ['-wal', '-shm', '-journal']) {
@@ -133,7 +133,7 @@ function afastar(path: string): string {
 }
 
 /** Our schema, the demo data and our mark, in one transaction on an open database. */
-function preencher(db: Database.Database): void {
+function fill(db: Database.Database): void {
   db.transaction(() => {
     db.exec(SCHEMA);
     seed(db);
@@ -146,12 +146,12 @@ function preencher(db: Database.Database): void {
  * A new demo database at `path`, built under a name of its own and linked into place whole, so that no
  * one ever sees it half made; when another portal links its own first, that one is kept.
  */
-function criar(path: string): void {
+function create(path: string): void {
   mkdirSync(dirname(path), { recursive: true });
   const provisorio = `${path}.new-${String(process.pid)}-${randomBytes(4).toString('hex')}`;
   try {
     const db = new Database(provisorio);
-    preencher(db);
+    fill(db);
     db.close();
     try {
       linkSync(provisorio, path);
@@ -169,11 +169,11 @@ export class PortalDb {
   /** The dish search, one prepared statement per number of words (at most the cap of bodies.ts). */
   private readonly pesquisas = new Map<number, Database.Statement>();
 
-  constructor(path: string, opcoes: OpcoesDoBanco = {}) {
+  constructor(path: string, opcoes: DatabaseOptions = {}) {
     const emMemoria = path === ':memory:' || path === '';
-    if (!emMemoria) PortalDb.prepararArquivo(path, opcoes);
+    if (!emMemoria) PortalDb.prepareFile(path, opcoes);
     this.db = new Database(path, { timeout: 10_000 });
-    if (emMemoria) preencher(this.db);
+    if (emMemoria) fill(this.db);
     else this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
 
@@ -214,22 +214,22 @@ export class PortalDb {
   }
 
   /** Leaves at `path` a database of ours, or refuses: a file not marked ours is never changed. */
-  private static prepararArquivo(path: string, opcoes: OpcoesDoBanco): void {
+  private static prepareFile(path: string, opcoes: DatabaseOptions): void {
     if (!existsSync(path)) {
-      criar(path);
+      create(path);
       return;
     }
-    const estado = examinar(path);
+    const estado = inspect(path);
     if (estado === 'alheia') {
-      throw new BancoRecusado(
+      throw new DatabaseRefused(
         `${path} is not a Gostalia portal database (it carries no Gostalia mark) and was left as it is: move it away or set PORTAL_DB to another file (a new file is created and filled with the demo data)`,
       );
     }
     if (estado === 'nossa') return;
-    const destino = afastar(path);
+    const destino = moveAside(path);
     const porque = estado === 'danificada' ? 'could not be read' : 'was made by another version of the portal';
     opcoes.aviso?.(`the database ${path} ${porque} and was moved aside to ${destino}; a new one is filled with the demo data`);
-    criar(path);
+    create(path);
   }
 
   cidades(): CidadeRow[] {

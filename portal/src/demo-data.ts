@@ -30,7 +30,7 @@ export interface LocalDemo {
   cozinhas: string[];
   telefone: string;
   descricao: string;
-  /** Opening hours in the notation of `lerHorario` (hours.ts). */
+  /** Opening hours in the notation of `readHorario` (hours.ts). */
   horario: string;
   end: string[];
   /** Offset from the city centre, in thousandths of a degree (latitude, longitude). */
@@ -418,29 +418,29 @@ export const LOCAIS: LocalDemo[] = [
   },
 ];
 
-export function iconeDe(local: LocalDemo): string {
+export function iconOf(local: LocalDemo): string {
   return local.icone ?? `${local.slug}.png`;
 }
 
-export function destaqueDe(local: LocalDemo): string | null {
+export function highlightOf(local: LocalDemo): string | null {
   return local.destaque === undefined ? null : `${local.slug}.jpg`;
 }
 
-export function propagandaDe(local: LocalDemo): string | null {
+export function adOf(local: LocalDemo): string | null {
   return local.propaganda ? `${local.slug}.jpg` : null;
 }
 
-const GRUPOS_DE_ENTRADA = new Set(['Entradas', 'Antepastos']);
+const STARTER_GROUPS = new Set(['Entradas', 'Antepastos']);
 
 /** A restaurant's menu: its template with prices scaled, and its own dish first in its group. */
-export function menuDe(local: LocalDemo): { nome: string; items: { nome: string; descricao: string; centavos: number }[] }[] {
+export function menuOf(local: LocalDemo): { nome: string; items: { nome: string; descricao: string; centavos: number }[] }[] {
   const modelo: GrupoDemo[] | undefined = MENUS[local.menu];
   if (!modelo) {
     throw new Error(`cardápio desconhecido: ${local.menu}`);
   }
   const preco = (prato: PratoDemo): number =>
     prato.fixo ? Math.round(prato.preco * 100) : Math.round((prato.preco * local.fator * 100) / 10) * 10;
-  const alvo = local.especialEm ?? modelo.find((g) => !GRUPOS_DE_ENTRADA.has(g.nome))?.nome ?? modelo[0].nome;
+  const alvo = local.especialEm ?? modelo.find((g) => !STARTER_GROUPS.has(g.nome))?.nome ?? modelo[0].nome;
   if (!modelo.some((g) => g.nome === alvo)) {
     throw new Error(`grupo desconhecido para ${local.nome}: ${alvo}`);
   }

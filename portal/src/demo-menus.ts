@@ -21,7 +21,7 @@ export interface GrupoDemo {
 
 const p = (nome: string, descricao: string, preco: number, fixo = false): PratoDemo => ({ nome, descricao, preco, fixo });
 
-const bebidasBasicas: GrupoDemo = {
+const basicDrinks: GrupoDemo = {
   nome: 'Bebidas',
   items: [
     p('Refrigerante lata', 'Lata de 350 ml, sabores à escolha.', 6.5),
@@ -59,7 +59,7 @@ export const MENUS: Readonly<Partial<Record<string, GrupoDemo[]>>> = {
         p('Banana com canela', 'Banana, açúcar, canela e leite condensado.', 46.9),
       ],
     },
-    bebidasBasicas,
+    basicDrinks,
     {
       nome: 'Festas e Eventos',
       items: [
@@ -100,7 +100,7 @@ export const MENUS: Readonly<Partial<Record<string, GrupoDemo[]>>> = {
         p('Panna cotta', 'Creme de baunilha com calda de frutas vermelhas.', 22.9),
       ],
     },
-    bebidasBasicas,
+    basicDrinks,
   ],
   japonesa: [
     {
@@ -182,7 +182,7 @@ export const MENUS: Readonly<Partial<Record<string, GrupoDemo[]>>> = {
         p('Churrasco para 50 pessoas', 'Carnes, acompanhamentos, churrasqueiro e garçom por cinco horas.', 4890, true),
       ],
     },
-    bebidasBasicas,
+    basicDrinks,
   ],
   bar: [
     {
@@ -245,7 +245,7 @@ export const MENUS: Readonly<Partial<Record<string, GrupoDemo[]>>> = {
         p('Cafezinho', 'Coado na hora, cortesia após a refeição.', 0, true),
       ],
     },
-    bebidasBasicas,
+    basicDrinks,
   ],
   mineira: [
     {
@@ -273,7 +273,7 @@ export const MENUS: Readonly<Partial<Record<string, GrupoDemo[]>>> = {
         p('Ambrosia', 'Doce de ovos e leite com cravo e canela.', 13.9),
       ],
     },
-    bebidasBasicas,
+    basicDrinks,
   ],
   hamburguer: [
     {
@@ -441,7 +441,7 @@ export const MENUS: Readonly<Partial<Record<string, GrupoDemo[]>>> = {
         p('Malabie', 'Manjar de leite com calda de damasco.', 11.9),
       ],
     },
-    bebidasBasicas,
+    basicDrinks,
   ],
   padaria: [
     {
@@ -476,7 +476,7 @@ export const MENUS: Readonly<Partial<Record<string, GrupoDemo[]>>> = {
         p('Mesa de frios para festa', 'Pães, frios, salgados e doces para oitenta pessoas.', 1390, true),
       ],
     },
-    bebidasBasicas,
+    basicDrinks,
   ],
   frutosdomar: [
     {
@@ -502,7 +502,7 @@ export const MENUS: Readonly<Partial<Record<string, GrupoDemo[]>>> = {
         p('Caldeirada do chef', 'Frutos do mar ao molho de tomate para quatro pessoas.', 239.9),
       ],
     },
-    bebidasBasicas,
+    basicDrinks,
   ],
   cafeteria: [
     {
@@ -595,7 +595,7 @@ export const MENUS: Readonly<Partial<Record<string, GrupoDemo[]>>> = {
         p('Bolo de rolo', 'Fatia, com goiabada.', 12.9),
       ],
     },
-    bebidasBasicas,
+    basicDrinks,
   ],
   sorvete: [
     {

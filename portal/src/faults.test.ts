@@ -14,15 +14,15 @@ import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { CidadesAnswerSchema, LocaisResponseSchema } from '../../src/providers/portal/portal-records';
-import { MAX_LETRAS, MAX_PALAVRAS } from './bodies';
-import { BancoRecusado, PortalDb, SCHEMA_VERSION } from './db';
+import { MAX_LETTERS, MAX_WORDS } from './bodies';
+import { DatabaseRefused, PortalDb, SCHEMA_VERSION } from './db';
 import { Portal } from './portal';
-import { lerPorta, startPortal, PortalStartError, type RunningPortal } from './server';
+import { readPort, startPortal, PortalStartError, type RunningPortal } from './server';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const SERVER = join(ROOT, 'portal/src/server.ts');
 const ICONE = 'cantina-nonna-rosa.png';
-const ErroSchema = v.object({ error: v.string() });
+const ErrorSchema = v.object({ error: v.string() });
 
 let dir: string;
 let portal: RunningPortal;
@@ -38,7 +38,7 @@ afterAll(async () => {
 });
 
 /** Sends `texto` on a new connection and gathers what comes back until the server closes it (or `ms` pass). */
-function trocar(port: number, texto: string | Buffer, ms = 5000): Promise<string> {
+function exchange(port: number, texto: string | Buffer, ms = 5000): Promise<string> {
   return new Promise((resolve) => {
     const partes: Buffer[] = [];
     const socket = connect(port, '127.0.0.1', () => socket.write(texto));
@@ -54,72 +54,72 @@ function trocar(port: number, texto: string | Buffer, ms = 5000): Promise<string
   });
 }
 
-function statusDe(resposta: string): number {
+function statusOf(resposta: string): number {
   return Number(/^HTTP\/1\.1 (\d{3})/.exec(resposta)?.[1] ?? 0);
 }
 
-function corpoJson(resposta: string): unknown {
+function jsonBody(resposta: string): unknown {
   return JSON.parse(resposta.slice(resposta.indexOf('\r\n\r\n') + 4));
 }
 
-interface Resposta {
+interface RawAnswer {
   status: number;
   cabecalhos: Record<string, string>;
   corpo: string;
 }
 
 /** One raw connection that sends requests one at a time and reads each answer whole (by its length). */
-class Conexao {
+class Connection {
   private recebido = '';
-  private esperando: ((r: Resposta | null) => void) | null = null;
+  private waiting: ((r: RawAnswer | null) => void) | null = null;
   fechada = false;
 
   private constructor(readonly socket: Socket) {
     socket.on('data', (parte: Buffer) => {
       this.recebido += parte.toString('latin1');
-      this.entregar();
+      this.deliver();
     });
     socket.on('error', () => undefined);
     socket.on('close', () => {
       this.fechada = true;
-      this.esperando?.(null);
-      this.esperando = null;
+      this.waiting?.(null);
+      this.waiting = null;
     });
   }
 
-  static abrir(port: number): Promise<Conexao> {
+  static open(port: number): Promise<Connection> {
     return new Promise((resolve) => {
-      const socket = connect(port, '127.0.0.1', () => resolve(new Conexao(socket)));
+      const socket = connect(port, '127.0.0.1', () => resolve(new Connection(socket)));
     });
   }
 
-  private entregar(): void {
+  private deliver(): void {
     const fim = this.recebido.indexOf('\r\n\r\n');
-    if (fim < 0 || !this.esperando) return;
+    if (fim < 0 || !this.waiting) return;
     const linhas = this.recebido.slice(0, fim).split('\r\n');
     const cabecalhos = Object.fromEntries(linhas.slice(1).map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
     const tamanho = Number(cabecalhos['content-length'] ?? 0);
     if (this.recebido.length < fim + 4 + tamanho) return;
     const corpo = Buffer.from(this.recebido.slice(fim + 4, fim + 4 + tamanho), 'latin1').toString('utf8');
     this.recebido = this.recebido.slice(fim + 4 + tamanho);
-    const pronto = this.esperando;
-    this.esperando = null;
-    pronto({ status: statusDe(`${linhas[0] ?? ''}\r\n`), cabecalhos, corpo });
+    const pronto = this.waiting;
+    this.waiting = null;
+    pronto({ status: statusOf(`${linhas[0] ?? ''}\r\n`), cabecalhos, corpo });
   }
 
   /** Writes a request and resolves with its answer, or null when the connection closes first. */
-  pedir(texto: string): Promise<Resposta | null> {
+  pedir(texto: string): Promise<RawAnswer | null> {
     const resposta = this.proxima();
     this.socket.write(texto);
     return resposta;
   }
 
   /** The next answer on this connection, or null when it closes first. */
-  proxima(): Promise<Resposta | null> {
+  proxima(): Promise<RawAnswer | null> {
     if (this.fechada) return Promise.resolve(null);
     return new Promise((resolve) => {
-      this.esperando = resolve;
-      this.entregar();
+      this.waiting = resolve;
+      this.deliver();
     });
   }
 
@@ -129,11 +129,11 @@ class Conexao {
   }
 }
 
-const pedidoGet = (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`;
-const pedidoPost = (path: string, corpo: string) => `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: ${String(Buffer.byteLength(corpo))}\r\n\r\n${corpo}`;
+const requestGet = (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`;
+const requestPost = (path: string, corpo: string) => `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: ${String(Buffer.byteLength(corpo))}\r\n\r\n${corpo}`;
 
 /** The descriptors this process holds on files of the portal's picture folders, and on sockets. */
-function descritores(): { imagens: number; sockets: number } {
+function descriptors(): { imagens: number; sockets: number } {
   let imagens = 0;
   let sockets = 0;
   for (const fd of readdirSync('/proc/self/fd')) {
@@ -154,7 +154,7 @@ const post = (base: string, path: string, body: string | Uint8Array, headers: Re
 describe('dropped downloads', () => {
   it('close the picture file when the client goes first, and after a 256-connection run', async () => {
     const port = portal.port;
-    const antes = descritores().sockets;
+    const antes = descriptors().sockets;
     await Promise.all(
       Array.from({ length: 1000 }, () =>
         new Promise<void>((resolve) => {
@@ -168,13 +168,13 @@ describe('dropped downloads', () => {
       ),
     );
     // Once the server has closed every connection it accepted, none of their requests can still open a file.
-    await expect.poll(() => descritores().sockets, { timeout: 5000 }).toBeLessThanOrEqual(antes);
-    await expect.poll(() => descritores().imagens, { timeout: 3000 }).toBe(0);
+    await expect.poll(() => descriptors().sockets, { timeout: 5000 }).toBeLessThanOrEqual(antes);
+    await expect.poll(() => descriptors().imagens, { timeout: 3000 }).toBe(0);
 
     const resultado = await autocannon({ url: `${portal.url}/img/icones/${ICONE}`, connections: 256, duration: 2 });
     expect(resultado.non2xx).toBe(0);
     expect(resultado.errors).toBe(0);
-    await expect.poll(() => descritores().imagens, { timeout: 3000 }).toBe(0);
+    await expect.poll(() => descriptors().imagens, { timeout: 3000 }).toBe(0);
   });
 });
 
@@ -183,17 +183,17 @@ describe('dish search caps', () => {
 
   it('refuses a search of too many or too long words with 400, and keeps normal searches', async () => {
     const milhares = Array.from({ length: 30_000 }, (_, i) => String.fromCharCode(97 + (i % 26))).join(' ');
-    for (const pesquisa of [milhares, Array(MAX_PALAVRAS + 1).fill('a').join(' '), 'x'.repeat(MAX_LETRAS + 1)]) {
+    for (const pesquisa of [milhares, Array(MAX_WORDS + 1).fill('a').join(' '), 'x'.repeat(MAX_LETTERS + 1)]) {
       const res = await busca(pesquisa);
       expect(res.status, pesquisa.slice(0, 40)).toBe(400);
-      v.parse(ErroSchema, await res.json());
+      v.parse(ErrorSchema, await res.json());
     }
-    const muitas = await busca(`  ${Array(MAX_PALAVRAS).fill('cana').join('  ')}  `);
+    const muitas = await busca(`  ${Array(MAX_WORDS).fill('cana').join('  ')}  `);
     expect(muitas.status).toBe(200);
     const achados = v.parse(LocaisResponseSchema, await muitas.json());
     expect([...achados.Locais.Abertos, ...achados.Locais.Fechados].map((l) => l.id)).toEqual([115]);
-    expect((await busca('x'.repeat(MAX_LETRAS))).status).toBe(200);
-    const pratos = await post(portal.url, '/pratos/return_pratos', JSON.stringify({ locai_id: 101, pesquisa: Array(MAX_PALAVRAS + 1).fill('a').join(' ') }));
+    expect((await busca('x'.repeat(MAX_LETTERS))).status).toBe(200);
+    const pratos = await post(portal.url, '/pratos/return_pratos', JSON.stringify({ locai_id: 101, pesquisa: Array(MAX_WORDS + 1).fill('a').join(' ') }));
     expect(pratos.status).toBe(400);
   });
 });
@@ -201,19 +201,19 @@ describe('dish search caps', () => {
 describe('kept connections', () => {
   it('keep the connection after every complete answer, GET or POST', async () => {
     const casos: { nome: string; pedido: string; status: number }[] = [
-      { nome: 'health', pedido: pedidoGet('/healthz'), status: 200 },
-      { nome: 'cities', pedido: pedidoGet('/cidades/return_cidades'), status: 200 },
-      { nome: 'highlights', pedido: pedidoGet('/locais/return_destaques_regionais'), status: 200 },
-      { nome: 'geocoding', pedido: pedidoGet('/maps/api/geocode/json?latlng=-22.82,-47.07&sensor=false'), status: 200 },
-      { nome: 'a picture', pedido: pedidoGet(`/img/icones/${ICONE}`), status: 200 },
-      { nome: 'GET elsewhere', pedido: pedidoGet('/nada'), status: 404 },
-      { nome: 'the list', pedido: pedidoPost('/locais/return_locais', '{"cidade_id":3,"order":0}'), status: 200 },
-      { nome: 'a menu', pedido: pedidoPost('/pratos/return_pratos', '{"locai_id":101,"pesquisa":""}'), status: 200 },
-      { nome: 'a body read but refused', pedido: pedidoPost('/locais/return_locais', '{"cidade_id":"x"}'), status: 400 },
-      { nome: 'a POST on a GET path', pedido: pedidoPost('/cidades/return_cidades', '{}'), status: 405 },
+      { nome: 'health', pedido: requestGet('/healthz'), status: 200 },
+      { nome: 'cities', pedido: requestGet('/cidades/return_cidades'), status: 200 },
+      { nome: 'highlights', pedido: requestGet('/locais/return_destaques_regionais'), status: 200 },
+      { nome: 'geocoding', pedido: requestGet('/maps/api/geocode/json?latlng=-22.82,-47.07&sensor=false'), status: 200 },
+      { nome: 'a picture', pedido: requestGet(`/img/icones/${ICONE}`), status: 200 },
+      { nome: 'GET elsewhere', pedido: requestGet('/nada'), status: 404 },
+      { nome: 'the list', pedido: requestPost('/locais/return_locais', '{"cidade_id":3,"order":0}'), status: 200 },
+      { nome: 'a menu', pedido: requestPost('/pratos/return_pratos', '{"locai_id":101,"pesquisa":""}'), status: 200 },
+      { nome: 'a body read but refused', pedido: requestPost('/locais/return_locais', '{"cidade_id":"x"}'), status: 400 },
+      { nome: 'a POST on a GET path', pedido: requestPost('/cidades/return_cidades', '{}'), status: 405 },
     ];
     for (const caso of casos) {
-      const conexao = await Conexao.abrir(portal.port);
+      const conexao = await Connection.open(portal.port);
       for (const vez of [1, 2]) {
         const resposta = await conexao.pedir(caso.pedido);
         expect(resposta?.status, `${caso.nome}, answer ${String(vez)}`).toBe(caso.status);
@@ -230,12 +230,12 @@ describe('kept connections', () => {
       { nome: 'a body over the limit', pedido: 'POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nContent-Length: 12000000\r\n\r\n{', status: 413 },
     ];
     for (const caso of casos) {
-      const conexao = await Conexao.abrir(portal.port);
+      const conexao = await Connection.open(portal.port);
       // Waiting for the body would end in the default limits' 408 after 15 s, not in this answer.
       const resposta = await conexao.pedir(caso.pedido);
       expect(resposta?.status, caso.nome).toBe(caso.status);
       expect(resposta?.cabecalhos['connection'], caso.nome).toBe('close');
-      v.parse(ErroSchema, JSON.parse(resposta?.corpo ?? ''));
+      v.parse(ErrorSchema, JSON.parse(resposta?.corpo ?? ''));
       await conexao.fim();
     }
   });
@@ -261,21 +261,21 @@ describe('slow and oversized requests', () => {
       'GET /cidades/return_cidades HTTP/1.1\r\nHost: x\r\n',
       'POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"cidade_id":',
     ]) {
-      const resposta = await trocar(apertado.port, texto, 4000);
-      expect(statusDe(resposta), texto).toBe(408);
-      expect(corpoJson(resposta)).toHaveProperty('error');
+      const resposta = await exchange(apertado.port, texto, 4000);
+      expect(statusOf(resposta), texto).toBe(408);
+      expect(jsonBody(resposta)).toHaveProperty('error');
     }
-    const muda = await Conexao.abrir(apertado.port);
+    const muda = await Connection.open(apertado.port);
     await muda.fim();
   });
 
   it('refuses a declared body over the limit before reading it (413), and oversized headers (431)', async () => {
-    const grande = await trocar(apertado.port, 'POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nContent-Length: 12000000\r\n\r\n', 3000);
-    expect(statusDe(grande)).toBe(413);
-    expect(corpoJson(grande)).toHaveProperty('error');
-    const cabecalhos = await trocar(apertado.port, `GET /cidades/return_cidades HTTP/1.1\r\nHost: x\r\nX-Muito: ${'a'.repeat(20_000)}\r\n\r\n`);
-    expect(statusDe(cabecalhos)).toBe(431);
-    expect(corpoJson(cabecalhos)).toHaveProperty('error');
+    const grande = await exchange(apertado.port, 'POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nContent-Length: 12000000\r\n\r\n', 3000);
+    expect(statusOf(grande)).toBe(413);
+    expect(jsonBody(grande)).toHaveProperty('error');
+    const cabecalhos = await exchange(apertado.port, `GET /cidades/return_cidades HTTP/1.1\r\nHost: x\r\nX-Muito: ${'a'.repeat(20_000)}\r\n\r\n`);
+    expect(statusOf(cabecalhos)).toBe(431);
+    expect(jsonBody(cabecalhos)).toHaveProperty('error');
   });
 
   it('listens on the loopback address unless told otherwise', () => {
@@ -301,37 +301,37 @@ describe('no lock-out at the connection limit', () => {
     const casos = [
       { nome: 'nothing', enviar: '' },
       { nome: 'half a request head', enviar: 'GET /healthz HTTP/1.1\r\nHost: x\r\n' },
-      { nome: 'a complete request, answered and kept', enviar: pedidoGet('/healthz') },
+      { nome: 'a complete request, answered and kept', enviar: requestGet('/healthz') },
     ];
     for (const caso of casos) {
-      const ociosas: Conexao[] = [];
+      const ociosas: Connection[] = [];
       for (let i = 0; i < 8; i += 1) {
-        const c = await Conexao.abrir(apertado.port);
+        const c = await Connection.open(apertado.port);
         if (caso.enviar !== '') c.socket.write(caso.enviar);
         if (caso.enviar.endsWith('\r\n\r\n')) expect((await c.proxima())?.status, caso.nome).toBe(200);
         ociosas.push(c);
       }
-      const novo = await Conexao.abrir(apertado.port);
-      expect((await novo.pedir(pedidoGet('/healthz')))?.status, caso.nome).toBe(200);
+      const novo = await Connection.open(apertado.port);
+      expect((await novo.pedir(requestGet('/healthz')))?.status, caso.nome).toBe(200);
       await ociosas[0]?.fim();
       expect(ociosas.map((c) => c.fechada), caso.nome).toEqual([true, ...Array<boolean>(7).fill(false)]);
-      expect((await novo.pedir(pedidoGet('/healthz')))?.status, caso.nome).toBe(200);
+      expect((await novo.pedir(requestGet('/healthz')))?.status, caso.nome).toBe(200);
       for (const c of [novo, ...ociosas]) c.socket.destroy();
     }
   });
 
   it('never closes a connection with a request in flight to make room', async () => {
-    const ocupadas: Conexao[] = [];
+    const ocupadas: Connection[] = [];
     const corpo = '{"cidade_id":3,"order":0}';
     for (let i = 0; i < 8; i += 1) {
-      const c = await Conexao.abrir(apertado.port);
+      const c = await Connection.open(apertado.port);
       // Expect: 100-continue, so that the server's "100 Continue" shows the request is in flight.
       c.socket.write(`POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Length: ${String(corpo.length)}\r\n\r\n`);
       expect((await c.proxima())?.status).toBe(100);
       ocupadas.push(c);
     }
     // None of them is closed to make room: the newcomer is let in above the limit for a moment.
-    expect(statusDe(await trocar(apertado.port, saude, 3000))).toBe(200);
+    expect(statusOf(await exchange(apertado.port, saude, 3000))).toBe(200);
     for (const c of ocupadas) {
       const resposta = await c.pedir(corpo);
       expect(resposta?.status).toBe(200);
@@ -342,7 +342,7 @@ describe('no lock-out at the connection limit', () => {
   it('answers new clients while reconnecting sockets drip header lines (slowloris)', async () => {
     let parado = false;
     const atacantes = new Set<Socket>();
-    const abrir = () => {
+    const open = () => {
       if (parado) return;
       const s = connect(apertado.port, '127.0.0.1', () => s.write('GET /healthz HTTP/1.1\r\nHost: x\r\n'));
       atacantes.add(s);
@@ -351,14 +351,14 @@ describe('no lock-out at the connection limit', () => {
       s.on('close', () => {
         clearInterval(gota);
         atacantes.delete(s);
-        setImmediate(abrir);
+        setImmediate(open);
       });
     };
-    for (let i = 0; i < 40; i += 1) abrir();
+    for (let i = 0; i < 40; i += 1) open();
     await expect.poll(() => atacantes.size).toBeGreaterThanOrEqual(8);
     let atendidos = 0;
     for (let i = 0; i < 20; i += 1) {
-      if (statusDe(await trocar(apertado.port, saude, 1000)) === 200) atendidos += 1;
+      if (statusOf(await exchange(apertado.port, saude, 1000)) === 200) atendidos += 1;
     }
     parado = true;
     for (const s of atacantes) s.destroy();
@@ -366,7 +366,7 @@ describe('no lock-out at the connection limit', () => {
   });
 });
 
-interface Saida {
+interface Output {
   code: number | null;
   stdout: string;
   stderr: string;
@@ -375,7 +375,7 @@ interface Saida {
 }
 
 /** Runs the portal's own entry point; resolves with its output once it printed its address or exited. */
-function rodarPortal(env: Record<string, string>): Promise<Saida> {
+function runPortal(env: Record<string, string>): Promise<Output> {
   return new Promise((resolve) => {
     const filho = spawn(process.execPath, ['--import', 'tsx', SERVER], { cwd: ROOT, env: { ...process.env, LOG_LEVEL: 'warn', HOST: '127.0.0.1', ...env } });
     let stdout = '';
@@ -398,14 +398,14 @@ function rodarPortal(env: Record<string, string>): Promise<Saida> {
   });
 }
 
-const urlDe = (stdout: string) => /Gostalia portal at (http:\/\/\S+?)\/? /.exec(stdout)?.[1] ?? '';
+const urlOf = (stdout: string) => /Gostalia portal at (http:\/\/\S+?)\/? /.exec(stdout)?.[1] ?? '';
 const sha = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
 
 describe('starting', () => {
   it('two portals filling the same new database both start', async () => {
     for (let rodada = 0; rodada < 3; rodada += 1) {
       const dbPath = join(dir, `dois-${String(rodada)}.db`);
-      const [a, b] = await Promise.all([rodarPortal({ PORT: '0', PORTAL_DB: dbPath }), rodarPortal({ PORT: '0', PORTAL_DB: dbPath })]);
+      const [a, b] = await Promise.all([runPortal({ PORT: '0', PORTAL_DB: dbPath }), runPortal({ PORT: '0', PORTAL_DB: dbPath })]);
       // SIGTERM is a graceful stop: both close their database and exit with 0.
       expect(await Promise.all([a.parar(), b.parar()]), `round ${String(rodada)}`).toEqual([0, 0]);
       expect(a.stderr + b.stderr, `round ${String(rodada)}`).toBe('');
@@ -419,12 +419,12 @@ describe('starting', () => {
   }, 60_000);
 
   it('reads PORT: empty is the default, a taken port is one line naming it and PORT', async () => {
-    expect(lerPorta('')).toBe(8080);
-    expect(lerPorta(undefined)).toBe(8080);
-    expect(lerPorta(' 9000 ')).toBe(9000);
-    expect(() => lerPorta('oito')).toThrow(PortalStartError);
+    expect(readPort('')).toBe(8080);
+    expect(readPort(undefined)).toBe(8080);
+    expect(readPort(' 9000 ')).toBe(9000);
+    expect(() => readPort('oito')).toThrow(PortalStartError);
     await expect(startPortal({ port: portal.port, dbPath: ':memory:' })).rejects.toThrow(new RegExp(`port ${String(portal.port)}.*PORT`));
-    const saida = await rodarPortal({ PORT: String(portal.port), PORTAL_DB: ':memory:' });
+    const saida = await runPortal({ PORT: String(portal.port), PORTAL_DB: ':memory:' });
     expect(saida.code).toBe(1);
     expect(saida.stderr.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`port ${String(portal.port)}.*PORT`))]);
   }, 30_000);
@@ -432,7 +432,7 @@ describe('starting', () => {
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 /** Files at PORTAL_DB that are not ours: each must be refused and left byte for byte. */
-const ARQUIVOS_ALHEIOS: { nome: string; fazer: (path: string) => void }[] = [
+const FOREIGN_FILES: { nome: string; fazer: (path: string) => void }[] = [
   { nome: 'a text', fazer: (p) => writeFileSync(p, 'notas da reunião\n') },
   { nome: 'a picture', fazer: (p) => writeFileSync(p, Buffer.concat([PNG, Buffer.alloc(4000, 1)])) },
   { nome: 'an empty file', fazer: (p) => writeFileSync(p, '') },
@@ -460,7 +460,7 @@ const ARQUIVOS_ALHEIOS: { nome: string; fazer: (path: string) => void }[] = [
       outro.pragma('application_id = 1234');
       outro.exec(`CREATE TABLE t (x); INSERT INTO t SELECT randomblob(500) FROM (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200) SELECT i FROM n)`);
       outro.close();
-      danificarMeio(p);
+      damageMiddle(p);
     },
   },
   {
@@ -476,12 +476,12 @@ const ARQUIVOS_ALHEIOS: { nome: string; fazer: (path: string) => void }[] = [
 
 describe('only our own database files', () => {
   it('touches only a file marked ours: any other is refused, named, and left byte for byte', () => {
-    for (const [i, caso] of ARQUIVOS_ALHEIOS.entries()) {
+    for (const [i, caso] of FOREIGN_FILES.entries()) {
       const path = join(dir, `alheio-${String(i)}.gostalia.db`);
       caso.fazer(path);
       const antes = sha(path);
       const avisos: string[] = [];
-      expect(() => new PortalDb(path, { aviso: (m) => avisos.push(m) }), caso.nome).toThrow(BancoRecusado);
+      expect(() => new PortalDb(path, { aviso: (m) => avisos.push(m) }), caso.nome).toThrow(DatabaseRefused);
       expect(() => new PortalDb(path), caso.nome).toThrow(new RegExp(`${path.replace(/[.]/g, '\\.')} is not a Gostalia portal database.*PORTAL_DB`));
       expect(sha(path), caso.nome).toBe(antes);
       expect(readdirSync(dir).filter((f) => f.startsWith(`alheio-${String(i)}.`) && f !== `alheio-${String(i)}.gostalia.db`), caso.nome).toEqual([]);
@@ -495,7 +495,7 @@ describe('only our own database files', () => {
         nome: 'damaged pages',
         fazer: (p) => {
           new PortalDb(p).close();
-          danificarMeio(p);
+          damageMiddle(p);
         },
         porque: 'could not be read',
       },
@@ -531,22 +531,22 @@ describe('only our own database files', () => {
   it('says so in one line at every log level: a refused file exits 1, a moved one warns', async () => {
     const texto = join(dir, 'notas.txt');
     writeFileSync(texto, 'notas\n');
-    const recusado = await rodarPortal({ PORT: '0', PORTAL_DB: texto, LOG_LEVEL: 'error' });
+    const recusado = await runPortal({ PORT: '0', PORTAL_DB: texto, LOG_LEVEL: 'error' });
     expect(recusado.code).toBe(1);
     expect(recusado.stderr.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`${texto}.*PORTAL_DB`))]);
     expect(readFileSync(texto, 'utf8')).toBe('notas\n');
 
     const nosso = join(dir, 'silencioso.db');
     new PortalDb(nosso).close();
-    danificarMeio(nosso);
-    const movido = await rodarPortal({ PORT: '0', PORTAL_DB: nosso, LOG_LEVEL: 'silent' });
+    damageMiddle(nosso);
+    const movido = await runPortal({ PORT: '0', PORTAL_DB: nosso, LOG_LEVEL: 'silent' });
     expect(await movido.parar()).toBe(0);
     expect(movido.stderr.trim().split('\n')).toEqual([expect.stringMatching(/moved aside to .*silencioso\.db\.damaged-/)]);
   }, 30_000);
 });
 
 /** Overwrites four pages in the middle of a database file. */
-function danificarMeio(path: string): void {
+function damageMiddle(path: string): void {
   const tamanho = statSync(path).size;
   const fd = openSync(path, 'r+');
   writeSync(fd, Buffer.alloc(4096 * 4, 0xa5), 0, 4096 * 4, Math.max(4096, Math.floor(tamanho / 2 / 4096) * 4096));
@@ -558,13 +558,13 @@ describe('stopping', () => {
     const running = await startPortal({ port: 0, dbPath: ':memory:' });
     const corpo = '{"cidade_id":3,"order":0}';
     // A request whose head has arrived and whose body is on its way.
-    const emCurso = await Conexao.abrir(running.port);
+    const emCurso = await Connection.open(running.port);
     emCurso.socket.write(`POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Length: ${String(corpo.length)}\r\n\r\n`);
     expect((await emCurso.proxima())?.status).toBe(100);
     // Keep-alive clients whose next request is written just before the stop begins.
-    const mantidas = await Promise.all(Array.from({ length: 16 }, () => Conexao.abrir(running.port)));
-    for (const c of mantidas) expect((await c.pedir(pedidoGet('/healthz')))?.status).toBe(200);
-    const respostas = mantidas.map((c) => c.pedir(pedidoPost('/pratos/return_pratos', '{"locai_id":101,"pesquisa":""}')));
+    const mantidas = await Promise.all(Array.from({ length: 16 }, () => Connection.open(running.port)));
+    for (const c of mantidas) expect((await c.pedir(requestGet('/healthz')))?.status).toBe(200);
+    const respostas = mantidas.map((c) => c.pedir(requestPost('/pratos/return_pratos', '{"locai_id":101,"pesquisa":""}')));
     const fechando = running.close();
     const ultima = emCurso.pedir(corpo);
     for (const resposta of [await ultima, ...(await Promise.all(respostas))]) {
@@ -577,13 +577,13 @@ describe('stopping', () => {
   });
 
   it('closes idle connections at once, whatever they sent, and SIGTERM then exits 0', async () => {
-    const saida = await rodarPortal({ PORT: '0', PORTAL_DB: ':memory:' });
-    const port = Number(new URL(urlDe(saida.stdout)).port);
-    const muda = await Conexao.abrir(port);
-    const metade = await Conexao.abrir(port);
+    const saida = await runPortal({ PORT: '0', PORTAL_DB: ':memory:' });
+    const port = Number(new URL(urlOf(saida.stdout)).port);
+    const muda = await Connection.open(port);
+    const metade = await Connection.open(port);
     metade.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n');
-    const mantida = await Conexao.abrir(port);
-    expect((await mantida.pedir(pedidoGet('/healthz')))?.status).toBe(200);
+    const mantida = await Connection.open(port);
+    expect((await mantida.pedir(requestGet('/healthz')))?.status).toBe(200);
     // Without this the portal would wait for its 10 s limit and exit 1.
     expect(await saida.parar()).toBe(0);
     await Promise.all([muda.fim(), metade.fim(), mantida.fim()]);
@@ -599,8 +599,8 @@ describe('stopping', () => {
     try {
       let stdout = '';
       npm.stdout.on('data', (parte: Buffer) => (stdout += parte.toString()));
-      await expect.poll(() => urlDe(stdout), { timeout: 20_000 }).not.toBe('');
-      const url = urlDe(stdout);
+      await expect.poll(() => urlOf(stdout), { timeout: 20_000 }).not.toBe('');
+      const url = urlOf(stdout);
       const saiu = new Promise((resolve) => npm.once('exit', resolve));
       npm.kill('SIGTERM');
       await saiu;
@@ -617,14 +617,14 @@ describe('stopping', () => {
 
 describe('answers kept per city and minute', () => {
   it('read the database once per city, and compute the open state once per minute', () => {
-    let agora = new Date('2025-06-10T15:30:00Z');
+    let clock = new Date('2025-06-10T15:30:00Z');
     const db = new PortalDb(':memory:');
     const leituras = {
       horarios: vi.spyOn(db, 'horariosDaCidade'),
       locais: vi.spyOn(db, 'locaisDaCidade'),
       cozinhas: vi.spyOn(db, 'cozinhasDaCidade'),
     };
-    const portal0 = new Portal(db, () => agora);
+    const portal0 = new Portal(db, () => clock);
     const pedidos: { nome: string; fazer: () => string }[] = [
       { nome: 'list', fazer: () => portal0.locaisTexto({ cidade_id: 3, order: 0, lat: '-22.9', log: '-47.06' }) },
       { nome: 'list by distance', fazer: () => portal0.locaisTexto({ cidade_id: '3', order: 2, lat: -22.9, log: -47.06 }) },
@@ -637,7 +637,7 @@ describe('answers kept per city and minute', () => {
     }
     expect(Object.values(leituras).map((l) => l.mock.calls.length)).toEqual([1, 1, 1]);
     // 03:00 on Wednesday: a new minute with other restaurants open, and no new reading of the city.
-    agora = new Date('2025-06-11T06:00:00Z');
+    clock = new Date('2025-06-11T06:00:00Z');
     for (const [j, p] of pedidos.entries()) expect(p.fazer(), p.nome).not.toBe(primeiras[j]);
     expect(Object.values(leituras).map((l) => l.mock.calls.length)).toEqual([1, 1, 1]);
     db.close();
@@ -645,7 +645,7 @@ describe('answers kept per city and minute', () => {
 });
 
 describe('headers', () => {
-  let comApp: RunningPortal;
+  let withApp: RunningPortal;
   const politica = "default-src 'self'; script-src 'self' 'sha256-abc='; worker-src 'self'";
 
   beforeAll(async () => {
@@ -653,11 +653,11 @@ describe('headers', () => {
     mkdirSync(www, { recursive: true });
     writeFileSync(join(www, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${politica}"><title>Gostalia</title>`);
     writeFileSync(join(www, 'main-P2XALKHC.js'), 'export {}');
-    comApp = await startPortal({ port: 0, dbPath: ':memory:', webRoot: www });
+    withApp = await startPortal({ port: 0, dbPath: ':memory:', webRoot: www });
   });
 
   afterAll(async () => {
-    await comApp.close();
+    await withApp.close();
   });
 
   it("hold the page to its own policy, unframed, and tell no browser to guess a type", async () => {
@@ -679,7 +679,7 @@ describe('headers', () => {
       { path: '/locais/return_locais', init: { method: 'POST', body: 'x' }, esperado: soNosniff },
     ];
     for (const caso of casos) {
-      const res = await fetch(comApp.url + caso.path, caso.init);
+      const res = await fetch(withApp.url + caso.path, caso.init);
       await res.arrayBuffer();
       const vistos = Object.fromEntries(Object.keys(caso.esperado).map((k) => [k, res.headers.get(k)]));
       expect(vistos, caso.path).toEqual(caso.esperado);
@@ -721,10 +721,10 @@ describe('hostile requests', () => {
       expect(res.status, caso.nome).toBe(caso.status);
       expect(res.headers.get('content-type'), caso.nome).toContain('application/json');
       const json: unknown = await res.json();
-      if (caso.status >= 400) v.parse(ErroSchema, json);
+      if (caso.status >= 400) v.parse(ErrorSchema, json);
     }
-    const absoluto = await trocar(portal.port, 'GET http://portal.example/cidades/return_cidades HTTP/1.1\r\nHost: portal.example\r\nConnection: close\r\n\r\n');
-    expect(statusDe(absoluto)).toBe(200);
+    const absoluto = await exchange(portal.port, 'GET http://portal.example/cidades/return_cidades HTTP/1.1\r\nHost: portal.example\r\nConnection: close\r\n\r\n');
+    expect(statusOf(absoluto)).toBe(200);
     const cidades = v.parse(CidadesAnswerSchema, await (await fetch(`${portal.url}/cidades/return_cidades`)).json());
     expect(cidades).toHaveLength(4);
     const pratos = await post(portal.url, '/pratos/return_pratos', '{"locai_id":101,"pesquisa":""}');
@@ -733,9 +733,9 @@ describe('hostile requests', () => {
 
   it('answers 400 to a request target whose host cannot be read', async () => {
     for (const alvo of ['http:///cidades/return_cidades', 'http://[nada/cidades/return_cidades', 'http://ex%zzample/cidades/return_cidades', 'x:y', 'http://']) {
-      const resposta = await trocar(portal.port, `GET ${alvo} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
-      expect(statusDe(resposta), alvo).toBe(400);
-      v.parse(ErroSchema, corpoJson(resposta));
+      const resposta = await exchange(portal.port, `GET ${alvo} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+      expect(statusOf(resposta), alvo).toBe(400);
+      v.parse(ErrorSchema, jsonBody(resposta));
     }
   });
 

@@ -1,21 +1,21 @@
 /** Distances on the globe and the reverse-geocoding stand-in in Google's published answer format. */
 import type { CidadeRow } from './db';
 
-const RAIO_TERRA_KM = 6371.0088;
+const EARTH_RADIUS_KM = 6371.0088;
 
 /** Great-circle distance in kilometres (haversine). */
-export function distanciaKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLon = (lon2 - lon1) * rad;
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * RAIO_TERRA_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
 /** A demo city is "the city here" when its centre is at most this far away. */
-const RAIO_CIDADE_KM = 30;
+const CITY_RADIUS_KM = 30;
 
-export interface RespostaGeocode {
+export interface GeocodeAnswer {
   status: 'OK' | 'ZERO_RESULTS' | 'INVALID_REQUEST';
   results: unknown[];
   error_message?: string;
@@ -25,7 +25,7 @@ export interface RespostaGeocode {
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** Reads `latlng` as "LAT,LNG" with two decimal numbers in range; null when it is malformed. */
-function lerLatLng(latlng: string | null): { lat: number; lng: number } | null {
+function readLatLng(latlng: string | null): { lat: number; lng: number } | null {
   if (latlng === null) return null;
   const partes = latlng.split(',');
   if (partes.length !== 2 || partes.some((p) => !DECIMAL.test(p.trim()))) return null;
@@ -34,15 +34,15 @@ function lerLatLng(latlng: string | null): { lat: number; lng: number } | null {
   return { lat, lng };
 }
 
-export function geocodificar(latlng: string | null, cidades: readonly CidadeRow[]): RespostaGeocode {
-  const ponto = lerLatLng(latlng);
+export function reverseGeocode(latlng: string | null, cidades: readonly CidadeRow[]): GeocodeAnswer {
+  const ponto = readLatLng(latlng);
   if (!ponto) {
     return { status: 'INVALID_REQUEST', results: [], error_message: 'Invalid request. Invalid "latlng" parameter.' };
   }
   let melhor: { cidade: CidadeRow; km: number } | null = null;
   for (const cidade of cidades) {
-    const km = distanciaKm(ponto.lat, ponto.lng, cidade.latitude, cidade.longitude);
-    if (km <= RAIO_CIDADE_KM && (melhor === null || km < melhor.km)) {
+    const km = distanceKm(ponto.lat, ponto.lng, cidade.latitude, cidade.longitude);
+    if (km <= CITY_RADIUS_KM && (melhor === null || km < melhor.km)) {
       melhor = { cidade, km };
     }
   }

@@ -1,54 +1,54 @@
 import { describe, expect, it } from 'vitest';
 
 import { CIDADES, LOCAIS } from './demo-data';
-import { abertoEm, lerHorario, linhasDoHorario, momentoEmSaoPaulo } from './hours';
-import { formatarPreco, normalizar } from './text';
+import { isOpenAt, readHorario, horarioLines, momentInSaoPaulo } from './hours';
+import { formatPreco, normalize } from './text';
 
 describe('opening hours', () => {
   it('reads the compact notation, with hours past midnight ending on the next day', () => {
-    expect(lerHorario('sex 18:00-02:00')).toEqual([{ dia: 5, abre: 1080, fecha: 1560 }]);
-    expect(lerHorario('todos 00:00-00:00')).toHaveLength(7);
-    expect(lerHorario('qua-seg 11:00-15:00').map((i) => i.dia)).toEqual([3, 4, 5, 6, 0, 1]);
+    expect(readHorario('sex 18:00-02:00')).toEqual([{ dia: 5, abre: 1080, fecha: 1560 }]);
+    expect(readHorario('todos 00:00-00:00')).toHaveLength(7);
+    expect(readHorario('qua-seg 11:00-15:00').map((i) => i.dia)).toEqual([3, 4, 5, 6, 0, 1]);
   });
 
   it('is open inside an interval and in the early hours after one that passes midnight', () => {
-    const sexta = lerHorario('sex 18:00-02:00');
-    expect(abertoEm(sexta, { dia: 5, minuto: 17 * 60 + 59 })).toBe(false);
-    expect(abertoEm(sexta, { dia: 5, minuto: 18 * 60 })).toBe(true);
-    expect(abertoEm(sexta, { dia: 6, minuto: 60 })).toBe(true); // sábado 01:00
-    expect(abertoEm(sexta, { dia: 6, minuto: 120 })).toBe(false); // closes at 02:00
-    expect(abertoEm(sexta, { dia: 4, minuto: 60 })).toBe(false);
-    const sempre = lerHorario('todos 00:00-00:00');
-    expect(abertoEm(sempre, { dia: 0, minuto: 0 })).toBe(true);
-    expect(abertoEm(sempre, { dia: 3, minuto: 1439 })).toBe(true);
+    const sexta = readHorario('sex 18:00-02:00');
+    expect(isOpenAt(sexta, { dia: 5, minuto: 17 * 60 + 59 })).toBe(false);
+    expect(isOpenAt(sexta, { dia: 5, minuto: 18 * 60 })).toBe(true);
+    expect(isOpenAt(sexta, { dia: 6, minuto: 60 })).toBe(true); // sábado 01:00
+    expect(isOpenAt(sexta, { dia: 6, minuto: 120 })).toBe(false); // closes at 02:00
+    expect(isOpenAt(sexta, { dia: 4, minuto: 60 })).toBe(false);
+    const sempre = readHorario('todos 00:00-00:00');
+    expect(isOpenAt(sempre, { dia: 0, minuto: 0 })).toBe(true);
+    expect(isOpenAt(sempre, { dia: 3, minuto: 1439 })).toBe(true);
   });
 
   it('writes the hours as lines, days with the same hours grouped', () => {
-    expect(linhasDoHorario(lerHorario('ter-sex 11:30-15:00 18:30-23:30 | sab 11:30-00:00'))).toEqual([
+    expect(horarioLines(readHorario('ter-sex 11:30-15:00 18:30-23:30 | sab 11:30-00:00'))).toEqual([
       'Segunda: Fechado',
       'Terça a Sexta: 11:30 às 15:00 e 18:30 às 23:30',
       'Sábado: 11:30 às 00:00',
       'Domingo: Fechado',
     ]);
-    expect(linhasDoHorario(lerHorario('todos 00:00-00:00'))).toEqual(['Todos os dias: 24 horas']);
-    expect(linhasDoHorario(lerHorario('seg-sex 11:00-23:00 | sab-dom 12:00-02:00'))).toEqual([
+    expect(horarioLines(readHorario('todos 00:00-00:00'))).toEqual(['Todos os dias: 24 horas']);
+    expect(horarioLines(readHorario('seg-sex 11:00-23:00 | sab-dom 12:00-02:00'))).toEqual([
       'Segunda a Sexta: 11:00 às 23:00',
       'Sábado e Domingo: 12:00 às 02:00',
     ]);
   });
 
   it('reads the wall clock of São Paulo (UTC-3) whatever the server time zone', () => {
-    expect(momentoEmSaoPaulo(new Date('2025-06-10T02:30:00Z'))).toEqual({ dia: 1, minuto: 23 * 60 + 30 }); // Monday 23:30
-    expect(momentoEmSaoPaulo(new Date('2025-06-10T03:00:00Z'))).toEqual({ dia: 2, minuto: 0 }); // Tuesday 00:00
+    expect(momentInSaoPaulo(new Date('2025-06-10T02:30:00Z'))).toEqual({ dia: 1, minuto: 23 * 60 + 30 }); // Monday 23:30
+    expect(momentInSaoPaulo(new Date('2025-06-10T03:00:00Z'))).toEqual({ dia: 2, minuto: 0 }); // Tuesday 00:00
   });
 
   it('at every quarter hour of the week, every city with restaurants has some open and some closed', () => {
     for (const cidade of CIDADES) {
-      const locais = LOCAIS.filter((l) => l.cidadeId === cidade.id).map((l) => lerHorario(l.horario));
+      const locais = LOCAIS.filter((l) => l.cidadeId === cidade.id).map((l) => readHorario(l.horario));
       if (locais.length === 0) continue;
       for (let dia = 0; dia < 7; dia += 1) {
         for (let minuto = 0; minuto < 1440; minuto += 15) {
-          const abertos = locais.filter((h) => abertoEm(h, { dia, minuto })).length;
+          const abertos = locais.filter((h) => isOpenAt(h, { dia, minuto })).length;
           expect(abertos, `${cidade.nome} dia ${dia} minuto ${minuto}`).toBeGreaterThan(0);
           expect(abertos, `${cidade.nome} dia ${dia} minuto ${minuto}`).toBeLessThan(locais.length);
         }
@@ -59,14 +59,14 @@ describe('opening hours', () => {
 
 describe('text helpers', () => {
   it('compares without case and accents', () => {
-    expect(normalizar('  RIBEIRÃO   Preto ')).toBe('ribeirao preto');
-    expect(normalizar('Açaí')).toBe('acai');
+    expect(normalize('  RIBEIRÃO   Preto ')).toBe('ribeirao preto');
+    expect(normalize('Açaí')).toBe('acai');
   });
 
   it('writes prices in Brazilian notation', () => {
-    expect(formatarPreco(0)).toBe('0,00');
-    expect(formatarPreco(1250)).toBe('12,50');
-    expect(formatarPreco(123400)).toBe('1.234,00');
-    expect(formatarPreco(123456789)).toBe('1.234.567,89');
+    expect(formatPreco(0)).toBe('0,00');
+    expect(formatPreco(1250)).toBe('12,50');
+    expect(formatPreco(123400)).toBe('1.234,00');
+    expect(formatPreco(123456789)).toBe('1.234.567,89');
   });
 });

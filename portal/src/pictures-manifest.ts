@@ -6,9 +6,9 @@
 import { realpathSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { LOCAIS, destaqueDe, iconeDe, propagandaDe } from './demo-data';
+import { LOCAIS, highlightOf, iconOf, adOf } from './demo-data';
 
-interface FiguraDoLocal {
+interface LocalPicture {
   id: number;
   nome: string;
   cozinhas: string;
@@ -18,25 +18,25 @@ interface FiguraDoLocal {
   propaganda: string | null;
 }
 
-function manifestoDeFiguras(): FiguraDoLocal[] {
+function picturesManifest(): LocalPicture[] {
   return LOCAIS.map((l) => ({
     id: l.id,
     nome: l.nome,
     cozinhas: l.cozinhas.join(', '),
     telefone: l.telefone,
-    icone: iconeDe(l),
-    destaque: destaqueDe(l),
-    propaganda: propagandaDe(l),
+    icone: iconOf(l),
+    destaque: highlightOf(l),
+    propaganda: adOf(l),
   }));
 }
 
-export const CAMINHO_MANIFESTO = fileURLToPath(new URL('../demo/pictures.json', import.meta.url));
+export const MANIFEST_PATH = fileURLToPath(new URL('../demo/pictures.json', import.meta.url));
 
-export function textoDoManifesto(): string {
-  return `${JSON.stringify(manifestoDeFiguras(), null, 2)}\n`;
+export function manifestText(): string {
+  return `${JSON.stringify(picturesManifest(), null, 2)}\n`;
 }
 
 if (process.argv[1] && realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url))) {
-  writeFileSync(CAMINHO_MANIFESTO, textoDoManifesto());
-  console.log(`wrote ${CAMINHO_MANIFESTO}`);
+  writeFileSync(MANIFEST_PATH, manifestText());
+  console.log(`wrote ${MANIFEST_PATH}`);
 }

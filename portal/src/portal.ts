@@ -1,6 +1,6 @@
 /**
  * The portal's seven requests, as functions from a checked body to an answer. A request that names
- * nothing the portal holds throws `ErroPedido` (404); the server turns it into `{"error": ...}`.
+ * nothing the portal holds throws `RequestError` (404); the server turns it into `{"error": ...}`.
  */
 import type {
   AbertosFechados,
@@ -13,12 +13,12 @@ import type {
   LocalSummary,
 } from '../../src/providers/portal/portal-records';
 import type { CidadeRow, CozinhaRow, HorarioRow, LocalRow, PortalDb } from './db';
-import { distanciaKm } from './geo';
-import { abertoEm, linhasDoHorario, momentoEmSaoPaulo, type Intervalo, type MomentoLocal } from './hours';
-import { alfabetica, contemTodas, formatarPreco, normalizar, palavras } from './text';
-import { textoComNumero, type CorpoCozinhas, type CorpoIdCidade, type CorpoLocais, type CorpoPesquisa, type CorpoPratos, type Id } from './bodies';
+import { distanceKm } from './geo';
+import { isOpenAt, horarioLines, momentInSaoPaulo, type Interval, type LocalMoment } from './hours';
+import { alphabetical, containsAll, formatPreco, normalize, wordsOf } from './text';
+import { textWithNumber, type CozinhasBody, type CidadeIdBody, type LocaisBody, type PesquisaBody, type PratosBody, type Id } from './bodies';
 
-export class ErroPedido extends Error {
+export class RequestError extends Error {
   constructor(
     readonly status: number,
     message: string,
@@ -30,7 +30,7 @@ export class ErroPedido extends Error {
 // The answers are typed from the app's own schemas, so the portal cannot drift from what the app decodes.
 
 /** One restaurant of a list, with what the portal needs to sort and split it. */
-interface Linha {
+interface Row {
   row: LocalRow;
   resumo: LocalSummary;
   aberto: boolean;
@@ -39,21 +39,21 @@ interface Linha {
 // ---- converting body values (the server has checked each body against its schema in bodies.ts) ----
 
 /** An identifier as a number: a text of digits is read in decimal, blanks around it ignored. */
-function lerId(valor: Id): number {
+function readId(valor: Id): number {
   return typeof valor === 'number' ? valor : Number(valor);
 }
 
 /** A coordinate: a number or a text holding one. Null, absent or a text that is no number give null (unknown). */
-function lerCoordenada(valor: number | string | null | undefined): number | null {
+function readCoordinate(valor: number | string | null | undefined): number | null {
   if (valor === undefined || valor === null) return null;
   if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
-  return textoComNumero(valor) ? Number(valor) : null;
+  return textWithNumber(valor) ? Number(valor) : null;
 }
 
-type Ordem = 'alfabetica' | 'padrao' | 'distancia';
+type Order = 'alfabetica' | 'padrao' | 'distancia';
 
 /** `order`: 0 alphabetical (also when absent), 2 by distance, any other number the portal's default order. */
-function lerOrdem(valor: number | string | null | undefined): Ordem {
+function readOrder(valor: number | string | null | undefined): Order {
   if (valor === undefined || valor === null) return 'alfabetica';
   const n = Number(valor);
   return n === 0 ? 'alfabetica' : n === 2 ? 'distancia' : 'padrao';
@@ -61,16 +61,16 @@ function lerOrdem(valor: number | string | null | undefined): Ordem {
 
 // ---- answer records ----
 
-function coordenada(valor: number, comoTexto: boolean): number | string {
+function coordinate(valor: number, comoTexto: boolean): number | string {
   return comoTexto ? String(valor) : valor;
 }
 
 function cidadeJson(c: CidadeRow) {
   const texto = c.coordenadas_texto === 1;
-  return { id: c.id, nome: c.nome, uf: c.uf, latitude: coordenada(c.latitude, texto), longitude: coordenada(c.longitude, texto) };
+  return { id: c.id, nome: c.nome, uf: c.uf, latitude: coordinate(c.latitude, texto), longitude: coordinate(c.longitude, texto) };
 }
 
-function agrupar<T extends { local_id: number }>(rows: readonly T[]): Map<number, T[]> {
+function groupBy<T extends { local_id: number }>(rows: readonly T[]): Map<number, T[]> {
   const mapa = new Map<number, T[]>();
   for (const r of rows) {
     const lista = mapa.get(r.local_id);
@@ -80,13 +80,13 @@ function agrupar<T extends { local_id: number }>(rows: readonly T[]): Map<number
   return mapa;
 }
 
-function intervalos(rows: readonly HorarioRow[] | undefined): Intervalo[] {
+function intervalsOf(rows: readonly HorarioRow[] | undefined): Interval[] {
   return (rows ?? []).map((h) => ({ dia: h.dia, abre: h.abre, fecha: h.fecha }));
 }
 
-const porNome = (a: Linha, b: Linha) => alfabetica.compare(a.row.nome, b.row.nome) || a.row.id - b.row.id;
+const byName = (a: Row, b: Row) => alphabetical.compare(a.row.nome, b.row.nome) || a.row.id - b.row.id;
 
-function separar(linhas: readonly Linha[]): AbertosFechados {
+function splitOpen(linhas: readonly Row[]): AbertosFechados {
   return {
     Abertos: linhas.filter((l) => l.aberto).map((l) => l.resumo),
     Fechados: linhas.filter((l) => !l.aberto).map((l) => l.resumo),
@@ -94,50 +94,50 @@ function separar(linhas: readonly Linha[]): AbertosFechados {
 }
 
 /** Highlighted restaurants go to `Destaques` only; the rest to `Locais`. Each list keeps the given order. */
-function locaisResponse(linhas: readonly Linha[]): LocaisResponse {
+function locaisResponse(linhas: readonly Row[]): LocaisResponse {
   return {
-    Locais: separar(linhas.filter((l) => l.row.img_destaque === null)),
-    Destaques: separar(linhas.filter((l) => l.row.img_destaque !== null)),
+    Locais: splitOpen(linhas.filter((l) => l.row.img_destaque === null)),
+    Destaques: splitOpen(linhas.filter((l) => l.row.img_destaque !== null)),
   };
 }
 
 /** What a city's lists need that does not change with the clock, read once from the database. */
-interface Cidade0 {
-  linhas: { row: LocalRow; resumo: LocalSummary; horario: Intervalo[] }[];
+interface CidadeAnswers {
+  linhas: { row: LocalRow; resumo: LocalSummary; horario: Interval[] }[];
   /** The cuisine of each restaurant, in the database's order (by restaurant, then position). */
   cozinhas: CozinhaRow[];
 }
 
 /** Answers kept at most this many per minute; past it the minute starts over (a flood of distinct searches). */
-const MAX_GUARDADAS = 4096;
+const MAX_KEPT = 4096;
 
 export class Portal {
-  private readonly cidadesLidas = new Map<number, Cidade0>();
+  private readonly cidadesLidas = new Map<number, CidadeAnswers>();
   /** The minute (ms since the epoch / 60 000) of the answers and open states kept below. */
   private minuto = Number.NaN;
-  private momentoDoMinuto: MomentoLocal = { dia: 0, minuto: 0 };
-  private readonly linhasDoMinuto = new Map<number, Linha[]>();
+  private minuteMoment: LocalMoment = { dia: 0, minuto: 0 };
+  private readonly linhasDoMinuto = new Map<number, Row[]>();
   private readonly textos = new Map<string, string>();
 
   constructor(
     private readonly db: PortalDb,
-    private readonly agora: () => Date,
+    private readonly clock: () => Date,
   ) {}
 
   /** Starts a new minute when the clock has moved on: the open state of every restaurant may change with it. */
-  private acertarMinuto(): void {
-    const instante = this.agora();
+  private catchUpMinute(): void {
+    const instante = this.clock();
     const minuto = Math.floor(instante.getTime() / 60_000);
     if (minuto === this.minuto) return;
     this.minuto = minuto;
-    this.momentoDoMinuto = momentoEmSaoPaulo(instante);
+    this.minuteMoment = momentInSaoPaulo(instante);
     this.linhasDoMinuto.clear();
     this.textos.clear();
   }
 
-  private momento(): MomentoLocal {
-    this.acertarMinuto();
-    return this.momentoDoMinuto;
+  private moment(): LocalMoment {
+    this.catchUpMinute();
+    return this.minuteMoment;
   }
 
   /**
@@ -145,40 +145,40 @@ export class Portal {
    * the database only changes with a new demo database, and the open-now state only with the minute.
    */
   texto(chave: string, responder: () => unknown): string {
-    this.acertarMinuto();
+    this.catchUpMinute();
     const guardado = this.textos.get(chave);
     if (guardado !== undefined) return guardado;
     const texto = JSON.stringify(responder());
-    if (this.textos.size >= MAX_GUARDADAS) this.textos.clear();
+    if (this.textos.size >= MAX_KEPT) this.textos.clear();
     this.textos.set(chave, texto);
     return texto;
   }
 
-  private cidade0(cidadeId: number): Cidade0 {
+  private cidade0(cidadeId: number): CidadeAnswers {
     const lida = this.cidadesLidas.get(cidadeId);
     if (lida) return lida;
-    const horarios = agrupar(this.db.horariosDaCidade(cidadeId));
+    const horarios = groupBy(this.db.horariosDaCidade(cidadeId));
     const cozinhas = this.db.cozinhasDaCidade(cidadeId);
-    const porLocal = agrupar(cozinhas);
-    const cidade: Cidade0 = {
+    const porLocal = groupBy(cozinhas);
+    const cidade: CidadeAnswers = {
       cozinhas,
       linhas: this.db.locaisDaCidade(cidadeId).map((row) => ({
         row,
-        horario: intervalos(horarios.get(row.id)),
+        horario: intervalsOf(horarios.get(row.id)),
         resumo: { id: row.id, nome: row.nome, icone: row.icone, cozinhas: (porLocal.get(row.id) ?? []).map((c) => c.nome).join(', ') },
       })),
     };
-    if (this.cidadesLidas.size < MAX_GUARDADAS) this.cidadesLidas.set(cidadeId, cidade);
+    if (this.cidadesLidas.size < MAX_KEPT) this.cidadesLidas.set(cidadeId, cidade);
     return cidade;
   }
 
   /** The city's restaurants with their cuisines and open-now state, in the portal's default order (by id). */
-  private linhasDaCidade(cidadeId: number): Linha[] {
-    const momento = this.momento();
+  private cidadeRows(cidadeId: number): Row[] {
+    const moment = this.moment();
     let linhas = this.linhasDoMinuto.get(cidadeId);
     if (!linhas) {
-      linhas = this.cidade0(cidadeId).linhas.map(({ row, resumo, horario }) => ({ row, resumo, aberto: abertoEm(horario, momento) }));
-      if (this.linhasDoMinuto.size < MAX_GUARDADAS) this.linhasDoMinuto.set(cidadeId, linhas);
+      linhas = this.cidade0(cidadeId).linhas.map(({ row, resumo, horario }) => ({ row, resumo, aberto: isOpenAt(horario, moment) }));
+      if (this.linhasDoMinuto.size < MAX_KEPT) this.linhasDoMinuto.set(cidadeId, linhas);
     }
     // A copy, since the requests sort it in place.
     return [...linhas];
@@ -190,8 +190,8 @@ export class Portal {
   }
 
   /** POST /cidades/return_id_cidades {"cidade": text or null} */
-  idCidade(corpo: CorpoIdCidade): CidadeLookupAnswer {
-    const nome = corpo.cidade === null ? '' : normalizar(corpo.cidade);
+  idCidade(corpo: CidadeIdBody): CidadeLookupAnswer {
+    const nome = corpo.cidade === null ? '' : normalize(corpo.cidade);
     const cidade = nome === '' ? undefined : this.db.cidadePorNome(nome);
     return cidade ? { Cidade: cidadeJson(cidade) } : [];
   }
@@ -202,40 +202,40 @@ export class Portal {
   }
 
   /** POST /locais/return_locais {"cidade_id","order","lat","log"} */
-  locais(corpo: CorpoLocais): LocaisResponse {
-    const cidadeId = lerId(corpo.cidade_id);
-    let ordem = lerOrdem(corpo.order);
-    const lat = lerCoordenada(corpo.lat);
-    const log = lerCoordenada(corpo.log);
-    const linhas = this.linhasDaCidade(cidadeId);
+  locais(corpo: LocaisBody): LocaisResponse {
+    const cidadeId = readId(corpo.cidade_id);
+    let ordem = readOrder(corpo.order);
+    const lat = readCoordinate(corpo.lat);
+    const log = readCoordinate(corpo.log);
+    const linhas = this.cidadeRows(cidadeId);
     if (ordem === 'distancia' && (lat === null || log === null)) {
       ordem = 'alfabetica';
     }
     if (ordem === 'alfabetica') {
-      linhas.sort(porNome);
+      linhas.sort(byName);
     } else if (ordem === 'distancia' && lat !== null && log !== null) {
-      const km = new Map(linhas.map((l) => [l.row.id, distanciaKm(lat, log, l.row.latitude, l.row.longitude)]));
+      const km = new Map(linhas.map((l) => [l.row.id, distanceKm(lat, log, l.row.latitude, l.row.longitude)]));
       linhas.sort((a, b) => (km.get(a.row.id) ?? 0) - (km.get(b.row.id) ?? 0) || a.row.id - b.row.id);
     }
     return locaisResponse(linhas);
   }
 
   /** POST /locais/return_pesquisa {"cidade_id","pesquisa"}: restaurants serving a dish that matches every word. */
-  pesquisa(corpo: CorpoPesquisa): LocaisResponse {
-    const cidadeId = lerId(corpo.cidade_id);
-    const termos = palavras(corpo.pesquisa);
+  pesquisa(corpo: PesquisaBody): LocaisResponse {
+    const cidadeId = readId(corpo.cidade_id);
+    const termos = wordsOf(corpo.pesquisa);
     if (termos.length === 0) {
       return locaisResponse([]);
     }
     const encontrados = this.db.pesquisa(cidadeId, termos);
-    return locaisResponse(this.linhasDaCidade(cidadeId).filter((l) => encontrados.has(l.row.id)).sort(porNome));
+    return locaisResponse(this.cidadeRows(cidadeId).filter((l) => encontrados.has(l.row.id)).sort(byName));
   }
 
   /** POST /cozinhas/return_cozinhas {"cidade_id"}: one group per cuisine of the city, alphabetical. */
-  cozinhas(corpo: CorpoCozinhas): CozinhaGroup[] {
-    const cidadeId = lerId(corpo.cidade_id);
-    const linhas = this.linhasDaCidade(cidadeId).sort(porNome);
-    const grupos = new Map<string, Linha[]>();
+  cozinhas(corpo: CozinhasBody): CozinhaGroup[] {
+    const cidadeId = readId(corpo.cidade_id);
+    const linhas = this.cidadeRows(cidadeId).sort(byName);
+    const grupos = new Map<string, Row[]>();
     for (const c of this.cidade0(cidadeId).cozinhas) {
       const linha = linhas.find((l) => l.row.id === c.local_id);
       if (!linha) continue;
@@ -244,46 +244,46 @@ export class Portal {
       else grupos.set(c.nome, [linha]);
     }
     return [...grupos.entries()]
-      .sort(([a], [b]) => alfabetica.compare(a, b))
-      .map(([nome, membros]) => ({ nome, items: separar([...membros].sort(porNome)) }));
+      .sort(([a], [b]) => alphabetical.compare(a, b))
+      .map(([nome, membros]) => ({ nome, items: splitOpen([...membros].sort(byName)) }));
   }
 
   /**
    * POST /pratos/return_pratos {"locai_id","pesquisa"}. With a search term, nothing is left out: the groups
    * holding a matching dish come first and, inside every group, the matching dishes come first.
    */
-  pratos(corpo: CorpoPratos): LocalDetail {
-    const id = lerId(corpo.locai_id);
-    const termos = palavras(corpo.pesquisa ?? '');
+  pratos(corpo: PratosBody): LocalDetail {
+    const id = readId(corpo.locai_id);
+    const termos = wordsOf(corpo.pesquisa ?? '');
     const row = this.db.localPorId(id);
     if (!row) {
-      throw new ErroPedido(404, 'Restaurante não encontrado');
+      throw new RequestError(404, 'Restaurante não encontrado');
     }
-    const horario = intervalos(this.db.horariosDoLocal(id));
+    const horario = intervalsOf(this.db.horariosDoLocal(id));
     const texto = row.coordenadas_texto === 1;
     const Locai = {
       id: row.id,
       nome: row.nome,
       icone: row.icone,
       telefone: row.telefone,
-      open: abertoEm(horario, this.momento()),
+      open: isOpenAt(horario, this.moment()),
       descricao: row.descricao,
-      Horario: linhasDoHorario(horario),
+      Horario: horarioLines(horario),
       end: JSON.parse(row.endereco) as string[],
-      latitude: coordenada(row.latitude, texto),
-      longitude: coordenada(row.longitude, texto),
+      latitude: coordinate(row.latitude, texto),
+      longitude: coordinate(row.longitude, texto),
       cozinhas: this.db.cozinhasDoLocal(id).map((c) => c.nome).join(', '),
     };
     const pratos = this.db.pratosDoLocal(id);
     let grupos = this.db.gruposDoLocal(id).map((g) => {
       const doGrupo = pratos.filter((p) => p.grupo_id === g.id);
-      const acha = (p: (typeof doGrupo)[number]) => contemTodas(p.busca, termos);
+      const acha = (p: (typeof doGrupo)[number]) => containsAll(p.busca, termos);
       const ordenados = termos.length === 0 ? doGrupo : [...doGrupo.filter(acha), ...doGrupo.filter((p) => !acha(p))];
       return {
         achou: doGrupo.some(acha),
         json: {
           nome: g.nome,
-          items: ordenados.map((p) => ({ id: p.id, nome: p.nome, descricao: p.descricao, preco: formatarPreco(p.preco_centavos) })),
+          items: ordenados.map((p) => ({ id: p.id, nome: p.nome, descricao: p.descricao, preco: formatPreco(p.preco_centavos) })),
         },
       };
     });
@@ -303,27 +303,27 @@ export class Portal {
     return this.texto('destaques', () => this.destaques());
   }
 
-  idCidadeTexto(corpo: CorpoIdCidade): string {
-    return this.texto(`I|${corpo.cidade === null ? '' : normalizar(corpo.cidade)}`, () => this.idCidade(corpo));
+  idCidadeTexto(corpo: CidadeIdBody): string {
+    return this.texto(`I|${corpo.cidade === null ? '' : normalize(corpo.cidade)}`, () => this.idCidade(corpo));
   }
 
-  locaisTexto(corpo: CorpoLocais): string {
-    const ordem = lerOrdem(corpo.order);
-    const lat = lerCoordenada(corpo.lat);
-    const log = lerCoordenada(corpo.log);
+  locaisTexto(corpo: LocaisBody): string {
+    const ordem = readOrder(corpo.order);
+    const lat = readCoordinate(corpo.lat);
+    const log = readCoordinate(corpo.log);
     const perto = ordem === 'distancia' && lat !== null && log !== null ? `${String(lat)}|${String(log)}` : ordem === 'distancia' ? 'alfabetica' : ordem;
-    return this.texto(`L|${String(lerId(corpo.cidade_id))}|${perto}`, () => this.locais(corpo));
+    return this.texto(`L|${String(readId(corpo.cidade_id))}|${perto}`, () => this.locais(corpo));
   }
 
-  pesquisaTexto(corpo: CorpoPesquisa): string {
-    return this.texto(`P|${String(lerId(corpo.cidade_id))}|${palavras(corpo.pesquisa).join(' ')}`, () => this.pesquisa(corpo));
+  pesquisaTexto(corpo: PesquisaBody): string {
+    return this.texto(`P|${String(readId(corpo.cidade_id))}|${wordsOf(corpo.pesquisa).join(' ')}`, () => this.pesquisa(corpo));
   }
 
-  cozinhasTexto(corpo: CorpoCozinhas): string {
-    return this.texto(`C|${String(lerId(corpo.cidade_id))}`, () => this.cozinhas(corpo));
+  cozinhasTexto(corpo: CozinhasBody): string {
+    return this.texto(`C|${String(readId(corpo.cidade_id))}`, () => this.cozinhas(corpo));
   }
 
-  pratosTexto(corpo: CorpoPratos): string {
-    return this.texto(`D|${String(lerId(corpo.locai_id))}|${palavras(corpo.pesquisa ?? '').join(' ')}`, () => this.pratos(corpo));
+  pratosTexto(corpo: PratosBody): string {
+    return this.texto(`D|${String(readId(corpo.locai_id))}|${wordsOf(corpo.pesquisa ?? '').join(' ')}`, () => this.pratos(corpo));
   }
 }

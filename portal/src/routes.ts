@@ -4,9 +4,9 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { SCHEMAS, type CorpoCozinhas, type CorpoIdCidade, type CorpoLocais, type CorpoPesquisa, type CorpoPratos } from './bodies';
+import { SCHEMAS, type CozinhasBody, type CidadeIdBody, type LocaisBody, type PesquisaBody, type PratosBody } from './bodies';
 import type { PortalDb } from './db';
-import { geocodificar } from './geo';
+import { reverseGeocode } from './geo';
 import type { Portal } from './portal';
 import { JSON_TYPE } from './transport';
 
@@ -16,7 +16,7 @@ function json(reply: FastifyReply, texto: string): FastifyReply {
 }
 
 /** The other methods on a request's path answer 405 with the one it takes. */
-function outrosMetodos(app: FastifyInstance, url: string, metodo: 'GET' | 'POST'): void {
+function otherMethods(app: FastifyInstance, url: string, metodo: 'GET' | 'POST'): void {
   app.route({
     method: metodo === 'GET' ? ['POST', 'PUT', 'DELETE', 'PATCH'] : ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH'],
     url,
@@ -29,29 +29,29 @@ function outrosMetodos(app: FastifyInstance, url: string, metodo: 'GET' | 'POST'
   });
 }
 
-export function registrarRotas(app: FastifyInstance, portal: Portal, db: PortalDb): void {
+export function registerRoutes(app: FastifyInstance, portal: Portal, db: PortalDb): void {
   const get = (url: string, responder: () => string) => {
     app.get(url, (_request, reply) => json(reply, responder()));
-    outrosMetodos(app, url, 'GET');
+    otherMethods(app, url, 'GET');
   };
   // The body has passed `schema` (bodies.ts) by the time the handler runs, so it has the shape each
   // route names as `Corpo`: the one place where a checked body meets its type.
   // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters
   const post = <Corpo>(url: string, schema: object, responder: (corpo: Corpo) => string) => {
     app.post(url, { schema: { body: schema } }, (request, reply) => json(reply, responder(request.body as Corpo)));
-    outrosMetodos(app, url, 'POST');
+    otherMethods(app, url, 'POST');
   };
 
   get('/cidades/return_cidades', () => portal.cidadesTexto());
-  post('/cidades/return_id_cidades', SCHEMAS.idCidade, (c: CorpoIdCidade) => portal.idCidadeTexto(c));
+  post('/cidades/return_id_cidades', SCHEMAS.idCidade, (c: CidadeIdBody) => portal.idCidadeTexto(c));
   get('/locais/return_destaques_regionais', () => portal.destaquesTexto());
-  post('/pratos/return_pratos', SCHEMAS.pratos, (c: CorpoPratos) => portal.pratosTexto(c));
-  post('/locais/return_locais', SCHEMAS.locais, (c: CorpoLocais) => portal.locaisTexto(c));
-  post('/cozinhas/return_cozinhas', SCHEMAS.cozinhas, (c: CorpoCozinhas) => portal.cozinhasTexto(c));
-  post('/locais/return_pesquisa', SCHEMAS.pesquisa, (c: CorpoPesquisa) => portal.pesquisaTexto(c));
+  post('/pratos/return_pratos', SCHEMAS.pratos, (c: PratosBody) => portal.pratosTexto(c));
+  post('/locais/return_locais', SCHEMAS.locais, (c: LocaisBody) => portal.locaisTexto(c));
+  post('/cozinhas/return_cozinhas', SCHEMAS.cozinhas, (c: CozinhasBody) => portal.cozinhasTexto(c));
+  post('/locais/return_pesquisa', SCHEMAS.pesquisa, (c: PesquisaBody) => portal.pesquisaTexto(c));
 
   app.get<{ Querystring: { latlng?: string } }>('/maps/api/geocode/json', (request, reply) =>
-    json(reply, JSON.stringify(geocodificar(typeof request.query.latlng === 'string' ? request.query.latlng : null, db.cidades()))),
+    json(reply, JSON.stringify(reverseGeocode(typeof request.query.latlng === 'string' ? request.query.latlng : null, db.cidades()))),
   );
 
   app.get('/healthz', (_request, reply) => {

@@ -1,12 +1,12 @@
 /** Fills an empty portal database with the demo data of demo-data.ts, in one transaction. */
 import type { Database } from 'better-sqlite3';
 
-import { CIDADES, LOCAIS, destaqueDe, iconeDe, menuDe, propagandaDe } from './demo-data';
-import { lerHorario } from './hours';
-import { normalizar } from './text';
+import { CIDADES, LOCAIS, highlightOf, iconOf, menuOf, adOf } from './demo-data';
+import { readHorario } from './hours';
+import { normalize } from './text';
 
 /** Dish ids start here, so that they never look like restaurant or city ids. */
-const PRIMEIRO_PRATO = 5001;
+const FIRST_PRATO = 5001;
 
 export function seed(db: Database): void {
   const cidade = db.prepare(
@@ -32,22 +32,22 @@ export function seed(db: Database): void {
   db.transaction(() => {
     for (const c of CIDADES) {
       cidade.run({
-        id: c.id, nome: c.nome, nome_busca: normalizar(c.nome), uf: c.uf, estado: c.estado,
+        id: c.id, nome: c.nome, nome_busca: normalize(c.nome), uf: c.uf, estado: c.estado,
         latitude: c.latitude, longitude: c.longitude, coordenadas_texto: c.coordenadasComoTexto ? 1 : 0,
       });
     }
-    let pratoId = PRIMEIRO_PRATO;
+    let pratoId = FIRST_PRATO;
     for (const l of LOCAIS) {
       const centro = CIDADES.find((c) => c.id === l.cidadeId);
       if (!centro) {
         throw new Error(`cidade desconhecida para ${l.nome}`);
       }
       local.run({
-        id: l.id, cidade_id: l.cidadeId, nome: l.nome, icone: iconeDe(l), telefone: l.telefone, descricao: l.descricao,
+        id: l.id, cidade_id: l.cidadeId, nome: l.nome, icone: iconOf(l), telefone: l.telefone, descricao: l.descricao,
         endereco: JSON.stringify(l.end),
         latitude: Number((centro.latitude + l.perto[0] / 1000).toFixed(5)),
         longitude: Number((centro.longitude + l.perto[1] / 1000).toFixed(5)),
-        img_destaque: destaqueDe(l), ordem_destaque: l.destaque ?? null, propaganda: propagandaDe(l),
+        img_destaque: highlightOf(l), ordem_destaque: l.destaque ?? null, propaganda: adOf(l),
       });
       l.cozinhas.forEach((nome, posicao) => {
         let id = cozinhaPorNome.get(nome) as number | undefined;
@@ -56,13 +56,13 @@ export function seed(db: Database): void {
         }
         localCozinha.run(l.id, id, posicao);
       });
-      for (const i of lerHorario(l.horario)) {
+      for (const i of readHorario(l.horario)) {
         horario.run(l.id, i.dia, i.abre, i.fecha);
       }
-      menuDe(l).forEach((g, posicaoGrupo) => {
+      menuOf(l).forEach((g, posicaoGrupo) => {
         const grupoId = Number(grupo.run(l.id, g.nome, posicaoGrupo).lastInsertRowid);
         g.items.forEach((d, posicao) => {
-          prato.run(pratoId, grupoId, d.nome, d.descricao, d.centavos, posicao, normalizar(`${d.nome} ${d.descricao}`));
+          prato.run(pratoId, grupoId, d.nome, d.descricao, d.centavos, posicao, normalize(`${d.nome} ${d.descricao}`));
           pratoId += 1;
         });
       });

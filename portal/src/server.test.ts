@@ -16,16 +16,16 @@ import {
 import type { LocaisResponse } from '../../src/providers/portal/portal-records';
 
 import { CIDADES, LOCAIS } from './demo-data';
-import { CAMINHO_MANIFESTO, textoDoManifesto } from './pictures-manifest';
+import { MANIFEST_PATH, manifestText } from './pictures-manifest';
 import { startPortal, type RunningPortal } from './server';
 
 
-const PRECO = /^\d{1,3}(\.\d{3})*,\d{2}$/;
+const PRICE = /^\d{1,3}(\.\d{3})*,\d{2}$/;
 // Tuesday 10 June 2025, 12:30 in São Paulo (15:30 UTC).
-const TERCA_MEIO_DIA = new Date('2025-06-10T15:30:00Z');
+const TUESDAY_NOON = new Date('2025-06-10T15:30:00Z');
 
 /** How long a browser may keep each of the app's files: hashed names a year, the page and the worker's files never unasked. */
-const CACHE_DO_APP: Record<string, string> = {
+const APP_CACHE: Record<string, string> = {
   '/main-P2XALKHC.js': 'public, max-age=31536000, immutable',
   '/chunk-CL7-0-GW.js': 'public, max-age=31536000, immutable',
   '/styles-5F6BMG63.css': 'public, max-age=31536000, immutable',
@@ -47,8 +47,8 @@ const CACHE_DO_APP: Record<string, string> = {
 
 let dir: string;
 let portal: RunningPortal;
-let madrugada: RunningPortal;
-let comApp: RunningPortal;
+let earlyMorning: RunningPortal;
+let withApp: RunningPortal;
 
 async function post(base: string, path: string, body: string): Promise<{ status: number; json: unknown; res: Response }> {
   const res = await fetch(base + path, { method: 'POST', body, headers: { 'Content-Type': 'text/plain' } });
@@ -64,32 +64,32 @@ async function get(base: string, path: string): Promise<{ status: number; json: 
 }
 
 const locais = async (body: object, base = portal.url) => v.parse(LocaisResponseSchema, (await post(base, '/locais/return_locais', JSON.stringify(body))).json);
-const todos = (r: LocaisResponse) => [...r.Destaques.Abertos, ...r.Destaques.Fechados, ...r.Locais.Abertos, ...r.Locais.Fechados];
-const detalhe = async (body: string, base = portal.url) => v.parse(LocalDetailSchema, (await post(base, '/pratos/return_pratos', body)).json);
+const allRows = (r: LocaisResponse) => [...r.Destaques.Abertos, ...r.Destaques.Fechados, ...r.Locais.Abertos, ...r.Locais.Fechados];
+const detail = async (body: string, base = portal.url) => v.parse(LocalDetailSchema, (await post(base, '/pratos/return_pratos', body)).json);
 /** What the portal sends in each field, beyond what the app's schema accepts: ids as numbers, texts as texts. */
-const tipos = (r: LocaisResponse) => todos(r).map((s) => [typeof s.id, typeof s.nome, typeof s.icone, typeof s.cozinhas].join(' '));
+const typesOf = (r: LocaisResponse) => allRows(r).map((s) => [typeof s.id, typeof s.nome, typeof s.icone, typeof s.cozinhas].join(' '));
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'gostalia-portal-'));
-  portal = await startPortal({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'a.db'), now: () => TERCA_MEIO_DIA });
+  portal = await startPortal({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'a.db'), now: () => TUESDAY_NOON });
   // Same database, a clock at 03:00 on a Wednesday.
-  madrugada = await startPortal({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'a.db'), now: () => new Date('2025-06-11T06:00:00Z') });
+  earlyMorning = await startPortal({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'a.db'), now: () => new Date('2025-06-11T06:00:00Z') });
   const www = join(dir, 'www');
   mkdirSync(join(www, 'assets'), { recursive: true });
   writeFileSync(join(www, 'index.html'), '<!doctype html><title>Gostalia</title>');
   writeFileSync(join(www, 'main-ABC.js'), 'console.log(1)');
   writeFileSync(join(www, 'assets', 'font.woff2'), 'x');
   mkdirSync(join(www, 'media'), { recursive: true });
-  for (const nome of Object.keys(CACHE_DO_APP).filter((n) => /\.\w+$/.test(n) && !n.startsWith('/img/') && n !== '/index.html')) {
+  for (const nome of Object.keys(APP_CACHE).filter((n) => /\.\w+$/.test(n) && !n.startsWith('/img/') && n !== '/index.html')) {
     writeFileSync(join(www, nome.replace(/^\//, '')), 'x');
   }
   writeFileSync(join(www, 'index.html'), '<!doctype html><title>Gostalia</title>');
   writeFileSync(join(dir, 'secret.txt'), 'segredo');
-  comApp = await startPortal({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'b.db'), webRoot: www });
+  withApp = await startPortal({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'b.db'), webRoot: www });
 });
 
 afterAll(async () => {
-  await Promise.all([portal.close(), madrugada.close(), comApp.close()]);
+  await Promise.all([portal.close(), earlyMorning.close(), withApp.close()]);
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -127,8 +127,8 @@ describe('restaurant lists', () => {
   it('answers the four lists, highlighted restaurants only under Destaques, every restaurant once', async () => {
     for (const cidade of CIDADES) {
       const r = await locais({ cidade_id: cidade.id, order: 0, lat: cidade.latitude, log: cidade.longitude });
-      expect(new Set(tipos(r))).toEqual(new Set(todos(r).length > 0 ? ['number string string string'] : []));
-      const ids = todos(r).map((s) => s.id);
+      expect(new Set(typesOf(r))).toEqual(new Set(allRows(r).length > 0 ? ['number string string string'] : []));
+      const ids = allRows(r).map((s) => s.id);
       expect(new Set(ids).size).toBe(ids.length);
       expect(ids.sort()).toEqual(LOCAIS.filter((l) => l.cidadeId === cidade.id).map((l) => l.id).sort());
       const destacados = new Set(LOCAIS.filter((l) => l.destaque !== undefined).map((l) => l.id));
@@ -156,7 +156,7 @@ describe('restaurant lists', () => {
 
   it('order 2 is by distance from lat/log, which may come as numbers or as texts', async () => {
     // Stand right at Empório Verde Folha (108) in Barão Geraldo.
-    const emporio = await detalhe('{"locai_id":108,"pesquisa":""}');
+    const emporio = await detail('{"locai_id":108,"pesquisa":""}');
     const lat = Number(emporio.Locai.latitude);
     const log = Number(emporio.Locai.longitude);
     const comNumeros = await locais({ cidade_id: 3, order: 2, lat, log });
@@ -166,21 +166,21 @@ describe('restaurant lists', () => {
     const primeiro = comNumeros.Locais.Abertos.length > 0 && comNumeros.Locais.Abertos[0].id === 108 ? comNumeros.Locais.Abertos[0] : comNumeros.Locais.Fechados[0];
     expect(primeiro.id).toBe(108);
     // Açaí & Cia Barão (109) is next door, the downtown ones farther: distance order differs from alphabetical.
-    const alfabetica = await locais({ cidade_id: 3, order: 0, lat, log });
-    expect(lista.map((s) => s.id)).not.toEqual([...alfabetica.Locais.Abertos, ...alfabetica.Locais.Fechados].map((s) => s.id));
+    const alphabetical = await locais({ cidade_id: 3, order: 0, lat, log });
+    expect(lista.map((s) => s.id)).not.toEqual([...alphabetical.Locais.Abertos, ...alphabetical.Locais.Fechados].map((s) => s.id));
     // Without a usable position, order 2 falls back to alphabetical.
-    expect(await locais({ cidade_id: 3, order: 2, lat: null, log: null })).toEqual(alfabetica);
+    expect(await locais({ cidade_id: 3, order: 2, lat: null, log: null })).toEqual(alphabetical);
   });
 
   it('splits by open now in São Paulo time', async () => {
-    const r = await locais({ cidade_id: 3, order: 0 }, madrugada.url); // Wednesday 03:00
+    const r = await locais({ cidade_id: 3, order: 0 }, earlyMorning.url); // Wednesday 03:00
     expect(r.Locais.Abertos.map((s) => s.id)).toEqual([112]); // only the 24-hour bakery
     const dia = await locais({ cidade_id: 3, order: 0 }); // Tuesday 12:30
     const abertos = dia.Locais.Abertos.map((s) => s.id);
     expect(abertos).toContain(106); // lunch only
     expect(dia.Locais.Fechados.map((s) => s.id)).toContain(107); // evenings only
-    expect((await detalhe('{"locai_id":106,"pesquisa":""}')).Locai.open).toBe(true);
-    expect((await detalhe('{"locai_id":106,"pesquisa":""}', madrugada.url)).Locai.open).toBe(false);
+    expect((await detail('{"locai_id":106,"pesquisa":""}')).Locai.open).toBe(true);
+    expect((await detail('{"locai_id":106,"pesquisa":""}', earlyMorning.url)).Locai.open).toBe(false);
   });
 
   it('groups the city by cuisine, each group with both lists', async () => {
@@ -201,12 +201,12 @@ describe('dish search', () => {
     const busca = async (cidade_id: unknown, pesquisa: string) =>
       v.parse(LocaisResponseSchema, (await post(portal.url, '/locais/return_pesquisa', JSON.stringify({ cidade_id, pesquisa }))).json);
     const pizza = await busca(7, 'PÍZZA');
-    expect(tipos(pizza)).toEqual(['number string string string']);
-    expect(todos(pizza).map((s) => s.id)).toEqual([202]);
-    expect(todos(await busca('7', 'tiramisu')).map((s) => s.id)).toEqual([207]); // "Tiramisù"
-    expect(todos(await busca(3, 'açaí')).map((s) => s.id)).toContain(109);
+    expect(typesOf(pizza)).toEqual(['number string string string']);
+    expect(allRows(pizza).map((s) => s.id)).toEqual([202]);
+    expect(allRows(await busca('7', 'tiramisu')).map((s) => s.id)).toEqual([207]); // "Tiramisù"
+    expect(allRows(await busca(3, 'açaí')).map((s) => s.id)).toContain(109);
     // In a description: "caldo de cana moído" at the pastry shop; several words must all match one dish.
-    expect(todos(await busca(3, 'CANA limao')).map((s) => s.id)).toEqual([115]);
+    expect(allRows(await busca(3, 'CANA limao')).map((s) => s.id)).toEqual([115]);
     // Highlighted matches come under Destaques.
     const picanha = await busca(3, 'picanha');
     expect([...picanha.Destaques.Abertos, ...picanha.Destaques.Fechados].map((s) => s.id)).toContain(104);
@@ -237,7 +237,7 @@ describe('menus', () => {
         expect(typeof g.nome).toBe('string');
         for (const p of g.items) {
           expect([typeof p.id, typeof p.nome, typeof p.descricao, typeof p.preco]).toEqual(['number', 'string', 'string', 'string']);
-          expect(p.preco).toMatch(PRECO);
+          expect(p.preco).toMatch(PRICE);
           if (p.preco === '0,00') zero += 1;
           if (String(p.preco).includes('.')) mil += 1;
         }
@@ -250,7 +250,7 @@ describe('menus', () => {
   });
 
   it('with a search term, puts the matching dishes and their group first', async () => {
-    const d = await detalhe('{"locai_id":101,"pesquisa":"TIRAMISU"}');
+    const d = await detail('{"locai_id":101,"pesquisa":"TIRAMISU"}');
     expect(d.Pratos[0]?.nome).toBe('Sobremesas');
     expect(d.Pratos[0]?.items[0]?.nome).toBe('Tiramisù');
     expect(d.Pratos.length).toBe(5);
@@ -274,7 +274,7 @@ describe('pictures', () => {
       expect(r.res.headers.get('content-type')).toBe('image/jpeg');
     }
     for (const cidade of CIDADES) {
-      for (const s of todos(await locais({ cidade_id: cidade.id, order: 1 }))) {
+      for (const s of allRows(await locais({ cidade_id: cidade.id, order: 1 }))) {
         const r = await get(portal.url, `/img/icones/${encodeURIComponent(String(s.icone))}`);
         expect(r.status, String(s.icone)).toBe(200);
         expect(r.res.headers.get('content-type')).toBe('image/png');
@@ -305,7 +305,7 @@ describe('pictures', () => {
   });
 
   it('keeps portal/demo/pictures.json in step with the demo data', () => {
-    expect(readFileSync(CAMINHO_MANIFESTO, 'utf8')).toBe(textoDoManifesto());
+    expect(readFileSync(MANIFEST_PATH, 'utf8')).toBe(manifestText());
   });
 
   it('refuses path traversal and unknown files with 404', async () => {
@@ -334,7 +334,7 @@ const GeocodeSchema = v.object({
   results: v.array(v.object({ address_components: v.array(v.object({ long_name: v.string(), types: v.array(v.string()) })), formatted_address: v.string() })),
 });
 
-const lugares = (g: v.InferOutput<typeof GeocodeSchema>, tipo: string) =>
+const places = (g: v.InferOutput<typeof GeocodeSchema>, tipo: string) =>
   g.results.flatMap((r) => r.address_components).filter((c) => c.types.includes(tipo)).map((c) => c.long_name);
 
 describe('reverse geocoding stand-in', () => {
@@ -342,11 +342,11 @@ describe('reverse geocoding stand-in', () => {
     const { json } = await get(portal.url, '/maps/api/geocode/json?latlng=-22.8201,-47.0702&sensor=false');
     const g = v.parse(GeocodeSchema, json);
     expect(g.status).toBe('OK');
-    expect(lugares(g, 'locality')).toEqual(['Campinas']);
-    expect(lugares(g, 'administrative_area_level_2')).toEqual(['Campinas']);
+    expect(places(g, 'locality')).toEqual(['Campinas']);
+    expect(places(g, 'administrative_area_level_2')).toEqual(['Campinas']);
     expect(g.results[0]?.formatted_address).toBe('Campinas - SP, Brasil');
     const rp = v.parse(GeocodeSchema, (await get(portal.url, '/maps/api/geocode/json?latlng=-21.2,-47.8&sensor=false')).json);
-    expect(lugares(rp, 'locality')).toEqual(['Ribeirão Preto']);
+    expect(places(rp, 'locality')).toEqual(['Ribeirão Preto']);
   });
 
   it('answers ZERO_RESULTS far from every city and INVALID_REQUEST for a malformed latlng', async () => {
@@ -425,33 +425,33 @@ describe('robustness and CORS', () => {
 describe('the built app', () => {
   it('lets browsers keep hashed files for a year and revalidate the page, the manifest and the worker', async () => {
     const vistos: Record<string, string | null> = {};
-    for (const path of Object.keys(CACHE_DO_APP)) {
-      const res = await fetch(comApp.url + path);
+    for (const path of Object.keys(APP_CACHE)) {
+      const res = await fetch(withApp.url + path);
       await res.arrayBuffer();
       expect(res.status, path).toBe(200);
       vistos[path] = res.headers.get('cache-control');
     }
-    expect(vistos).toEqual(CACHE_DO_APP);
+    expect(vistos).toEqual(APP_CACHE);
   });
 
   it('serves the web root with content types, index.html for app routes, and nothing outside it', async () => {
-    const index = await fetch(`${comApp.url}/`);
+    const index = await fetch(`${withApp.url}/`);
     expect(index.headers.get('content-type')).toContain('text/html');
     expect(await index.text()).toContain('Gostalia');
-    const js = await fetch(`${comApp.url}/main-ABC.js`);
+    const js = await fetch(`${withApp.url}/main-ABC.js`);
     expect(js.headers.get('content-type')).toContain('text/javascript');
     await js.arrayBuffer();
-    const font = await fetch(`${comApp.url}/assets/font.woff2`);
+    const font = await fetch(`${withApp.url}/assets/font.woff2`);
     expect(font.headers.get('content-type')).toBe('font/woff2');
     await font.arrayBuffer();
-    const rota = await fetch(`${comApp.url}/restaurantes/lista`);
+    const rota = await fetch(`${withApp.url}/restaurantes/lista`);
     expect(await rota.text()).toContain('Gostalia');
-    expect((await fetch(`${comApp.url}/nao-existe.js`)).status).toBe(404);
+    expect((await fetch(`${withApp.url}/nao-existe.js`)).status).toBe(404);
     for (const p of ['/..%2Fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%2F..%2Fsecret.txt']) {
-      const r = await fetch(comApp.url + p);
+      const r = await fetch(withApp.url + p);
       expect(await r.text(), p).not.toContain('segredo');
     }
     // The API still answers next to the app.
-    expect((await get(comApp.url, '/cidades/return_cidades')).status).toBe(200);
+    expect((await get(withApp.url, '/cidades/return_cidades')).status).toBe(200);
   });
 });

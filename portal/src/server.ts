@@ -8,14 +8,14 @@ import { existsSync, realpathSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { DEFAULT_HOST, PORTAL_DIR, PortalStartError, startPortal, type NivelDeLog } from './start';
+import { DEFAULT_HOST, PORTAL_DIR, PortalStartError, startPortal, type LogLevel } from './start';
 
 export { PortalStartError, startPortal, type RunningPortal } from './start';
 
 export const DEFAULT_PORT = 8080;
 
 /** PORT: empty or unset gives the default; anything but a port number is refused. */
-export function lerPorta(valor: string | undefined): number {
+export function readPort(valor: string | undefined): number {
   const texto = (valor ?? '').trim();
   if (texto === '') return DEFAULT_PORT;
   const porta = Number(texto);
@@ -35,7 +35,7 @@ function isMain(): boolean {
   }
 }
 
-const NIVEIS = new Set<string>(['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace']);
+const LEVELS = new Set<string>(['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace']);
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -43,11 +43,11 @@ async function main(): Promise<void> {
   const webRoot = env['WEB_ROOT'] || 'www';
   const nivel = env['LOG_LEVEL'] || 'info';
   const running = await startPortal({
-    port: lerPorta(env['PORT']),
+    port: readPort(env['PORT']),
     host: env['HOST'] || DEFAULT_HOST,
     dbPath,
     webRoot,
-    logLevel: NIVEIS.has(nivel) ? (nivel as NivelDeLog) : 'info',
+    logLevel: LEVELS.has(nivel) ? (nivel as LogLevel) : 'info',
   });
   let parando = false;
   // The handlers come before the address line: whoever reads it may stop the portal at once.

@@ -14,14 +14,14 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import pino from 'pino';
 
-import { FORMATO_NUMERO, mensagemDoErro, textoComNumero } from './bodies';
-import { BancoRecusado, PortalDb } from './db';
-import { ErroPedido, Portal } from './portal';
-import { registrarRotas } from './routes';
+import { NUMBER_FORMAT, errorMessage, textWithNumber } from './bodies';
+import { DatabaseRefused, PortalDb } from './db';
+import { RequestError, Portal } from './portal';
+import { registerRoutes } from './routes';
 import { registrarApp, registrarImagens } from './static-files';
 import { Conexoes, JSON_TYPE, LIMITES, alvoDaRequisicao, alvoInvalido, corpoNaoLido, responderErroDoCliente, type Limites } from './transport';
 
-export type NivelDeLog = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+export type LogLevel = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
 
 interface PortalOptions {
   port: number;
@@ -32,7 +32,7 @@ interface PortalOptions {
   /** The clock used for "open now"; tests pass a fixed instant. */
   now?: () => Date;
   /** Structured logs on standard output; `silent` (the default when called from code) writes nothing. */
-  logLevel?: NivelDeLog;
+  logLevel?: LogLevel;
   limits?: Partial<Limites>;
   /** Told when a damaged database of ours was moved aside, whatever the log level; standard error by default. */
   aviso?: (mensagem: string) => void;
@@ -52,10 +52,10 @@ export const PORTAL_DIR = fileURLToPath(new URL('..', import.meta.url));
 const IMG_ROOT = join(PORTAL_DIR, 'public', 'img');
 export const DEFAULT_HOST = '127.0.0.1';
 
-const avisoPadrao = (mensagem: string) => process.stderr.write(`Gostalia portal warning: ${mensagem}\n`);
+const defaultWarn = (mensagem: string) => process.stderr.write(`Gostalia portal warning: ${mensagem}\n`);
 
 /** One log line per answered request, with its id; nothing at the start of a request or for the address. */
-class LogDoPortal extends LogController {
+class PortalLog extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(erro: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
@@ -67,10 +67,10 @@ class LogDoPortal extends LogController {
   override serverListening(): void {}
 }
 
-function criarFastify(limites: Limites, saida: pino.DestinationStream | undefined, nivel: NivelDeLog): FastifyInstance {
+function createFastify(limites: Limites, saida: pino.DestinationStream | undefined, nivel: LogLevel): FastifyInstance {
   return Fastify({
     logger: { level: nivel, ...(saida ? { stream: saida } : {}) },
-    logController: new LogDoPortal(),
+    logController: new PortalLog(),
     // Every line that concerns a request names its id itself, so no child logger is made per request.
     childLoggerFactory: (logger) => logger,
     bodyLimit: limites.bodyLimit,
@@ -86,9 +86,9 @@ function criarFastify(limites: Limites, saida: pino.DestinationStream | undefine
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     ajv: {
       customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
-      plugins: [(ajv: Ajv) => ajv.addFormat(FORMATO_NUMERO, { type: 'string', validate: textoComNumero })],
+      plugins: [(ajv: Ajv) => ajv.addFormat(NUMBER_FORMAT, { type: 'string', validate: textWithNumber })],
     },
-    schemaErrorFormatter: (erros) => new ErroPedido(400, mensagemDoErro(erros)),
+    schemaErrorFormatter: (erros) => new RequestError(400, errorMessage(erros)),
     rewriteUrl: alvoDaRequisicao,
     frameworkErrors: (erro, _request, reply: FastifyReply) => {
       // A path that does not decode names no file and no request.
@@ -100,14 +100,14 @@ function criarFastify(limites: Limites, saida: pino.DestinationStream | undefine
 }
 
 /** The body reader, the per-request checks, the connection policy and the errors as JSON. */
-function regrasDosPedidos(app: FastifyInstance, conexoes: Conexoes): void {
+function requestRules(app: FastifyInstance, conexoes: Conexoes): void {
   // POST bodies are JSON text under any content type (the app sends text/plain, which needs no preflight).
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, texto, done) => {
     try {
       done(null, JSON.parse((texto as string).replace(/^\uFEFF/, '')));
     } catch {
-      done(new ErroPedido(400, 'O corpo do pedido deve ser um texto JSON'), undefined);
+      done(new RequestError(400, 'O corpo do pedido deve ser um texto JSON'), undefined);
     }
   });
   app.addHook('onRequest', (request, reply, done) => {
@@ -131,8 +131,8 @@ function regrasDosPedidos(app: FastifyInstance, conexoes: Conexoes): void {
     if (conexoes.parando || corpoNaoLido(request.raw)) void reply.header('connection', 'close');
     done(null, payload);
   });
-  app.setErrorHandler((erro: FastifyError | ErroPedido, request, reply) => {
-    if (erro instanceof ErroPedido) return reply.code(erro.status).type(JSON_TYPE).send({ error: erro.message });
+  app.setErrorHandler((erro: FastifyError | RequestError, request, reply) => {
+    if (erro instanceof RequestError) return reply.code(erro.status).type(JSON_TYPE).send({ error: erro.message });
     if (erro.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).type(JSON_TYPE).send({ error: 'Corpo do pedido grande demais' });
     const status = erro.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).type(JSON_TYPE).send({ error: erro.message });
@@ -144,16 +144,16 @@ function regrasDosPedidos(app: FastifyInstance, conexoes: Conexoes): void {
   });
 }
 
-function abrirBanco(options: PortalOptions): PortalDb {
+function openDatabase(options: PortalOptions): PortalDb {
   try {
-    return new PortalDb(options.dbPath, { aviso: options.aviso ?? avisoPadrao });
+    return new PortalDb(options.dbPath, { aviso: options.aviso ?? defaultWarn });
   } catch (erro) {
-    if (erro instanceof BancoRecusado) throw new PortalStartError(erro.message);
+    if (erro instanceof DatabaseRefused) throw new PortalStartError(erro.message);
     throw new PortalStartError(`the database ${options.dbPath} could not be opened: ${erro instanceof Error ? erro.message : String(erro)}`);
   }
 }
 
-async function escutar(app: FastifyInstance, port: number, host: string): Promise<number> {
+async function listenOn(app: FastifyInstance, port: number, host: string): Promise<number> {
   try {
     await app.listen({ port, host });
   } catch (erro) {
@@ -179,8 +179,8 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
   // Log lines are written without blocking: those that pile up while one write is on its way go out
   // together in the next, so that a busy portal does not make one system call per request.
   const saida = nivel === 'silent' ? undefined : pino.destination({ dest: 1, sync: false });
-  const db = abrirBanco(options);
-  const app = criarFastify(limites, saida, nivel);
+  const db = openDatabase(options);
+  const app = createFastify(limites, saida, nivel);
   const conexoes = new Conexoes(app.server, limites.maxConnections);
   app.addHook('onClose', (_instance, done) => {
     db.close();
@@ -198,13 +198,13 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
       if (/\.m?js$/.test(caminho)) void reply.header('content-type', 'text/javascript; charset=utf-8');
     },
   });
-  regrasDosPedidos(app, conexoes);
-  registrarRotas(app, new Portal(db, options.now ?? (() => new Date())), db);
+  requestRules(app, conexoes);
+  registerRoutes(app, new Portal(db, options.now ?? (() => new Date())), db);
   registrarImagens(app, IMG_ROOT);
   registrarApp(app, webRoot);
 
   const host = options.host ?? DEFAULT_HOST;
-  const port = await escutar(app, options.port, host);
+  const port = await listenOn(app, options.port, host);
   const nome = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   return {
     url: `http://${nome.includes(':') ? `[${nome}]` : nome}:${String(port)}`,

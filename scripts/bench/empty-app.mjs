@@ -8,9 +8,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { TINY_PNG_BASE64 } from '../tiny-picture.mjs';
+
 /** The rows of the pushed page: as many as our list draws before it knows its place on screen. */
 const LIST_ROWS = 24;
-const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 /** The first page's template, in both builds: a toolbar, three buttons (the first one `first`) and a list. */
 function firstPage(first) {
@@ -75,7 +76,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 
-const PIXEL = 'data:image/png;base64,${PIXEL}';
+const PIXEL = 'data:image/png;base64,${TINY_PNG_BASE64}';
 
 @Component({
   selector: 'page-lista',

@@ -1,11 +1,9 @@
 // The portal as the benchmarks fake it inside the page: fixed answers by path, a held answer for the
 // request being timed, a blank picture for every image and no map script.
-const API_PREFIXES = ['/cidades/', '/locais/', '/cozinhas/', '/pratos/', '/maps/api/geocode/'];
+import { PORTAL_PREFIXES } from '../portal-paths.mjs';
+import { TINY_PNG } from '../tiny-picture.mjs';
+
 const CORS = { 'access-control-allow-origin': '*' };
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 /** The city every benchmark picks from the chooser. */
 export const CITY = { id: 7, nome: 'Cidade de Medida', latitude: '-22.5', longitude: '-47.25' };
@@ -25,7 +23,7 @@ export async function openCityWithHeld(page, baseUrl, answers, heldPath, afterCi
   const held = new Promise((resolve) => (arrived = resolve));
   const fixed = { '/cidades/return_cidades': [CITY], ...answers };
   await page.route(
-    (url) => API_PREFIXES.some((prefix) => url.pathname.startsWith(prefix)),
+    (url) => PORTAL_PREFIXES.some((prefix) => url.pathname.startsWith(prefix)),
     async (route, request) => {
       const path = new URL(request.url()).pathname;
       if (path === heldPath) {
@@ -39,7 +37,7 @@ export async function openCityWithHeld(page, baseUrl, answers, heldPath, afterCi
   );
   await page.route(
     (url) => url.pathname.startsWith('/img/'),
-    (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL, headers: CORS }),
+    (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TINY_PNG, headers: CORS }),
   );
   await page.route('https://maps.googleapis.com/**', (route) => route.abort('blockedbyclient'));
   await page.goto(baseUrl);

@@ -3,14 +3,14 @@
 // opening a restaurant, opening one of its menu groups, and the back key from the restaurant and from
 // the list. The portal is faked inside the page, so only the app's own work counts. `scripts/bench.mjs`
 // calls this.
+import { PORTAL_PREFIXES } from '../portal-paths.mjs';
+import { TINY_PNG } from '../tiny-picture.mjs';
 import { cityList } from './city-chooser.mjs';
 import { CITY, json } from './fake-portal.mjs';
 import { longTasksSince, throttle, watchLongTasks } from './probes.mjs';
 import { cityAnswer, cuisineAnswer } from './restaurant-list.mjs';
 import { menuAnswer } from './restaurant-menu.mjs';
 
-const API_PREFIXES = ['/cidades/', '/locais/', '/cozinhas/', '/pratos/', '/maps/api/geocode/'];
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 const ROWS = 200;
 /** Long tasks that follow a tap once its content shows (a closing overlay, a list's later rows) count too. */
 const AFTERMATH_MS = 800;
@@ -28,7 +28,7 @@ function fakePortal(page) {
   };
   return Promise.all([
     page.route(
-      (url) => API_PREFIXES.some((prefix) => url.pathname.startsWith(prefix)),
+      (url) => PORTAL_PREFIXES.some((prefix) => url.pathname.startsWith(prefix)),
       (route, request) => {
         const answer = answers[new URL(request.url()).pathname];
         return answer ? route.fulfill(json(answer)) : route.fulfill({ status: 404, body: '{}' });
@@ -36,7 +36,7 @@ function fakePortal(page) {
     ),
     page.route(
       (url) => url.pathname.startsWith('/img/'),
-      (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
+      (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TINY_PNG }),
     ),
   ]);
 }

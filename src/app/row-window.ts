@@ -14,7 +14,8 @@ export interface RowRange {
   readonly partial?: boolean;
 }
 
-interface Visible {
+/** The visible part of a list, in pixels from the list's top. */
+export interface Visible {
   readonly top: number;
   readonly bottom: number;
 }
@@ -171,8 +172,11 @@ export class RowWindow<T> {
   }
 }
 
-/** The rows to draw for the visible part, keeping `current` while it still covers enough. */
-function nextRange(
+/**
+ * The rows to draw for the visible part, keeping `current` while it still covers enough. `offsets[i]`
+ * is the top of row i and `offsets[length]` the list's full height.
+ */
+export function nextRange(
   offsets: Float64Array,
   visible: Visible | undefined,
   { margin: share, firstRows, rowsPerFrame }: Required<RowWindowOptions>,

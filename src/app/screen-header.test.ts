@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
 import { BackKey } from '../platform/back-key';
-import { Navigation } from './navigation';
 import { ScreenHeader, StartButton } from './screen-header';
 
 @Component({
@@ -19,7 +18,7 @@ class Screen {
   readonly seen: string[] = [];
 }
 
-/** A screen with the header, a stack that records its pops and a back key that keeps what is registered. */
+/** A screen with the header and a back key that keeps what is registered. */
 async function setUp(start: StartButton) {
   const registered: (() => void)[] = [];
   TestBed.configureTestingModule({
@@ -33,23 +32,17 @@ async function setUp(start: StartButton) {
   const fixture = TestBed.createComponent(Screen);
   const screen = fixture.componentInstance;
   screen.start = start;
-  const navigation = TestBed.inject(Navigation);
-  navigation.pop = () => Promise.resolve(void screen.seen.push('popped'));
   await fixture.whenStable();
   const button = (fixture.nativeElement as HTMLElement).querySelector('ion-button');
   return { fixture, screen, registered, button };
 }
 
 describe('ScreenHeader', () => {
-  it.each([
-    ['home', 'popped'],
-    ['back', 'popped'],
-    ['close', 'closed'],
-  ] as const)('with a %s button, its tap and the back key both leave the screen: %s', async (start, left) => {
+  it.each(['home', 'back', 'close'] as const)('with a %s button, its tap and the back key both run the screen\'s own leaving', async (start) => {
     const { screen, registered, button } = await setUp(start);
     button?.click();
     registered.at(-1)?.();
-    expect(screen.seen).toEqual([left, left]);
+    expect(screen.seen).toEqual(['closed', 'closed']);
   });
 
   it('withdraws its back-key action with the screen', async () => {

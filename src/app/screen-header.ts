@@ -8,7 +8,6 @@ import { addIcons } from 'ionicons';
 import { arrowBack, close, home } from 'ionicons/icons';
 
 import { BackKey } from '../platform/back-key';
-import { Navigation } from './navigation';
 
 /** Home's house on the screens one step above Home, an arrow further up, a cross on the city chooser. */
 export type StartButton = 'home' | 'back' | 'close';
@@ -21,8 +20,8 @@ const START_BUTTONS: Readonly<Record<StartButton, { readonly icon: string; reado
 
 /**
  * A screen's bar on the gradient: the start button, the title, and any end buttons placed inside it.
- * The start button and the back key, while the screen is in front, do the same: they pop the screen,
- * or, on the chooser ("close"), hand the leaving to the chooser through `closed`.
+ * The start button and the back key, while the screen is in front, do the same: they hand the leaving
+ * to the screen through `closed`, which binds its own action (`goTohomePage`, `backPage`, `close`).
  */
 @Component({
   selector: 'app-screen-header',
@@ -39,18 +38,12 @@ export class ScreenHeader {
 
   protected readonly button = computed(() => START_BUTTONS[this.start()]);
 
-  private readonly navigation = inject(Navigation);
-
   constructor() {
     addIcons({ arrowBack, close, home });
     inject(BackKey).register(() => this.leave(), inject(DestroyRef));
   }
 
   protected leave(): void {
-    if (this.start() === 'close') {
-      this.closed.emit();
-    } else {
-      void this.navigation.pop();
-    }
+    this.closed.emit();
   }
 }

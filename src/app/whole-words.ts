@@ -39,22 +39,26 @@ function lineRoom(element: HTMLElement): number {
 }
 
 /** The size a text is to be drawn at, and its own font size, both in pixels. */
-interface Fit {
+export interface Fit {
   readonly size: number;
   readonly own: number;
 }
 
 /**
- * How the text is to be drawn: smaller where its widest word would not fit on a line, or at its own size
- * (undefined). Measured as drawn now; a text already drawn smaller is reckoned back to its own size
- * `natural`, since a word's width grows with the font size.
+ * The fit of a text whose widest word is `widest` pixels wide drawn at `drawn` pixels, on lines of `room`
+ * pixels: smaller where that word would not fit at the text's own size `own`, or at its own size
+ * (undefined). A word's width grows with the font size, so a text already drawn smaller is reckoned
+ * back to its own size; the size is rounded down to a tenth, so the word never comes out wider than the line.
  */
+export function fitFor(room: number, widest: number, drawn: number, own: number): Fit | undefined {
+  const widestAtOwn = (widest * own) / drawn;
+  return room > 0 && widestAtOwn > room ? { size: Math.floor(((own * room) / widestAtOwn) * 10) / 10, own } : undefined;
+}
+
+/** How the text is to be drawn, measured as drawn now; `natural` is its own size when it is drawn smaller. */
 function fitOf(element: HTMLElement, natural: number | undefined): Fit | undefined {
-  const room = lineRoom(element);
   const drawn = parseFloat(getComputedStyle(element).fontSize);
-  const own = natural ?? drawn;
-  const widest = (widestWord(element) * own) / drawn;
-  return room > 0 && widest > room ? { size: Math.floor(((own * room) / widest) * 10) / 10, own } : undefined;
+  return fitFor(lineRoom(element), widestWord(element), drawn, natural ?? drawn);
 }
 
 /**

@@ -47,6 +47,11 @@ export class DestaquePage {
     void this.requests.run(this.destaqueService.getDestaques(), { next: (answer) => this.destaques.set(answer) });
   }
 
+  /** Pops this screen, which returns to Home: the header's house and the back key. */
+  protected goTohomePage(): void {
+    void this.navigation.pop();
+  }
+
   protected SelectedLocal(id: Identifier): void {
     this.navigation.open(loadLocalPage, { id });
   }

@@ -201,6 +201,11 @@ export class LocalPage implements OnInit {
     ]);
   }
 
+  /** Pops this screen: the header's arrow and the back key. */
+  protected backPage(): void {
+    void this.navigation.pop();
+  }
+
   protected goPedidos(): void {
     if (this.storage.getQuantidade() === 0) {
       void this.alerts.show({ message: EMPTY_BASKET }, [CLOSE_BUTTON]);

@@ -59,8 +59,13 @@ export class PedidoPage {
     }
     this.storage.removeAt(position);
     if (this.storage.getQuantidade() === 0) {
-      void this.alerts.show({ message: EMPTY_BASKET }, [actionButton(() => void this.navigation.pop())]);
+      void this.alerts.show({ message: EMPTY_BASKET }, [actionButton(() => this.backPage())]);
     }
+  }
+
+  /** Pops this screen: the header's arrow and the back key. */
+  protected backPage(): void {
+    void this.navigation.pop();
   }
 
   /** Hands the address to the phone exactly as given: blanks, brackets and dashes stay. */

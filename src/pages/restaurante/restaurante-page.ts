@@ -248,6 +248,11 @@ export class RestaurantePage {
     }
   }
 
+  /** Pops this screen, which returns to Home: the header's house and the back key. */
+  protected goTohomePage(): void {
+    void this.navigation.pop();
+  }
+
   protected SelectedLocal(id: Identifier): void {
     this.navigation.open(loadLocalPage, { id });
   }

@@ -57,20 +57,33 @@ describe('formatNumber with other arguments', () => {
 });
 
 describe('formatNumber rounding', () => {
-  const values = [0.1, 0.5, 1.5, 2.5, 1.005, 2.675, 1.45, 8.345, 1e-7, 123.456789, 5e-324, 2 ** 52 + 1.5, 1e20];
-
-  it('rounds on the exact double with halfway cases away from zero, like fixed-point writing', () => {
-    // Groups of 1000 digits never occur, so the text is the plain fixed-point form.
-    for (const value of values) {
-      for (const decimals of [0, 1, 2, 3, 7, 20, 100]) {
-        expect(formatNumber(value, decimals, 1000)).toBe(value.toFixed(decimals));
-        expect(formatNumber(-value, decimals, 1000)).toBe((-value).toFixed(decimals));
-      }
-    }
+  // Groups of 1000 digits never occur, so each text is the plain fixed-point form.
+  it.each<[number, number, string]>([
+    [0.5, 0, '1'],
+    [1.5, 0, '2'],
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+    [0.125, 2, '0.13'], // exactly halfway: away from zero
+    [-0.125, 2, '-0.13'],
+    [1.005, 2, '1.00'], // the double lies just below the halfway point
+    [2.675, 2, '2.67'],
+    [0.615, 2, '0.61'],
+    [8.345, 2, '8.35'], // the double lies just above it
+    [1.45, 1, '1.4'],
+    [-0.005, 2, '-0.01'],
+    [-0.0049, 2, '-0.00'],
+    [1e-7, 7, '0.0000001'],
+    [1e-7, 6, '0.000000'],
+    [2 ** 52 + 1.5, 0, '4503599627370498'],
+    [1.0000000000000002, 16, '1.0000000000000002'],
+    [0.1, 20, '0.10000000000000000555'],
+    [123.456789, 60, '123.456789000000000555701262783259153366088867187500000000000000'],
+    [5e-324, 100, '0.' + '0'.repeat(100)],
+  ])('writes %d with %d decimals as %s', (value, decimals, expected) => {
+    expect(formatNumber(value, decimals, 1000)).toBe(expected);
   });
 
-  it('writes exact digits beyond 100 decimals', () => {
+  it('writes the exact digits of a double past 100 decimals', () => {
     expect(formatNumber(0.1, 120, 1000)).toBe('0.1000000000000000055511151231257827021181583404541015625' + '0'.repeat(65));
-    expect(formatNumber(5e-324, 1080, 1000)).toMatch(/^0\.0{323}4940656458412465\d{734}50{6}$/);
   });
 });

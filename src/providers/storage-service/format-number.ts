@@ -1,3 +1,6 @@
+/** The platform's fixed-point writer takes at most this many decimals. */
+const MOST_DECIMALS = 100;
+
 /**
  * The money format: `number` with `n` decimals, `s` between groups of `x` digits and `c` as the
  * decimal separator; the application writes amounts with (2, 3, ".", ",") as "1.234,50".
@@ -17,47 +20,13 @@ export function formatNumber(number: number, n?: number, x?: number, s?: string,
 }
 
 /**
- * `value` with exactly `decimals` digits after the point, rounded on the exact value of the
- * double with halfway cases going away from zero; from 1e21 on, the shortest exponent form.
+ * Fixed-point writing rounds the exact double, halfway cases away from zero, keeps the sign of a
+ * negative value that rounds to zero and switches to the exponent form from 1e21 on. Past its 100
+ * decimals the further places are written as zeros.
  */
 function writeFixed(value: number, decimals: number): string {
-  if (!Number.isFinite(value) || Math.abs(value) >= 1e21) {
-    return String(value);
+  if (decimals <= MOST_DECIMALS || !Number.isFinite(value) || Math.abs(value) >= 1e21) {
+    return value.toFixed(Math.min(decimals, MOST_DECIMALS));
   }
-  // Exact digits, since the platform's fixed-point writer stops at 100 decimals.
-  const { mantissa, exponent } = decompose(Math.abs(value));
-  let scaled: bigint;
-  let fractionDigits: number;
-  if (exponent >= 0) {
-    scaled = mantissa << BigInt(exponent);
-    fractionDigits = 0;
-  } else {
-    scaled = mantissa * 5n ** BigInt(-exponent);
-    fractionDigits = -exponent;
-  }
-  if (fractionDigits > decimals) {
-    const unit = 10n ** BigInt(fractionDigits - decimals);
-    const remainder = scaled % unit;
-    scaled = scaled / unit + (remainder * 2n >= unit ? 1n : 0n);
-  } else {
-    scaled *= 10n ** BigInt(decimals - fractionDigits);
-  }
-  const digits = scaled.toString().padStart(decimals + 1, '0');
-  const whole = digits.slice(0, digits.length - decimals);
-  const fraction = decimals > 0 ? '.' + digits.slice(digits.length - decimals) : '';
-  // The sign follows the value, not the rounded digits, so -0.001 gives "-0.00" and -0 gives "0.00".
-  return (value < 0 ? '-' : '') + whole + fraction;
-}
-
-/** A finite, non-negative double as mantissa × 2^exponent, exactly. */
-function decompose(value: number): { mantissa: bigint; exponent: number } {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, value);
-  const bits = view.getBigUint64(0);
-  const biased = Number((bits >> 52n) & 0x7ffn);
-  const fraction = bits & 0xfffffffffffffn;
-  if (biased === 0) {
-    return { mantissa: fraction, exponent: -1074 };
-  }
-  return { mantissa: fraction | 0x10000000000000n, exponent: biased - 1075 };
+  return value.toFixed(MOST_DECIMALS) + '0'.repeat(decimals - MOST_DECIMALS);
 }

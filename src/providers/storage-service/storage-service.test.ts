@@ -185,6 +185,18 @@ describe('StorageService total', () => {
   });
 });
 
+describe('StorageService.formatNumber', () => {
+  it.each<[number, number | undefined, number | undefined, string | undefined, string | undefined, string]>([
+    [1234567.891, 2, 3, '.', ',', '1.234.567,89'],
+    [1234567.891, 2, undefined, undefined, undefined, '1,234,567.89'],
+    [1234567.891, 0, 3, '.', ',', '1.234.568'],
+    [1234567.891, 2, 4, '.', ',', '123.4567,89'],
+    [-0.001, 2, 3, '.', ',', '-0,00'],
+  ])('formatNumber(%d, %s, %s, %j, %j) is %s', (value, n, x, s, c, expected) => {
+    expect(new StorageService().formatNumber(value, n, x, s, c)).toBe(expected);
+  });
+});
+
 describe('StorageService.hasPreco', () => {
   it.each([
     ['0,00', false],

@@ -44,7 +44,7 @@ export class StorageService {
 
   private readonly quantidade = computed(() => this.items().reduce((sum, item) => sum + item.quantidade, 0));
   private readonly soma = computed(() =>
-    formatNumber(
+    this.formatNumber(
       this.items().reduce((sum, item) => sum + readPreco(item.preco) * item.quantidade, 0),
       2,
       3,
@@ -142,6 +142,11 @@ export class StorageService {
   /** The basket total in Brazilian notation, without the currency sign; NaN when a price is unreadable. */
   getItemsSoma(): string {
     return this.soma();
+  }
+
+  /** The money format: `number` with `n` decimals, `s` between groups of `x` digits, `c` before the decimals. */
+  formatNumber(number: number, n?: number, x?: number, s?: string, c?: string): string {
+    return formatNumber(number, n, x, s, c);
   }
 
   /** Whether a dish shows its price: every price does but exactly "0,00". */

@@ -1,0 +1,38 @@
+// What the build changes in the index.html Angular writes, beyond Angular's own options: its script
+// policy gives way to the page's one policy, which allows the page's inline scripts by their hashes.
+// Each step fails, naming what it looked for, when Angular's output no longer has the shape it takes,
+// so that an Angular upgrade stops the build instead of shipping a page whose scripts are blocked.
+import { createHash } from 'node:crypto';
+
+/** The policy `security.autoCsp` writes for the scripts of its own loader. */
+const ANGULAR_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="script-src 'strict-dynamic'[^>]*>/g;
+/** The page's own policy, written into index.html in place of its placeholder. */
+const OWN_SCRIPT_SOURCES = /(http-equiv="Content-Security-Policy"\s+content="[^"]*?script-src 'self')/g;
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+
+/** The page without the script policy Angular's autoCsp writes, which must be there exactly once. */
+export function withoutAngularPolicy(html) {
+  const found = html.match(ANGULAR_POLICY) ?? [];
+  if (found.length !== 1) {
+    throw new Error(
+      `index.html has ${String(found.length)} script policies of Angular's autoCsp ` +
+        `(<meta http-equiv="Content-Security-Policy" content="script-src 'strict-dynamic' …">), not one`,
+    );
+  }
+  return html.replace(ANGULAR_POLICY, '');
+}
+
+/** The page's inline scripts, as the browser hashes them. */
+export function inlineScripts(html) {
+  return [...html.matchAll(INLINE_SCRIPT)].map((match) => match[1] ?? '');
+}
+
+/** The page with every inline script allowed by its hash in the page's own policy, which must be there once. */
+export function withInlineScriptsAllowed(html) {
+  const found = html.match(OWN_SCRIPT_SOURCES) ?? [];
+  if (found.length !== 1) {
+    throw new Error(`index.html has ${String(found.length)} policies with script-src 'self' to allow its inline scripts in, not one`);
+  }
+  const hashes = inlineScripts(html).map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
+  return html.replace(OWN_SCRIPT_SOURCES, `$1 ${hashes.join(' ')}`);
+}
