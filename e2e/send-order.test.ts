@@ -63,6 +63,7 @@ async function device(page: Page, { sheet, clipboard }: Device): Promise<() => P
         }),
       });
       if (clipboard === 'refuses') {
+        // eslint-disable-next-line @typescript-eslint/no-deprecated -- the app's copy outside a secure context
         document.execCommand = () => false;
       }
     },
