@@ -1,9 +1,11 @@
 import { chromium, type ElementHandle } from '@playwright/test';
 
 import { findTarget, type Surface, type Target } from './surface';
+import type { ColorScheme } from './webkit-surface';
 
 export interface ChromiumOptions {
   readonly executablePath: string;
+  readonly colorScheme: ColorScheme;
   readonly userAgent: string;
   readonly width: number;
   readonly height: number;
@@ -25,6 +27,7 @@ export async function startChromium(options: ChromiumOptions): Promise<ChromiumR
       viewport: { width: options.width, height: options.height },
       userAgent: options.userAgent,
       locale: 'pt-BR',
+      colorScheme: options.colorScheme,
       serviceWorkers: 'block',
     });
     // As on the WebKit side, nothing may reach the real network.

@@ -3,17 +3,21 @@ import { test as base } from '@playwright/test';
 import { startChromium } from './chromium-surface';
 import { IPHONE_UA, PHONE, WEBKIT_DRIVER_PORT } from './lane-settings';
 import type { Engine, Surface } from './surface';
-import { startWebKit } from './webkit-surface';
+import { type ColorScheme, startWebKit } from './webkit-surface';
 
-/** The lane's test: a `surface` in the worker's engine, dressed as an iPhone so that Ionic shows its ios look. */
-export const test = base.extend<{ surface: Surface }, { engine: Engine }>({
+/**
+ * The lane's test: a `surface` in the worker's engine, dressed as an iPhone so that Ionic shows its ios
+ * look, with the phone's colour scheme light unless the test asks for dark.
+ */
+export const test = base.extend<{ surface: Surface; scheme: ColorScheme }, { engine: Engine }>({
   engine: ['webkit', { option: true, scope: 'worker' }],
-  surface: async ({ engine, launchOptions }, use, testInfo) => {
+  scheme: ['light', { option: true }],
+  surface: async ({ engine, scheme, launchOptions }, use, testInfo) => {
     const run =
       engine === 'webkit'
         ? // Each worker's driver has a port of its own.
-          await startWebKit({ driverPort: WEBKIT_DRIVER_PORT + testInfo.parallelIndex, userAgent: IPHONE_UA, ...PHONE })
-        : await startChromium({ executablePath: launchOptions.executablePath ?? 'chromium', userAgent: IPHONE_UA, ...PHONE });
+          await startWebKit({ driverPort: WEBKIT_DRIVER_PORT + testInfo.parallelIndex, colorScheme: scheme, userAgent: IPHONE_UA, ...PHONE })
+        : await startChromium({ executablePath: launchOptions.executablePath ?? 'chromium', colorScheme: scheme, userAgent: IPHONE_UA, ...PHONE });
     try {
       await use(run.surface);
     } finally {

@@ -36,11 +36,18 @@ export async function portalJson<TSchema extends v.GenericSchema>(portal: string
   return v.parse(schema, await answer.json());
 }
 
+/** How a walk saves its screens: a prefix for their names, and a check of each screen once it is saved. */
+export interface ShotOptions {
+  readonly prefix?: string;
+  readonly check?: (name: string) => Promise<void>;
+}
+
 /** Drives one surface like a user with a phone, failing at once on anything the page probe records. */
 export class Walker {
   constructor(
     private readonly surface: Surface,
     private readonly shotsDir: string,
+    private readonly shots: ShotOptions = {},
   ) {
     mkdirSync(shotsDir, { recursive: true });
   }
@@ -124,11 +131,12 @@ export class Walker {
     await this.surface.run(() => document.dispatchEvent(new Event('backbutton')), null);
   }
 
-  /** Saves the screen at rest, its pictures loaded, as `name`.png. */
+  /** Saves the screen at rest, its pictures loaded, as `name`.png, then runs the walk's check of it. */
   async shot(name: string): Promise<void> {
     await this.settle();
     await this.until('the pictures on screen to load', () => this.surface.run(picturesSettled, null));
-    writeFileSync(join(this.shotsDir, `${name}.png`), await this.surface.screenshot());
+    writeFileSync(join(this.shotsDir, `${this.shots.prefix ?? ''}${name}.png`), await this.surface.screenshot());
+    await this.shots.check?.(name);
   }
 }
 
@@ -181,11 +189,11 @@ async function backToLeaving(w: Walker): Promise<void> {
  * The typical run, the same in every engine: Home, the city chooser, a city's restaurants, a menu, two
  * dishes, the basket with its total and the call; the information view with its map; a dish search; the
  * sort popover; the back key through every screen; the regional highlights. A screenshot of each
- * screen goes to `shotsDir`.
+ * screen goes to `shotsDir`, and `shots.check` looks at each screen as it is saved.
  */
-export async function typicalRun(surface: Surface, portal: string, shotsDir: string): Promise<void> {
+export async function typicalRun(surface: Surface, portal: string, shotsDir: string, shots: ShotOptions = {}): Promise<void> {
   const { menu, group, first, second, highlights, highlighted } = await demoData(portal);
-  const w = new Walker(surface, shotsDir);
+  const w = new Walker(surface, shotsDir, shots);
   // The restaurant screen shows the name in capitals.
   const localNome = () => w.texts(LOCAL_NOME);
   const upper = (text: string) => text.toLocaleUpperCase('pt-BR');

@@ -66,11 +66,14 @@ async function startXvfb(): Promise<{ xvfb: Helper; display: string }> {
   }
 }
 
-async function startDriver(port: number, display: string): Promise<Helper> {
+async function startDriver(port: number, display: string, scheme: ColorScheme): Promise<Helper> {
   if (await fetch(`http://127.0.0.1:${port}/status`).then(() => true, () => false)) {
     throw new Error(`port ${port} is taken: set WEBKIT_DRIVER_PORT to a free one`);
   }
-  const driver = Helper.start('WebKitWebDriver', 'WebKitWebDriver', [`--port=${port}`], { env: { ...process.env, DISPLAY: display } });
+  // MiniBrowser inherits the driver's environment. WebKitGTK reports the dark colour scheme to the page
+  // when GTK's theme is a dark one, which GTK_THEME sets for this process alone.
+  const env = { ...process.env, DISPLAY: display, ...(scheme === 'dark' ? { GTK_THEME: 'Adwaita:dark' } : {}) };
+  const driver = Helper.start('WebKitWebDriver', 'WebKitWebDriver', [`--port=${port}`], { env });
   try {
     await until(
       `WebKitWebDriver to listen on port ${port}`,
@@ -90,8 +93,12 @@ async function startDriver(port: number, display: string): Promise<Helper> {
   }
 }
 
+/** The colour scheme the browser reports to the page, as a phone set to light or dark does. */
+export type ColorScheme = 'light' | 'dark';
+
 export interface WebKitOptions {
   readonly driverPort: number;
+  readonly colorScheme: ColorScheme;
   readonly userAgent: string;
   readonly width: number;
   readonly height: number;
@@ -120,7 +127,7 @@ export async function startWebKit(options: WebKitOptions): Promise<WebKitRun> {
   try {
     const { xvfb, display } = await startXvfb();
     helpers.push(xvfb);
-    helpers.push(await startDriver(options.driverPort, display));
+    helpers.push(await startDriver(options.driverPort, display, options.colorScheme));
     // Without --automation MiniBrowser never offers the session; without --full-screen its window keeps
     // a toolbar and the page is not the size asked for. WebKitGTK refuses webSocketUrl, so none is sent.
     session = await new Builder()

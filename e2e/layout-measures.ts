@@ -150,10 +150,11 @@ export interface Contrast {
 
 /**
  * The contrast of `target` with its background. `part` says which colour the target is drawn in: its
- * text colour, its placeholder's, its fill (an SVG mark) or its background (a dot drawn as a box). The
+ * text colour, its placeholder's, its fill or its stroke (an SVG mark) or its background (a dot drawn as
+ * a box). The
  * background is every layer behind it blended; over a gradient the worst of its colour stops counts.
  */
-export function contrastOf(target: Locator, part: 'text' | 'placeholder' | 'fill' | 'background'): Promise<Contrast> {
+export function contrastOf(target: Locator, part: 'text' | 'placeholder' | 'fill' | 'stroke' | 'background'): Promise<Contrast> {
   return target.evaluate((element, drawnIn) => {
     type Rgba = [number, number, number, number];
     const parse = (value: string): Rgba | undefined => {
@@ -179,7 +180,7 @@ export function contrastOf(target: Locator, part: 'text' | 'placeholder' | 'fill
 
     const style = getComputedStyle(element, drawnIn === 'placeholder' ? '::placeholder' : null);
     const colour =
-      parse(drawnIn === 'fill' ? style.fill : drawnIn === 'background' ? style.backgroundColor : style.color) ?? [0, 0, 0, 1];
+      parse(drawnIn === 'fill' ? style.fill : drawnIn === 'stroke' ? style.stroke : drawnIn === 'background' ? style.backgroundColor : style.color) ?? [0, 0, 0, 1];
 
     // The layers behind, nearest first: each an even colour or a gradient's colour stops.
     const layers: Rgba[][] = [];

@@ -7,12 +7,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
-const PLUGINS = ['app', 'geolocation', 'status-bar'];
+const PLUGINS = ['app', 'geolocation', 'share', 'status-bar'];
 // The test build (npm run build:e2e), so that this check never needs or changes www/.
 const webDir = process.env['E2E_WEB_ROOT'] || '.e2e/www';
 
 // Copies the built web app into the phone projects the way a release build does, then checks that
-// both projects received it and the three plugins. Gradle and Xcode builds cannot run on this machine.
+// both projects received it and the four plugins. Gradle and Xcode builds cannot run on this machine.
 describe('phone projects after a sync', () => {
   beforeAll(() => {
     execFileSync(process.execPath, [join(root, 'scripts/cap.mjs'), 'sync'], {
@@ -30,7 +30,7 @@ describe('phone projects after a sync', () => {
     expect(JSON.parse(read(config))).toMatchObject({ appId: 'br.com.gostalia.app', appName: 'Gostalia', webDir });
   });
 
-  it('android includes the three plugins and the position permissions', () => {
+  it('android includes the four plugins and the position permissions', () => {
     const settings = read('android/capacitor.settings.gradle');
     for (const plugin of PLUGINS) {
       expect(settings).toContain(`node_modules/@capacitor/${plugin}/android`);
@@ -40,7 +40,7 @@ describe('phone projects after a sync', () => {
     expect(manifest).toContain('android:scheme="tel"');
   });
 
-  it('ios includes the three plugins and a Portuguese reason for the position', () => {
+  it('ios includes the four plugins and a Portuguese reason for the position', () => {
     const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
     for (const plugin of PLUGINS) {
       expect(packageSwift).toContain(`node_modules/@capacitor/${plugin}"`);

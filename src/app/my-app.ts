@@ -4,6 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 
 import { HomePage } from '../pages/home/home-page';
 import { DeviceApp } from '../platform/device-app';
+import { StatusBarStyle } from '../platform/status-bar';
 import { FocusKeeper } from './focus-keeper';
 import { Navigation } from './navigation';
 import { WholeWords } from './whole-words';
@@ -25,8 +26,10 @@ export class MyApp implements AfterViewInit {
   constructor() {
     this.device.routeBackKeyToScreens();
     inject(FocusKeeper).start();
-    // Nothing waits for this: Home shows at once, the status bar changes style when the device is ready.
-    void this.device.ready().then(() => this.device.setDefaultStatusBar());
+    // Nothing waits for this: Home shows at once, the status bar takes the phone's colour scheme when the
+    // device is ready and follows it from then on.
+    const statusBar = inject(StatusBarStyle);
+    void this.device.ready().then(() => statusBar.followColorScheme());
   }
 
   ngAfterViewInit(): void {

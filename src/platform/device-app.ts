@@ -15,7 +15,8 @@ export function isNativePlatform(): boolean {
 }
 
 /**
- * The device around the application: its ready signal, the status bar and leaving the application.
+ * The device around the application: its ready signal and leaving the application (the status bar's
+ * style is status-bar.ts's).
  * The phone's plugins are loaded only on a phone, when first used.
  */
 @Injectable({ providedIn: 'root' })
@@ -35,14 +36,6 @@ export class DeviceApp {
   /** Resolves once the device platform reports that it is ready, at once on later calls. */
   ready(): Promise<void> {
     return this.platform.ready().then(() => undefined);
-  }
-
-  /** The status bar's default style; a browser has no status bar to style. */
-  async setDefaultStatusBar(): Promise<void> {
-    if (isNativePlatform()) {
-      const { StatusBar, Style } = await import('@capacitor/status-bar');
-      await StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
-    }
   }
 
   /** Leaves the application; in a browser the window closes when the browser allows it. */
