@@ -61,6 +61,7 @@ export class PictureLoads {
 @Directive({
   selector: 'img[portalPicture]',
   host: {
+    class: 'portal-picture',
     '[attr.src]': 'src()',
     '[class.picture-failed]': "state() === 'failed'",
     '(load)': 'ended(true)',
