@@ -43,3 +43,24 @@ for (const look of ['md', 'ios']) {
     });
   });
 }
+
+test.describe('right after a first visit on a slow link', () => {
+  for (const look of ['md', 'ios']) {
+    test(`the app starts without a network once the worker reports it is ready, even when the signal drops right after, in the ${look} look`, async ({ page, context, stalling }) => {
+      test.setTimeout(90_000);
+      // The worker's own downloads of the app's files (Angular's worker marks them) come slowly.
+      stalling.treat(({ path }) => (path.includes('ngsw-cache-bust') ? { trickle: { parts: 3, gapMs: 1000 } } : 'pass'));
+      await page.goto(`/?ionic:mode=${look}`);
+      await expect(page.getByRole('button', { name: 'Me Encontre' })).toBeVisible();
+      // The worker's report: the registration's worker is active.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Me Encontre' })).toBeVisible();
+      await expect(page.locator('page-home .home-picture img')).toHaveJSProperty('complete', true);
+    });
+  }
+});
+

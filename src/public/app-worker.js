@@ -25,4 +25,37 @@ self.addEventListener('fetch', (event) => {
     event.stopImmediatePropagation();
   }
 });
+/** The addresses of the files the first visit keeps (the manifest's prefetched groups). */
+async function filesToKeep() {
+  const answer = await fetch(`ngsw.json?ngsw-cache-bust=${String(Math.random())}`, { cache: 'no-store' });
+  const manifest = await answer.json();
+  return manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+}
+
+/** Resolves once every file of `urls` is kept, looking again every half second. */
+async function kept(urls) {
+  for (;;) {
+    const found = await Promise.all(urls.map((url) => caches.match(new URL(url, scope).href)));
+    if (found.every(Boolean)) {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+// The worker is installed, and so becomes active, which the page sees as the worker being ready, only
+// once Angular's worker has kept every file of the app: from then on the app starts without a network,
+// even if the signal drops a moment later. Angular's worker would become active at once and keep the
+// files afterwards, so a start offline in between found an incomplete version and failed. Its set-up
+// therefore starts during the installation (as its activation would start it), and the installation
+// waits for it. A first download that never completes leaves the worker uninstalled: the page goes on
+// fetching its files from the network, and the next start tries again.
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      self.registration.installing?.postMessage({ action: 'INITIALIZE' });
+      await kept(await filesToKeep());
+    })(),
+  );
+});
 self.importScripts('ngsw-worker.js');
