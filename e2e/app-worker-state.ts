@@ -7,7 +7,7 @@ export interface WorkerManifest {
 }
 
 /** The files the worker's manifest says it keeps from the first visit on, that it does not keep yet. */
-export function missingFiles(page: Page): Promise<string[]> {
+function missingFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const manifest = (await (await fetch('ngsw.json', { cache: 'no-store', headers: { 'ngsw-bypass': '1' } })).json()) as WorkerManifest;
     const kept = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
@@ -22,7 +22,7 @@ export function missingFiles(page: Page): Promise<string[]> {
 }
 
 /** The worker's own account of itself: its state, the build it serves, and its idle work still to do. */
-export function workerState(page: Page): Promise<string> {
+function workerState(page: Page): Promise<string> {
   return page.evaluate(async () => (await fetch('ngsw/state')).text());
 }
 
