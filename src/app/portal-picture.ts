@@ -62,10 +62,16 @@ export class PictureLoads {
   }
 }
 
-/** Where the screen holding `element` stands among the screens in the document: later is nearer the top. */
-function screenRank(element: Element): number {
+/**
+ * A picture's turn: the screen holding it counts first (a screen later in the document lies over the
+ * ones before it), then whether it is in the viewport itself rather than only near it.
+ */
+function pictureRank(element: Element): number {
   const screen = element.closest('.ion-page');
-  return screen ? [...document.querySelectorAll('.ion-page')].indexOf(screen) : -1;
+  const screenRank = screen ? [...document.querySelectorAll('.ion-page')].indexOf(screen) : -1;
+  const box = element.getBoundingClientRect();
+  const inView = box.bottom > 0 && box.top < window.innerHeight && box.width > 0;
+  return screenRank * 2 + (inView ? 1 : 0);
 }
 
 /**
@@ -179,7 +185,7 @@ export class PortalPicture {
         // A picture held open is given up, so that its connection and its place in the queue are freed.
         this.giveUp = setTimeout(() => this.ended(false), settings.requestTimeoutMs);
       },
-      () => screenRank(this.element),
+      () => pictureRank(this.element),
     );
   }
 
