@@ -11,7 +11,7 @@
 const BOOT_PICTURE = 'boot-picture';
 
 /** How long after Home is up its picture is waited for. */
-export const HOME_PICTURE_WAIT_MS = 1000;
+const HOME_PICTURE_WAIT_MS = 1000;
 
 let painted: () => void = () => undefined;
 const homePainted = new Promise<void>((resolve) => (painted = resolve));
