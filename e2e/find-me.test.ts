@@ -104,6 +104,27 @@ test.describe('position errors', () => {
   });
 });
 
+test.describe('a browser that never answers the position request (no permission question, or its answer lost)', () => {
+  for (const look of ['md', 'ios']) {
+    test(`ends with the time-out alert 10 s after the request plus the permission margin, in the ${look} look`, async ({ page, portal, app }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __positionRequests: number };
+        w.__positionRequests = 0;
+        Geolocation.prototype.getCurrentPosition = () => {
+          w.__positionRequests += 1;
+        };
+      });
+      await page.goto(`/?ionic:mode=${look}`);
+      await page.getByRole('button', { name: 'Me Encontre' }).click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __positionRequests: number }).__positionRequests)).toBe(1);
+      await expect(app.loading()).toHaveCount(1);
+      await expect(app.alert()).toHaveCount(1, { timeout: 20_000 });
+      await expectFindMeAlert(page, app, GPS_TIMEOUT);
+      expect(await portal.sentSoFar(page)).toEqual([]);
+    });
+  }
+});
+
 test.describe('geocoding and lookup', () => {
   test.beforeEach(async ({ context }) => {
     await atDevicePosition(context);

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { codeFileOf } from './code-files';
-import { DESTAQUES } from './data/geo';
+import { BANNERS, DESTAQUES } from './data/geo';
 import { expect, expectNoSeriousA11yFaults, test } from './fixtures';
 
 const LABELS = ['Me Encontre', 'Procurar Cidades', 'Destaques Regionais'];
@@ -100,6 +100,33 @@ test.describe('the Home screen', () => {
     await app.settle();
     await expectNoSeriousA11yFaults(page, 'page-home');
   });
+});
+
+test.describe("Home's picture held on a first visit", () => {
+  for (const look of ['md', 'ios']) {
+    test(`blocks nothing in the ${look} look: its stand-in takes no taps, and the code ahead and the map start all the same`, async ({ page, portal, app }) => {
+      portal.reply('GET', DESTAQUES, BANNERS);
+      // Home's picture never arrives, neither for index.html's stand-in nor for Home's own.
+      await page.route(/\/img\/home\.(webp|jpg)$/, () => undefined);
+      const mapScript = page.waitForRequest(/^https:\/\/maps\.googleapis\.com\//);
+      const codeAhead = page.waitForRequest((request) => request.url().endsWith(codeFileOf('page-destaque')));
+      // The page's load never comes, as its picture never arrives.
+      await page.goto(`/?ionic:mode=${look}`, { waitUntil: 'commit' });
+      await expect(page.getByRole('button', { name: 'Me Encontre' })).toBeVisible();
+      await codeAhead;
+      await mapScript;
+      await expect(page.locator('body > .boot-picture')).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Destaques Regionais' }).click();
+      const destaques = page.locator('page-destaque');
+      await expect(destaques.locator('ion-title')).toHaveText('Destaques Regionais');
+      await expect(app.loading()).toHaveCount(0);
+      await app.settle();
+      await destaques.getByRole('button', { name: 'Início' }).click();
+      await expect.poll(() => app.depth()).toBe(1);
+      await expect(home(page)).toBeVisible();
+    });
+  }
 });
 
 test.describe('labels keep their capitals', () => {

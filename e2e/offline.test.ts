@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { APIRequestContext, Page } from '@playwright/test';
 
+import { WorkerManifest, waitUntilKept } from './app-worker-state';
 import { E2E_PORTAL } from './e2e-settings';
 import { AppDriver, expect, test } from './fixtures';
 import { WebBuildCopy } from './web-build-server';
@@ -17,38 +18,6 @@ test.use({ serviceWorkers: 'allow' });
 const CAMPINAS = 'Campinas';
 const NONNA_ROSA = { id: 101, nome: 'Cantina Nonna Rosa' };
 const CONNECTION_FAILURE = 'Não foi possível se conectar';
-
-interface WorkerManifest {
-  readonly assetGroups: readonly { readonly installMode: string; readonly urls: readonly string[] }[];
-  readonly hashTable: Record<string, string>;
-}
-
-/** The files the worker's manifest says it keeps from the first visit on, that it does not keep yet. */
-function missingFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const manifest = (await (await fetch('ngsw.json', { cache: 'no-store', headers: { 'ngsw-bypass': '1' } })).json()) as WorkerManifest;
-    const kept = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
-    const missing: string[] = [];
-    for (const url of kept) {
-      if (!(await caches.match(url))) {
-        missing.push(url);
-      }
-    }
-    return missing;
-  });
-}
-
-/** The worker's own account of itself: its state, the build it serves, and its idle work still to do. */
-function workerState(page: Page): Promise<string> {
-  return page.evaluate(async () => (await fetch('ngsw/state')).text());
-}
-
-/** Waits until the worker controls the page, keeps every file it is to keep, and has finished setting up. */
-async function waitUntilKept(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
-  await expect.poll(() => missingFiles(page), { timeout: 20_000 }).toEqual([]);
-  await expect.poll(() => workerState(page), { timeout: 20_000 }).toMatch(/Driver state: NORMAL[\s\S]*Latest manifest hash: [0-9a-f]+/);
-}
 
 async function closeAlert(app: AppDriver): Promise<void> {
   await app.alert().getByRole('button', { name: 'OK', exact: true }).click();

@@ -1,4 +1,5 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import { BANNERS, DESTAQUES } from './data/geo';
 import { GIRASSOL, GIRASSOL_ROW, PASTEL_ROW, openList, openRestaurant, replyCity, replyMenus } from './data/menus';
@@ -26,17 +27,30 @@ async function failPictures(page: Page, how: Failure, failing: () => boolean): P
   );
 }
 
-/** Pictures that asked for an address and show nothing of it: what draws the broken-image glyph. */
-function brokenPictures(page: Page): Promise<string[]> {
-  return page
-    .locator('img')
-    .evaluateAll((pictures: HTMLImageElement[]) =>
-      pictures.filter((p) => p.getAttribute('src') !== null && p.complete && p.naturalWidth === 0).map((p) => p.getAttribute('src') ?? ''),
-    );
+/**
+ * The pixels a failed picture draws, from a screenshot of its box: its clean space is a plain grey (the
+ * icon's disc, or the card's background showing through) with the row's white round a disc's edge, so
+ * every pixel is a light grey. The browser's broken-image glyph has a dark frame and colours.
+ */
+async function darkOrColouredPixels(picture: Locator): Promise<number> {
+  const { data, info } = await sharp(await picture.screenshot({ animations: 'disabled' }))
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let off = 0;
+  for (let at = 0; at < data.length; at += info.channels) {
+    const [r = 0, g = 0, b = 0] = [data[at], data[at + 1], data[at + 2]];
+    if (Math.max(r, g, b) - Math.min(r, g, b) > 6 || Math.min(r, g, b) < 200) {
+      off += 1;
+    }
+  }
+  return off;
 }
 
-async function expectCleanSpace(page: Page): Promise<void> {
-  await expect.poll(() => brokenPictures(page)).toEqual([]);
+async function expectCleanSpace(pictures: Locator): Promise<void> {
+  await expect(pictures.first()).toBeVisible();
+  for (const picture of await pictures.all()) {
+    await expect.poll(() => darkOrColouredPixels(picture)).toBe(0);
+  }
 }
 
 function rowIcon(page: Page, nome: string) {
@@ -54,8 +68,8 @@ for (const how of ['a missing file', 'a reset connection'] satisfies Failure[]) 
         await expect(rowIcon(page, nome)).toHaveClass(/picture-failed/);
         await expect(rowIcon(page, nome)).not.toHaveAttribute('src');
         await expect.poll(() => rowIcon(page, nome).evaluate((icon) => [icon.getBoundingClientRect().width, icon.getBoundingClientRect().height, getComputedStyle(icon).borderRadius])).toEqual([48, 48, '50%']);
+        await expectCleanSpace(rowIcon(page, nome));
       }
-      await expectCleanSpace(page);
 
       await openRestaurant(page, app, GIRASSOL.Locai.nome);
       const local = page.locator('page-local');
@@ -68,7 +82,8 @@ for (const how of ['a missing file', 'a reset connection'] satisfies Failure[]) 
       await expect(local.locator('.propaganda')).toBeHidden();
       // The room below the content is the footer bar's own again.
       await expect.poll(() => local.locator('ion-content').evaluate((content) => getComputedStyle(content).getPropertyValue('--padding-bottom').trim())).toBe('46px');
-      await expectCleanSpace(page);
+      await app.settle();
+      await expectCleanSpace(local.locator('.local-icon'));
     });
 
     test('a highlight card keeps its place and its background, and still opens its restaurant', async ({ page, portal, app }) => {
@@ -79,7 +94,8 @@ for (const how of ['a missing file', 'a reset connection'] satisfies Failure[]) 
       await page.getByRole('button', { name: 'Destaques Regionais' }).click();
       const first = page.getByRole('button', { name: 'Abrir destaque 1' });
       await expect(first.locator('img')).toHaveClass(/picture-failed/);
-      await expectCleanSpace(page);
+      await app.settle();
+      await expectCleanSpace(page.locator('page-destaque img.picture-failed'));
       await expect.poll(() => first.evaluate((card) => {
         const box = card.getBoundingClientRect();
         return [Math.round(box.width / box.height), getComputedStyle(card).backgroundColor];

@@ -183,16 +183,46 @@ test.describe('opening the list', () => {
     await expect(groupHeaders(page)).toHaveCount(3);
   });
 
-  test('a failed cuisine request leaves the cuisine view empty, without an alert', async ({ page, portal, app }) => {
-    portal.reply('POST', LOCAIS, CITY_LIST).fail('POST', COZINHAS_PATH);
+  test('a failed cuisine request says so in the cuisine view, without an alert, and is asked again', async ({ page, portal, app }) => {
+    portal.reply('POST', LOCAIS, CITY_LIST).replyOnce('POST', COZINHAS_PATH, () => ({ abort: true })).replyOnce('POST', COZINHAS_PATH, () => ({ abort: true }));
+    portal.fail('POST', COZINHAS_PATH);
     await openCity(page, portal, app);
     await portal.waitFor(COZINHAS_PATH);
     await expect(rowNames(page)).toHaveCount(5);
     await expect(app.loading()).toHaveCount(0);
+    const failure = shownView(page).getByText('Não foi possível carregar as cozinhas.', { exact: true });
+    const retry = shownView(page).getByRole('button', { name: 'Tentar novamente', exact: true });
+
+    // Choosing the view asks again; that request fails too, and the view says so.
     await viewButton(page, 'Cozinha').click();
-    await expect(screen(page).locator('ion-content')).toBeVisible();
+    await portal.waitFor(COZINHAS_PATH, 2);
+    await expect(failure).toBeVisible();
+    await expect(retry).toBeVisible();
     await expect(groupHeaders(page)).toHaveCount(0);
+
+    // "Tentar novamente" asks again (a 500 this time), then switching views asks once more and fills it.
+    await retry.click();
+    await portal.waitFor(COZINHAS_PATH, 3);
+    await expect(failure).toBeVisible();
+    portal.replyOnce('POST', COZINHAS_PATH, COZINHAS);
+    await viewButton(page, 'Todos').click();
+    await expect(rowNames(page)).toHaveCount(5);
+    await viewButton(page, 'Cozinha').click();
+    await expect(groupHeaders(page)).toHaveCount(3);
+    await expect(failure).toHaveCount(0);
+    expect(portal.bodies(COZINHAS_PATH)).toEqual(Array<string>(4).fill('{"cidade_id":7}'));
     await expect(app.alert()).toHaveCount(0);
+  });
+
+  test('a cuisine view that has its groups asks for them no more', async ({ page, portal, app }) => {
+    await openListed(page, portal, app);
+    await viewButton(page, 'Cozinha').click();
+    await expect(groupHeaders(page)).toHaveCount(3);
+    await viewButton(page, 'Todos').click();
+    await viewButton(page, 'Cozinha').click();
+    await expect(groupHeaders(page)).toHaveCount(3);
+    const sent = await portal.sentSoFar(page);
+    expect(sent.filter((request) => request.path === COZINHAS_PATH)).toHaveLength(1);
   });
 
   test('both creation requests failing show one alert and an empty screen', async ({ page, portal, app }) => {

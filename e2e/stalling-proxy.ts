@@ -35,6 +35,8 @@ type Rule = (request: ProxiedRequest) => Behaviour;
 export class StallingProxy {
   /** Every request that reached the proxy, with what was done to it. */
   readonly seen: (ProxiedRequest & { readonly behaviour: Behaviour })[] = [];
+  /** Held requests whose connection the browser has not closed yet. */
+  private readonly held = new Set<ProxiedRequest>();
   private rule: Rule = () => 'pass';
   private readonly sockets = new Set<Socket>();
   private readonly server: Server;
@@ -61,6 +63,11 @@ export class StallingProxy {
     this.rule = rule;
   }
 
+  /** How many held requests to paths matching `path` still have their connection open. */
+  openHeld(path: RegExp): number {
+    return [...this.held].filter((request) => path.test(request.path)).length;
+  }
+
   /** How many requests to paths starting with `prefix` the proxy has received. */
   count(prefix: string): number {
     return this.seen.filter((request) => request.path.startsWith(prefix)).length;
@@ -79,6 +86,8 @@ export class StallingProxy {
     this.seen.push({ ...sent, behaviour });
     if (behaviour === 'hold') {
       request.resume();
+      this.held.add(sent);
+      request.socket.once('close', () => this.held.delete(sent));
       return;
     }
     // Answers come uncompressed, so that half of a body is half of its text.

@@ -171,6 +171,25 @@ test.describe('every portal picture held open on its connection', () => {
     stalling.treat(({ path }) => (PORTAL_PICTURES.test(path) ? 'hold' : 'pass'));
   });
 
+  test("a restaurant opened over the list has its icon and ad asked for before the list's waiting icons", async ({ page, app, stalling }) => {
+    await openCampinas(page, app);
+    const list = page.locator('page-restaurante');
+    await expect(list.getByRole('button', { name: NONNA_ROSA })).toBeVisible();
+    await expect(app.loading()).toHaveCount(0);
+    // Two icons are on their way and held; the other icons near the viewport wait for a place.
+    await expect.poll(() => stalling.count('/img/icones/')).toBe(2);
+    await expect.poll(() => list.locator('.local-icon:not([src]):not(.picture-failed)').count()).toBeGreaterThan(4);
+
+    await app.settle();
+    await list.getByRole('button', { name: NONNA_ROSA }).click();
+    const local = page.locator('page-local');
+    await expect(local.locator('.local-nome')).toHaveText(NONNA_ROSA.toLocaleUpperCase('pt-BR'));
+    // The two places free once the held icons are given up, and go to the restaurant's own pictures.
+    await expect(local.locator('.local-icon')).toHaveAttribute('src', /\/img\/icones\//, PAST_TIMEOUT);
+    await expect(local.locator('.propaganda')).toHaveAttribute('src', /\/img\/propagandas\//, PAST_TIMEOUT);
+    await expect.poll(() => stalling.count('/img/propagandas/')).toBe(1);
+  });
+
   test('the list shows, a tapped restaurant opens with its menu, and the basket works', async ({ page, app, stalling }) => {
     await openCampinas(page, app);
     const list = page.locator('page-restaurante');

@@ -1,9 +1,10 @@
 /**
  * The portal's files: the three picture folders, and the built app with the headers a browser needs to
  * cache it well (hashed names for a year, the page and the worker's files revalidated every time) and to
- * hold the page to its own policy.
+ * hold the page to its own policy. The hashed files of earlier builds stay reachable after a new build
+ * has replaced the folder, so that a page of an earlier build still finds the code it names.
  */
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 
@@ -58,6 +59,95 @@ function cacheDoArquivo(nome: string): string {
   // A hash holds a capital or a digit, which a plain word after a dash ("-maskable.png") does not.
   if (hash !== undefined && /[A-Z0-9]/.test(hash)) return IMUTAVEL;
   return 'public, max-age=300';
+}
+
+/** The types of the files a build names by their hash. */
+const TIPOS_COM_HASH: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.svg': 'image/svg+xml',
+};
+
+/** How many bytes of earlier builds' files are kept; past it the files seen first go first. */
+const GUARDADOS_MAX_BYTES = 64 * 1024 * 1024;
+
+/**
+ * The hashed files of every build found in the folder since the portal started, kept in memory. The
+ * folder is read again whenever its index.html changes (a new build); a file under a hash never
+ * changes, so one already kept is not read again.
+ */
+class ArquivosDeBuilds {
+  private readonly guardados = new Map<string, Buffer>();
+  private bytes = 0;
+  private chave: string | null = null;
+
+  constructor(private readonly webRoot: string) {
+    this.atualizar();
+  }
+
+  /** The kept file of an earlier build under `relativo`, when there is one. */
+  achar(relativo: string): Buffer | undefined {
+    this.atualizar();
+    return this.guardados.get(relativo);
+  }
+
+  /** Looks at index.html; when it has changed, keeps the hashed files now in the folder. */
+  atualizar(): void {
+    let chave: string;
+    try {
+      const s = statSync(join(this.webRoot, 'index.html'));
+      chave = `${String(s.mtimeMs)}|${String(s.size)}`;
+    } catch {
+      return;
+    }
+    if (chave === this.chave) return;
+    this.chave = chave;
+    for (const relativo of this.comHash('', 0)) {
+      if (this.guardados.has(relativo)) continue;
+      try {
+        this.guardar(relativo, readFileSync(join(this.webRoot, relativo)));
+      } catch {
+        // A file removed while the folder was read belongs to no build any more.
+      }
+    }
+  }
+
+  /** The hashed files of the folder `relativo` and its folders, to `nivel` 1 (the build's "media/"). */
+  private comHash(relativo: string, nivel: number): string[] {
+    const achados: string[] = [];
+    let entradas;
+    try {
+      entradas = readdirSync(join(this.webRoot, relativo), { withFileTypes: true });
+    } catch {
+      return achados;
+    }
+    for (const entrada of entradas) {
+      const caminho = relativo === '' ? entrada.name : `${relativo}/${entrada.name}`;
+      if (entrada.isDirectory() && nivel === 0 && entrada.name !== 'img') {
+        achados.push(...this.comHash(caminho, 1));
+      } else if (entrada.isFile() && cacheDoArquivo(entrada.name) === IMUTAVEL && extname(entrada.name) in TIPOS_COM_HASH) {
+        achados.push(caminho);
+      }
+    }
+    return achados;
+  }
+
+  private guardar(relativo: string, conteudo: Buffer): void {
+    this.guardados.set(relativo, conteudo);
+    this.bytes += conteudo.length;
+    for (const [nome, antigo] of this.guardados) {
+      if (this.bytes <= GUARDADOS_MAX_BYTES) break;
+      this.guardados.delete(nome);
+      this.bytes -= antigo.length;
+    }
+  }
 }
 
 const ENTIDADES: Record<string, string> = { '&amp;': '&', '&quot;': '"', '&#39;': "'", '&apos;': "'", '&lt;': '<', '&gt;': '>' };
@@ -119,6 +209,7 @@ export function registrarImagens(app: FastifyInstance, imgRoot: string): void {
 /** Everything else is the built app (when there is one): its files, and index.html for the app's own routes. */
 export function registrarApp(app: FastifyInstance, webRoot: string | null): void {
   const politica = politicaDoArquivo();
+  const builds = webRoot === null ? null : new ArquivosDeBuilds(webRoot);
   const pagina = (reply: FastifyReply, relativo: string) => {
     if (webRoot === null) return reply;
     return reply
@@ -142,7 +233,13 @@ export function registrarApp(app: FastifyInstance, webRoot: string | null): void
     const ultimo = segmentos.at(-1) ?? '';
     if (relativo !== '' && (await ehArquivo(join(webRoot, relativo)))) {
       if (ultimo.endsWith('.html')) return pagina(reply, relativo);
+      builds?.atualizar();
       return reply.header('cache-control', cacheDoArquivo(ultimo)).sendFile(relativo, webRoot, { cacheControl: false });
+    }
+    // A file of an earlier build, asked for by a page that build still runs in.
+    const anterior = builds?.achar(relativo);
+    if (anterior !== undefined) {
+      return reply.header('cache-control', IMUTAVEL).type(TIPOS_COM_HASH[extname(ultimo)] ?? 'application/octet-stream').send(anterior);
     }
     if (extname(ultimo) === '') return pagina(reply, 'index.html');
     reply.callNotFound();

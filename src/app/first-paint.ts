@@ -3,10 +3,15 @@
  * largest thing on the first screen paints before any script has run. Angular empties the root element
  * when it starts, so that picture is kept aside on the page until Home's own picture has loaded; then
  * it goes, and work that must not compete with the first screen (prefetching the code of the first
- * tap, the map library) starts in idle time.
+ * tap, the worker, the map library) starts in idle time. The kept picture takes no taps (index.html's
+ * style), and a picture that is slow to arrive holds nothing back: `HOME_PICTURE_WAIT_MS` after Home
+ * is up, the kept one goes and that work starts all the same.
  */
 
 const BOOT_PICTURE = 'boot-picture';
+
+/** How long after Home is up its picture is waited for. */
+const HOME_PICTURE_WAIT_MS = 1000;
 
 let painted: () => void = () => undefined;
 const homePainted = new Promise<void>((resolve) => (painted = resolve));
@@ -28,6 +33,11 @@ export function homePictureShown(): void {
     document.querySelector(`body > .${BOOT_PICTURE}`)?.remove();
     requestAnimationFrame(() => painted());
   });
+}
+
+/** Home is up: its picture has `HOME_PICTURE_WAIT_MS` to arrive, after which nothing waits for it. */
+export function homeUp(): void {
+  setTimeout(homePictureShown, HOME_PICTURE_WAIT_MS);
 }
 
 /** Runs `task` when the browser is idle; WebKit has no requestIdleCallback, so a short timer stands in. */

@@ -16,18 +16,29 @@ function nothing(): void {
   // A picture with no request for a place in the queue has nothing to withdraw.
 }
 
-/** The one queue of portal pictures: each starts only once fewer than `AT_ONCE` are on their way. */
+/** One picture waiting for a place: how it starts, and how high its screen stands in the stack now. */
+interface Waiting {
+  readonly start: () => void;
+  readonly rank: () => number;
+}
+
+/**
+ * The one queue of portal pictures: each starts only once fewer than `AT_ONCE` are on their way, the
+ * screen on top first. `rank` tells where a picture's screen stands when a place frees (the higher,
+ * the nearer the top); among pictures of one screen the first asked starts first.
+ */
 @Injectable({ providedIn: 'root' })
 export class PictureLoads {
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Waiting[] = [];
   private running = 0;
 
   /** Runs `start` when a download may begin; the result withdraws it if it has not begun yet. */
-  ask(start: () => void): () => void {
-    this.waiting.push(start);
+  ask(start: () => void, rank: () => number = () => 0): () => void {
+    const entry: Waiting = { start, rank };
+    this.waiting.push(entry);
     this.next();
     return () => {
-      const at = this.waiting.indexOf(start);
+      const at = this.waiting.indexOf(entry);
       if (at >= 0) {
         this.waiting.splice(at, 1);
       }
@@ -41,26 +52,40 @@ export class PictureLoads {
   }
 
   private next(): void {
-    while (this.running < AT_ONCE) {
-      const start = this.waiting.shift();
-      if (!start) {
-        return;
-      }
+    while (this.running < AT_ONCE && this.waiting.length > 0) {
+      const ranks = this.waiting.map((entry) => entry.rank());
+      const at = ranks.indexOf(Math.max(...ranks));
+      const [entry] = this.waiting.splice(at, 1);
       this.running += 1;
-      start();
+      entry?.start();
     }
   }
 }
 
 /**
+ * A picture's turn: the screen holding it counts first (a screen later in the document lies over the
+ * ones before it), then whether it is in the viewport itself rather than only near it.
+ */
+function pictureRank(element: Element): number {
+  const screen = element.closest('.ion-page');
+  const screenRank = screen ? [...document.querySelectorAll('.ion-page')].indexOf(screen) : -1;
+  const box = element.getBoundingClientRect();
+  const inView = box.bottom > 0 && box.top < window.innerHeight && box.width > 0;
+  return screenRank * 2 + (inView ? 1 : 0);
+}
+
+/**
  * A picture from the portal (a restaurant's icon, a banner, an ad). It is asked for only when near the
- * viewport and when the queue has room; one that fails, or makes no progress for the request time-out,
- * leaves no broken-image glyph (it loses its address and is marked failed, for its screen to draw a
- * clean space) and is tried again when its screen shows again or the device is back online.
+ * viewport and when the queue has room, its screen's turn coming before those of the screens under it;
+ * one that leaves the viewport (or whose screen is covered or left) before it began gives up its place.
+ * One that fails, or makes no progress for the request time-out, leaves no broken-image glyph (it loses
+ * its address and is marked failed, for its screen to draw a clean space) and is tried again when its
+ * screen shows again or the device is back online.
  */
 @Directive({
   selector: 'img[portalPicture]',
   host: {
+    class: 'portal-picture',
     '[attr.src]': 'src()',
     '[class.picture-failed]': "state() === 'failed'",
     '(load)': 'ended(true)',
@@ -102,6 +127,10 @@ export class PortalPicture {
       observer.disconnect();
       stopOnline();
       document.removeEventListener('ionViewWillEnter', shownAgain, true);
+      // A picture on its way whose screen is left stops downloading: its connection is freed too.
+      if (this.state() === 'loading') {
+        this.element.removeAttribute('src');
+      }
       this.stop();
     });
   }
@@ -119,8 +148,14 @@ export class PortalPicture {
 
   private seen(near: boolean): void {
     this.near = near;
-    if (near && this.state() === 'waiting') {
+    if (this.state() !== 'waiting') {
+      return;
+    }
+    if (near) {
       this.queue();
+    } else {
+      this.withdraw();
+      this.withdraw = nothing;
     }
   }
 
@@ -142,13 +177,16 @@ export class PortalPicture {
 
   private queue(): void {
     this.withdraw();
-    this.withdraw = this.loads.ask(() => {
-      this.withdraw = nothing;
-      this.set('loading');
-      this.src.set(this.portalPicture());
-      // A picture held open is given up, so that its connection and its place in the queue are freed.
-      this.giveUp = setTimeout(() => this.ended(false), settings.requestTimeoutMs);
-    });
+    this.withdraw = this.loads.ask(
+      () => {
+        this.withdraw = nothing;
+        this.set('loading');
+        this.src.set(this.portalPicture());
+        // A picture held open is given up, so that its connection and its place in the queue are freed.
+        this.giveUp = setTimeout(() => this.ended(false), settings.requestTimeoutMs);
+      },
+      () => pictureRank(this.element),
+    );
   }
 
   /** Frees the picture's place in the queue, or withdraws its request for one. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { DevicePosition, POSITION_TIMEOUT, PositionError, positionErrorCode } from './device-position';
+import { DevicePosition, PERMISSION_MARGIN_MS, POSITION_TIMEOUT, PositionError, positionErrorCode } from './device-position';
 
 /** Like the browser's GeolocationPositionError, whose code is a getter on the prototype, not an own field. */
 class BrowserPositionError {
@@ -57,5 +57,49 @@ describe('DevicePosition on the web', () => {
     const failure = await new DevicePosition().current().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(PositionError);
     expect(failure).toMatchObject({ code });
+  });
+
+  describe('a request the browser never answers (no permission question shown, or its answer lost)', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('fails as a time-out 10 s plus the permission margin after the request, not before', async () => {
+      vi.useFakeTimers();
+      const request = browserPosition(() => undefined);
+      const outcome: { error?: unknown; value?: unknown } = {};
+      const position = new DevicePosition().current().then(
+        (value) => (outcome.value = value),
+        (error: unknown) => (outcome.error = error),
+      );
+      // The plugin's code arrives first; the request goes out once it has.
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(request).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(10_000 + PERMISSION_MARGIN_MS - 1);
+      expect(outcome).toEqual({});
+      await vi.advanceTimersByTimeAsync(1);
+      await position;
+      expect(outcome.error).toBeInstanceOf(PositionError);
+      expect(outcome.error).toMatchObject({ code: POSITION_TIMEOUT });
+    });
+
+    it('ignores an answer that comes after the time-out, and leaves no timer behind an answer in time', async () => {
+      vi.useFakeTimers();
+      let late: Success = () => undefined;
+      browserPosition((success) => (late = success));
+      const failed = new DevicePosition().current().catch((error: unknown) => error);
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(10_000 + PERMISSION_MARGIN_MS);
+      late({ coords: { latitude: 1, longitude: 2 }, timestamp: 0 });
+      await expect(failed).resolves.toMatchObject({ code: POSITION_TIMEOUT });
+
+      browserPosition((success) => setTimeout(() => success({ coords: { latitude: -22.5, longitude: -47.25 }, timestamp: 0 }), 9_000));
+      const found = new DevicePosition().current();
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(9_000);
+      await expect(found).resolves.toEqual({ latitude: -22.5, longitude: -47.25 });
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -37,7 +37,20 @@ export function positionErrorCode(error: unknown): number {
   return POSITION_UNAVAILABLE;
 }
 
-/** The device position service: one fresh, high-accuracy position within 10 s. */
+/** How long the device has to find the position once asked. */
+const POSITION_LIMIT_MS = 10_000;
+
+/**
+ * Time the user has, beside that, for the permission question. The device's own 10 s start only once
+ * permission is given, and a browser that never asks, or never hears back, would leave the request
+ * open for good.
+ */
+export const PERMISSION_MARGIN_MS = 5_000;
+
+/**
+ * The device position service: one fresh, high-accuracy position within 10 s; a request that has no
+ * answer 10 s after it was made, plus the permission margin, fails as the device's time-out does.
+ */
 @Injectable({ providedIn: 'root' })
 export class DevicePosition {
   /** Fetches the position plugin's code ahead of its first use. */
@@ -49,19 +62,27 @@ export class DevicePosition {
   async current(): Promise<Position> {
     // The position plugin's code is fetched on first use, or in idle time once Home has painted.
     const { Geolocation } = await importCode(() => import('@capacitor/geolocation'));
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      limit = setTimeout(() => reject(new PositionError(POSITION_TIMEOUT)), POSITION_LIMIT_MS + PERMISSION_MARGIN_MS);
+    });
     try {
-      const position = await Geolocation.getCurrentPosition({
-        enableHighAccuracy: true,
-        timeout: 10000,
-        maximumAge: 0,
-      });
+      const position = await Promise.race([
+        Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_LIMIT_MS, maximumAge: 0 }),
+        timedOut,
+      ]);
       return { latitude: position.coords.latitude, longitude: position.coords.longitude };
     } catch (error) {
+      if (error instanceof PositionError) {
+        throw error;
+      }
       // The plugin's web part is fetched on its first call; one that cannot be fetched is no position error.
       if (error instanceof TypeError) {
         throw error;
       }
       throw new PositionError(positionErrorCode(error));
+    } finally {
+      clearTimeout(limit);
     }
   }
 }

@@ -1,11 +1,11 @@
-import { ApplicationRef, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, createComponent, inject, signal } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, createComponent, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { concatMap, defer, last } from 'rxjs';
 
 import { Alerts, CLOSE_BUTTON } from '../../app/alerts';
 import { CodeArrival } from '../../app/code-arrival';
-import { afterHomePainted, homePictureShown } from '../../app/first-paint';
+import { afterHomePainted, homePictureShown, homeUp } from '../../app/first-paint';
 import { Flows } from '../../app/flows';
 import { LazyClient } from '../../app/lazy-client';
 import { Navigation } from '../../app/navigation';
@@ -97,6 +97,7 @@ export class HomePage {
       }
     }, this.destroyRef);
     afterHomePainted(() => this.cidadeService.prefetch());
+    afterNextRender(() => homeUp());
   }
 
   /** Home's picture has loaded (or failed to): it takes over from the one index.html showed. */

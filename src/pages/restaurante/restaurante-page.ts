@@ -78,8 +78,10 @@ export class RestaurantePage {
   private readonly locaisFechados = signal<readonly LocalSummary[]>([]);
   private readonly destaquesAbertos = signal<readonly LocalSummary[]>([]);
   private readonly destaquesFechados = signal<readonly LocalSummary[]>([]);
-  /** Absent until the cuisine answer arrives, and for good when that request fails. */
+  /** Absent until the cuisine answer arrives, and while its request has failed. */
   private readonly cozinhas = signal<readonly CozinhaGroup[] | undefined>(undefined);
+  /** Where the cuisine request stands: on its way, answered, or failed (the view then says so). */
+  protected readonly cozinhasState = signal<'loading' | 'loaded' | 'failed'>('loading');
   protected readonly isTodos = signal(true);
   /** The very record of `cozinhas` that is open, compared by identity. */
   private readonly shownGroup = signal<CozinhaGroup | undefined>(undefined);
@@ -188,18 +190,33 @@ export class RestaurantePage {
   }
 
   /**
-   * Fetched once per screen, without an indicator; a failure leaves the cuisine view empty for good.
-   * Like every request of this screen it runs on after the screen has been left.
+   * Fetched once per screen, without an indicator or an alert. A failure shows in the cuisine view
+   * itself, which asks again when "Tentar novamente" is tapped or the view is chosen again. Like every
+   * request of this screen it runs on after the screen has been left.
    */
   private loadCozinhas(): void {
+    this.cozinhasState.set('loading');
     this.service.getCozinhas(this.storage.getCidadeID()).subscribe({
-      next: (answer) => this.cozinhas.set(answer),
-      error: () => undefined,
+      next: (answer) => {
+        this.cozinhas.set(answer);
+        this.cozinhasState.set('loaded');
+      },
+      error: () => this.cozinhasState.set('failed'),
     });
+  }
+
+  /** "Tentar novamente" under a failed cuisine request. */
+  protected retryCozinhas(): void {
+    if (this.cozinhasState() === 'failed') {
+      this.loadCozinhas();
+    }
   }
 
   protected setTodos(todos: boolean): void {
     this.isTodos.set(todos);
+    if (!todos) {
+      this.retryCozinhas();
+    }
   }
 
   protected toggleGroup(group: CozinhaGroup): void {
