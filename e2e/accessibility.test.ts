@@ -282,8 +282,8 @@ test.describe('high contrast', () => {
       { name: '"Todos" on the band', target: list(page).getByRole('button', { name: 'Todos' }), part: 'text', least: 4.5 },
       { name: '"Destaques da cidade"', target: list(page).getByRole('heading', { name: 'Destaques da cidade' }), part: 'text', least: 4.5 },
       { name: 'the star', target: rows.first().locator('.mark-star'), part: 'fill', least: 3 },
-      { name: 'an open dot', target: rows.first().locator('.mark-dot'), part: 'background', least: 3 },
-      { name: 'a closed dot', target: rows.nth(1).locator('.mark-dot'), part: 'background', least: 3 },
+      { name: 'an open dot', target: rows.first().locator('.mark-dot'), part: 'fill', least: 3 },
+      { name: 'a closed dot', target: rows.nth(1).locator('.mark-dot'), part: 'fill', least: 3 },
     ];
   }
 
@@ -309,7 +309,7 @@ test.describe('high contrast', () => {
     await expect(local(page).locator('.local-nome')).toHaveText('CANTINA GIRASSOL');
     await expect(app.loading()).toHaveCount(0);
     expect((await contrastOf(local(page).getByRole('button', { name: /^Itens Adicionados/ }), 'text')).ratio).toBeGreaterThanOrEqual(4.5);
-    expect((await contrastOf(local(page).locator('.local-open ion-icon'), 'text')).ratio).toBeGreaterThanOrEqual(3);
+    expect((await contrastOf(local(page).locator('.local-open .mark-dot'), 'fill')).ratio).toBeGreaterThanOrEqual(3);
     await local(page).getByRole('button', { name: 'Massas' }).click();
     await local(page).getByRole('button', { name: /^Adicionar Lasanha/ }).click();
     await local(page).getByRole('button', { name: 'Itens Adicionados (1)' }).click();
@@ -322,8 +322,8 @@ test.describe('high contrast', () => {
     await openCityList(page, app);
     const rows = list(page).locator('.local-row');
     await expect(rows.first().locator('.mark-star')).toHaveCSS('fill', 'rgb(239, 206, 74)');
-    await expect(rows.first().locator('.mark-dot')).toHaveCSS('background-color', 'rgb(50, 219, 100)');
-    await expect(rows.nth(1).locator('.mark-dot')).toHaveCSS('background-color', 'rgb(182, 28, 30)');
+    await expect(rows.first().locator('.mark-dot')).toHaveCSS('fill', 'rgb(50, 219, 100)');
+    await expect(rows.nth(1).locator('.mark-dot')).toHaveCSS('fill', 'rgb(182, 28, 30)');
     await expect(list(page).locator('.picture-band')).toHaveCSS('background-image', /restaurante\.jpg/);
     expect((await contrastOf(list(page).getByRole('button', { name: 'Cozinha' }), 'text')).overPicture).toBeDefined();
     await expect(list(page).getByRole('heading', { name: 'Destaques da cidade' })).toHaveCSS(

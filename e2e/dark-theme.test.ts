@@ -99,8 +99,8 @@ test.describe('the marks and the red texts on the dark ground', () => {
       const rows = list(page).locator('.local-row');
       await expectContrast([
         ['the star', rows.first().locator('.mark-star'), 'fill', 3],
-        ['an open dot', rows.first().locator('.mark-dot'), 'background', 3],
-        ['a closed dot', rows.nth(1).locator('.mark-dot'), 'background', 3],
+        ['an open dot', rows.first().locator('.mark-dot'), 'fill', 3],
+        ['a closed dot', rows.nth(1).locator('.mark-dot'), 'fill', 3],
         ['a name', rows.first().locator('.local-nome'), 'text', 4.5],
         ['the cuisines', rows.first().locator('.local-cozinhas'), 'text', 4.5],
       ]);
@@ -121,7 +121,7 @@ test.describe('the marks and the red texts on the dark ground', () => {
     await openMenu(page, app);
     await expectContrast([
       ['the restaurant\'s name', local(page).locator('.local-nome'), 'text', 4.5],
-      ['the open mark', local(page).locator('.local-open ion-icon'), 'text', 3],
+      ['the open mark', local(page).locator('.local-open .mark-dot'), 'fill', 3],
       ['the active tab', local(page).locator('.tab.active'), 'text', 4.5],
       ['a group\'s mark', local(page).locator('.group-mark'), 'background', 3],
       ['a cart mark', local(page).locator('.cart-mark'), 'background', 3],

@@ -67,7 +67,7 @@ export function textFaults(root: Locator, acrossLayers: boolean): Promise<string
       }
       const range = document.createRange();
       range.selectNodeContents(text);
-      const layer = chain.find((at) => at.matches('ion-header, ion-footer, [slot="fixed"]')) ?? null;
+      const layer = chain.find((at) => at.matches('ion-header, ion-footer, [slot="fixed"], footer')) ?? null;
       for (const rect of Array.from(range.getClientRects())) {
         let visible: Box = rect;
         let scrolledAway = false;

@@ -80,8 +80,8 @@ for (const how of ['a missing file', 'a reset connection'] satisfies Failure[]) 
       })).toEqual([true, true, '50%']);
       await expect(local.locator('.propaganda')).toHaveClass(/picture-failed/);
       await expect(local.locator('.propaganda')).toBeHidden();
-      // The room below the content is the footer bar's own again.
-      await expect.poll(() => local.locator('ion-content').evaluate((content) => getComputedStyle(content).getPropertyValue('--padding-bottom').trim())).toBe('46px');
+      // The room the footer takes below the content is the footer bar's own again.
+      await expect.poll(async () => Math.round((await local.locator('.local-footer').boundingBox())?.height ?? 0)).toBe(Math.round((await local.locator('.footer-bar').boundingBox())?.height ?? -1));
       await app.settle();
       await expectCleanSpace(local.locator('.local-icon'));
     });

@@ -86,8 +86,7 @@ const COLOURS: Readonly<Record<string, string>> = {
 async function marks(rowLocator: Locator): Promise<string[]> {
   const drawn = await rowLocator.evaluate((element) =>
     [...element.querySelectorAll('.local-marks > :not(.visually-hidden)')].map((mark) => {
-      const style = getComputedStyle(mark);
-      return mark.matches('svg') ? `star ${style.color}` : `dot ${style.backgroundColor}`;
+      return `${mark.matches('.mark-star') ? 'star' : 'dot'} ${getComputedStyle(mark).fill}`;
     }),
   );
   return drawn.map((mark) => mark.replace(/rgb\([^)]*\)/, (colour) => COLOURS[colour] ?? colour));

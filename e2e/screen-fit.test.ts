@@ -82,15 +82,15 @@ test.describe('the restaurant screen', () => {
     await openWithAd(page, app, [400, 400]);
     const banner = page.locator('page-local .propaganda');
     await expect.poll(async () => (await drawn(banner)).naturalWidth).toBe(400);
-    const reserved = (412 * 2) / 7 + 46;
-    await expect.poll(async () => (await page.locator('page-local .local-footer').boundingBox())?.height ?? Infinity).toBeLessThanOrEqual(reserved + 0.5);
+    // No taller than the 2/7 of the width the bottom space keeps for the ad.
+    await expect.poll(async () => (await drawn(banner)).height).toBeLessThanOrEqual((412 * 2) / 7 + 0.5);
   });
 
-  /** Height of the content left between the header and the footer. */
+  /** Height of the content left between the header and the footer, once the footer is at the window's bottom. */
   async function contentLeft(page: Page): Promise<number> {
     const header = await page.locator('page-local ion-header').boundingBox();
     const footer = await page.locator('page-local .local-footer').boundingBox();
-    return (footer?.y ?? 0) - (header ? header.y + header.height : 0);
+    return (await page.evaluate(() => innerHeight)) - (footer?.height ?? Infinity) - (header ? header.y + header.height : 0);
   }
 
   for (const [width, height] of [

@@ -31,12 +31,20 @@ function table(width, height, random) {
   return s;
 }
 
+// Home's picture covers a box that is anything from a little taller than wide (a phone held upright) to
+// three and a half times as wide as tall (a window held sideways, where the buttons take most of the
+// height), centred. The plate is drawn small in the middle of a wide table, so that whatever a window
+// crops is table: it stays whole from 0.9 to 3.5 times as wide as tall.
+const HOME_W = 1280;
+const HOME_H = 640;
+/** The plate and its cutlery are drawn in a 720 × 640 frame, then scaled into the middle of the table. */
+const PLATE_SCALE = 0.7;
+
 function homeSvg() {
   const random = rng('home');
   const W = 720;
-  const H = 640;
   const cx = W / 2;
-  const cy = H / 2 + 10;
+  const cy = 330;
   let cheese = '';
   for (let i = 0; i < 44; i += 1) {
     const a = random() * Math.PI * 2;
@@ -61,7 +69,7 @@ function homeSvg() {
     cuts += `<line x1="${n(cx + Math.cos(a) * 182)}" y1="${n(cy + Math.sin(a) * 182)}" x2="${n(cx - Math.cos(a) * 182)}" y2="${n(cy - Math.sin(a) * 182)}" stroke="#8f2a18" stroke-width="2.5" opacity="0.55"/>`;
   }
   const metal = 'url(#metal)';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${HOME_W}" height="${HOME_H}" viewBox="0 0 ${HOME_W} ${HOME_H}">
     <defs>
       <linearGradient id="plankA" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#a0653a"/><stop offset="1" stop-color="#8a532d"/></linearGradient>
       <linearGradient id="plankB" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#93592f"/><stop offset="1" stop-color="#7d4926"/></linearGradient>
@@ -72,7 +80,8 @@ function homeSvg() {
       <filter id="soft" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="14"/></filter>
       <clipPath id="sauce"><circle cx="${cx}" cy="${cy}" r="160"/></clipPath>
     </defs>
-    ${table(W, H, random)}
+    ${table(HOME_W, HOME_H, random)}
+    <g transform="translate(${HOME_W / 2} ${HOME_H / 2}) scale(${PLATE_SCALE}) translate(${-cx} ${-cy})">
     <circle cx="${cx + 14}" cy="${cy + 22}" r="240" fill="#1e0f06" opacity="0.45" filter="url(#soft)"/>
     <circle cx="${cx}" cy="${cy}" r="238" fill="url(#plate)"/>
     <circle cx="${cx}" cy="${cy}" r="204" fill="none" stroke="#e2dcd2" stroke-width="3"/>
@@ -90,7 +99,8 @@ function homeSvg() {
       <rect x="-9" y="300" width="18" height="222" rx="9" fill="${metal}"/>
       <path d="M-9 306 V150 q0 -34 22 -44 q6 60 2 200 Z" fill="${metal}"/>
     </g>
-    <rect width="${W}" height="${H}" fill="url(#vignette)"/>
+    </g>
+    <rect width="${HOME_W}" height="${HOME_H}" fill="url(#vignette)"/>
   </svg>`;
 }
 

@@ -2,7 +2,7 @@ import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } fro
 
 /**
  * Writes its element's height, as it changes, into a CSS variable on the screen's content, so that the
- * room kept for a bar fixed over the content follows the bar's real height (larger text makes it taller).
+ * sizes worked out there follow the real heights of its bars and blocks (larger text makes them taller).
  */
 @Directive({ selector: '[appHeightVariable]' })
 export class HeightVariable {

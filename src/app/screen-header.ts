@@ -5,16 +5,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, close, home } from 'ionicons/icons';
+import { arrowBack, chevronBack, close, home } from 'ionicons/icons';
 
 import { BackKey } from '../platform/back-key';
 
 /** Home's house on the screens one step above Home, an arrow further up, a cross on the city chooser. */
 export type StartButton = 'home' | 'back' | 'close';
 
-const START_BUTTONS: Readonly<Record<StartButton, { readonly icon: string; readonly label: string }>> = {
+/** Each button's icon, and where the ios look has one of its own (the chevron for back), that one. */
+const START_BUTTONS: Readonly<Record<StartButton, { readonly icon: string; readonly ios?: string; readonly label: string }>> = {
   home: { icon: 'home', label: 'Início' },
-  back: { icon: 'arrow-back', label: 'Voltar' },
+  back: { icon: 'arrow-back', ios: 'chevron-back', label: 'Voltar' },
   close: { icon: 'close', label: 'Fechar' },
 };
 
@@ -39,7 +40,7 @@ export class ScreenHeader {
   protected readonly button = computed(() => START_BUTTONS[this.start()]);
 
   constructor() {
-    addIcons({ arrowBack, close, home });
+    addIcons({ arrowBack, chevronBack, close, home });
     inject(BackKey).register(() => this.leave(), inject(DestroyRef));
   }
 

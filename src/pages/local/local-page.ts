@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { cart, ellipse, informationCircle, location, map, time } from 'ionicons/icons';
+import { cart, informationCircle, location, map, time } from 'ionicons/icons';
 
 import { Alerts, CANCEL_BUTTON, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/alerts';
 import { HeightVariable } from '../../app/height-variable';
@@ -54,7 +52,7 @@ function hasPropaganda(propaganda: LocalDetail['Propaganda']): propaganda is str
   selector: 'page-local',
   templateUrl: './local-page.html',
   styleUrl: './local-page.scss',
-  imports: [IonHeader, ScreenHeader, IonIcon, IonContent, HeightVariable, PortalPicture],
+  imports: [IonHeader, ScreenHeader, IonContent, HeightVariable, PortalPicture],
   providers: [LocalService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -110,7 +108,6 @@ export class LocalPage implements OnInit {
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   constructor() {
-    addIcons({ ellipse });
     this.destroyRef.onDestroy(() => cancelAnimationFrame(this.drawing));
   }
 
