@@ -248,8 +248,7 @@ export class PortalDb {
 
   constructor(path: string, opcoes: DatabaseOptions = {}) {
     const emMemoria = path === ':memory:' || path === '';
-    if (!emMemoria) PortalDb.prepareFile(path, opcoes);
-    this.db = new Database(path, { timeout: 10_000 });
+    this.db = emMemoria ? new Database(path) : PortalDb.openFile(path, opcoes);
     if (emMemoria) fill(this.db);
     else this.db.pragma('journal_mode = WAL');
     const aberto = emMemoria ? null : statSync(path);
@@ -292,6 +291,18 @@ export class PortalDb {
     };
   }
 
+  /** Opens the database of ours left at `path`, preparing it again when another portal moved it meanwhile. */
+  private static openFile(path: string, opcoes: DatabaseOptions): Database.Database {
+    for (let vez = 0; ; vez += 1) {
+      PortalDb.prepareFile(path, opcoes);
+      try {
+        return new Database(path, { timeout: 10_000, fileMustExist: true });
+      } catch (erro) {
+        if (vez >= 5 || existsSync(path)) throw erro;
+      }
+    }
+  }
+
   /**
    * Leaves at `path` a database of ours, or refuses: a file not marked ours is never changed. Portals
    * started together on one path may each find it missing, damaged, or moved by another meanwhile: each
@@ -310,7 +321,8 @@ export class PortalDb {
         ino = statSync(path).ino;
         estado = inspect(path);
       } catch (erro) {
-        if (codigo(erro) === 'ENOENT') continue;
+        // Moved aside by another portal while being read: look again.
+        if (codigo(erro) === 'ENOENT' || !existsSync(path)) continue;
         throw erro;
       }
       if (estado === 'alheia') {
