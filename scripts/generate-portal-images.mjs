@@ -244,3 +244,7 @@ for (const entry of manifest) {
   if (entry.propaganda) await write(`${img}/propagandas/${entry.propaganda}`, adSvg(entry), (svg, path) => writeJpeg(svg, path, 84));
 }
 console.log(`generate-portal-images: wrote ${files} portal pictures, ${Math.round(bytes / 1024)} kB`);
+
+// The WebP and AVIF forms the portal offers to the browsers that take them, made from these files.
+const { writePictureVariants } = await import('../portal/picture-variants.mjs');
+await writePictureVariants();

@@ -4,8 +4,8 @@
  * aside and replaced by a new demo database; any other file is refused and left as it is.
  */
 import { randomBytes } from 'node:crypto';
-import { closeSync, existsSync, linkSync, mkdirSync, openSync, readSync, renameSync, rmSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { accessSync, closeSync, constants, existsSync, linkSync, mkdirSync, openSync, readSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
@@ -122,14 +122,89 @@ function inspect(path: string): FileState {
   }
 }
 
-/** Renames a damaged database (and its journal files) to `<name>.damaged-<time>`, returning the new name. */
-function moveAside(path: string): string {
-  const destino = `${path}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
-  renameSync(path, destino);
-  for (const extra of ['-wal', '-shm', '-journal']) {
-    if (existsSync(path + extra)) renameSync(path + extra, destino + extra);
+const codigo = (erro: unknown) => (erro as { code?: unknown } | null)?.code;
+
+/** Renames, saying nothing when another portal has already moved or removed the file. */
+function renomearSeHouver(de: string, para: string): boolean {
+  try {
+    renameSync(de, para);
+    return true;
+  } catch (erro) {
+    if (codigo(erro) === 'ENOENT') return false;
+    throw erro;
   }
+}
+
+/**
+ * Renames the damaged database examined as inode `ino` (and its journal files) to `<name>.damaged-<time>`,
+ * returning the new name; null when the file at `path` is no longer that one (another portal started
+ * beside this one moved it and may have put a new database in its place, which is then left there).
+ */
+function moveAside(path: string, ino: number): string | null {
+  const carimbo = new Date().toISOString().replace(/[:.]/g, '-');
+  const destino = `${path}.damaged-${carimbo}-${randomBytes(2).toString('hex')}`;
+  if (!renomearSeHouver(path, destino)) return null;
+  if (statSync(destino).ino !== ino) {
+    // Not the file examined: put it back, unless another has already put a database there.
+    try {
+      linkSync(destino, path);
+    } catch (erro) {
+      if (codigo(erro) !== 'EEXIST') throw erro;
+    }
+    rmSync(destino, { force: true });
+    return null;
+  }
+  for (const extra of ['-wal', '-shm', '-journal']) renomearSeHouver(path + extra, destino + extra);
   return destino;
+}
+
+/** The files an interrupted build of ours leaves beside `path`: `<name>.new-<pid>-<hex>` and its journals. */
+const PROVISORIO = /^\.new-(\d+)-[0-9a-f]{8}(?:-journal|-wal|-shm)?$/;
+
+function vivo(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (erro) {
+    return codigo(erro) === 'EPERM';
+  }
+}
+
+/** Removes what builds of a database at `path` left when their process was killed (never a running one's). */
+function limparSobras(path: string): void {
+  const nome = basename(path);
+  let vizinhos: string[];
+  try {
+    vizinhos = readdirSync(dirname(path));
+  } catch {
+    return;
+  }
+  for (const vizinho of vizinhos) {
+    if (!vizinho.startsWith(nome)) continue;
+    const pid = PROVISORIO.exec(vizinho.slice(nome.length))?.[1];
+    if (pid !== undefined && Number(pid) !== process.pid && !vivo(Number(pid))) rmSync(join(dirname(path), vizinho), { force: true });
+  }
+}
+
+/**
+ * Why a folder or file cannot be written, in words an operator acts on, or null when it can: a read-only
+ * filesystem or a lack of permission. SQLite itself says only "unable to open database file".
+ */
+export function porqueNaoGrava(path: string): string | null {
+  const pasta = dirname(path);
+  for (const [alvo, oque] of [
+    [existsSync(path) ? path : null, 'file'],
+    [existsSync(pasta) ? pasta : null, 'folder'],
+  ] as const) {
+    if (alvo === null) continue;
+    try {
+      accessSync(alvo, constants.W_OK);
+    } catch (erro) {
+      if (codigo(erro) === 'EROFS') return `the ${oque} ${alvo} is on a read-only filesystem`;
+      if (codigo(erro) === 'EACCES' || codigo(erro) === 'EPERM') return `the ${oque} ${alvo} is read-only for this user`;
+    }
+  }
+  return null;
 }
 
 /** Our schema, the demo data and our mark, in one transaction on an open database. */
@@ -159,22 +234,25 @@ function create(path: string): void {
       if ((erro as { code?: unknown }).code !== 'EEXIST') throw erro;
     }
   } finally {
-    rmSync(provisorio, { force: true });
+    for (const extra of ['', '-journal', '-wal', '-shm']) rmSync(provisorio + extra, { force: true });
   }
 }
 
 export class PortalDb {
   private readonly db: Database.Database;
   private readonly q;
+  /** The file opened, to tell whether the one at its path is still it (null in memory). */
+  private readonly arquivo: { path: string; dev: number; ino: number } | null;
   /** The dish search, one prepared statement per number of words (at most the cap of bodies.ts). */
   private readonly pesquisas = new Map<number, Database.Statement>();
 
   constructor(path: string, opcoes: DatabaseOptions = {}) {
     const emMemoria = path === ':memory:' || path === '';
-    if (!emMemoria) PortalDb.prepareFile(path, opcoes);
-    this.db = new Database(path, { timeout: 10_000 });
+    this.db = emMemoria ? new Database(path) : PortalDb.openFile(path, opcoes);
     if (emMemoria) fill(this.db);
     else this.db.pragma('journal_mode = WAL');
+    const aberto = emMemoria ? null : statSync(path);
+    this.arquivo = aberto ? { path, dev: aberto.dev, ino: aberto.ino } : null;
     this.db.pragma('foreign_keys = ON');
 
     const LOCAL_COLS = `l.id, l.cidade_id, l.nome, l.icone, l.telefone, l.descricao, l.endereco, l.latitude, l.longitude,
@@ -205,7 +283,7 @@ export class PortalDb {
         `SELECT p.id, p.grupo_id, g.nome AS grupo, p.nome, p.descricao, p.preco_centavos, p.busca
          FROM pratos p JOIN grupos g ON g.id = p.grupo_id WHERE g.local_id = ? ORDER BY g.posicao, p.posicao`,
       ),
-      saude: this.db.prepare('SELECT 1').pluck(),
+      saude: this.db.prepare('SELECT count(*) FROM (SELECT id FROM cidades LIMIT 1)').pluck(),
       gruposDoLocal: this.db.prepare('SELECT id, nome FROM grupos WHERE local_id = ? ORDER BY posicao'),
       destaques: this.db.prepare(
         'SELECT id, nome, img_destaque, cidade_id FROM locais WHERE img_destaque IS NOT NULL ORDER BY ordem_destaque, id',
@@ -213,23 +291,52 @@ export class PortalDb {
     };
   }
 
-  /** Leaves at `path` a database of ours, or refuses: a file not marked ours is never changed. */
+  /** Opens the database of ours left at `path`, preparing it again when another portal moved it meanwhile. */
+  private static openFile(path: string, opcoes: DatabaseOptions): Database.Database {
+    for (let vez = 0; ; vez += 1) {
+      PortalDb.prepareFile(path, opcoes);
+      try {
+        return new Database(path, { timeout: 10_000, fileMustExist: true });
+      } catch (erro) {
+        if (vez >= 5 || existsSync(path)) throw erro;
+      }
+    }
+  }
+
+  /**
+   * Leaves at `path` a database of ours, or refuses: a file not marked ours is never changed. Portals
+   * started together on one path may each find it missing, damaged, or moved by another meanwhile: each
+   * looks again until it finds one of ours in place.
+   */
   private static prepareFile(path: string, opcoes: DatabaseOptions): void {
-    if (!existsSync(path)) {
-      create(path);
-      return;
+    limparSobras(path);
+    for (let vez = 0; vez < 20; vez += 1) {
+      if (!existsSync(path)) {
+        create(path);
+        continue;
+      }
+      let ino: number;
+      let estado: FileState;
+      try {
+        ino = statSync(path).ino;
+        estado = inspect(path);
+      } catch (erro) {
+        // Moved aside by another portal while being read: look again.
+        if (codigo(erro) === 'ENOENT' || !existsSync(path)) continue;
+        throw erro;
+      }
+      if (estado === 'alheia') {
+        throw new DatabaseRefused(
+          `${path} is not a Gostalia portal database (it carries no Gostalia mark) and was left as it is: move it away or set PORTAL_DB to another file (a new file is created and filled with the demo data)`,
+        );
+      }
+      if (estado === 'nossa') return;
+      const destino = moveAside(path, ino);
+      if (destino === null) continue;
+      const porque = estado === 'danificada' ? 'could not be read' : 'was made by another version of the portal';
+      opcoes.aviso?.(`the database ${path} ${porque} and was moved aside to ${destino}; a new one is filled with the demo data`);
     }
-    const estado = inspect(path);
-    if (estado === 'alheia') {
-      throw new DatabaseRefused(
-        `${path} is not a Gostalia portal database (it carries no Gostalia mark) and was left as it is: move it away or set PORTAL_DB to another file (a new file is created and filled with the demo data)`,
-      );
-    }
-    if (estado === 'nossa') return;
-    const destino = moveAside(path);
-    const porque = estado === 'danificada' ? 'could not be read' : 'was made by another version of the portal';
-    opcoes.aviso?.(`the database ${path} ${porque} and was moved aside to ${destino}; a new one is filled with the demo data`);
-    create(path);
+    throw new DatabaseRefused(`the database ${path} kept changing while the portal started: stop the other programs writing it and start again`);
   }
 
   cidades(): CidadeRow[] {
@@ -294,8 +401,15 @@ export class PortalDb {
     return new Set(consulta.all(cidadeId, ...termos) as number[]);
   }
 
-  /** True when the database answers a query (for /healthz). */
+  /**
+   * True when the database answers a query of its data and is still the file at its path (for /healthz):
+   * a file deleted or replaced while open still answers from the old one, which is gone at the next start.
+   */
   saudavel(): boolean {
+    if (this.arquivo) {
+      const agora = statSync(this.arquivo.path, { throwIfNoEntry: false });
+      if (agora?.ino !== this.arquivo.ino || agora.dev !== this.arquivo.dev) return false;
+    }
     return this.q.saude.get() === 1;
   }
 

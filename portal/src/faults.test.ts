@@ -288,7 +288,7 @@ describe('no lock-out at the connection limit', () => {
 
   beforeAll(async () => {
     // Time limits far off, so that only making room closes a connection here.
-    apertado = await startPortal({ port: 0, dbPath: ':memory:', limits: { headersTimeoutMs: 10_000, keepAliveTimeoutMs: 10_000, maxConnections: 8 } });
+    apertado = await startPortal({ port: 0, dbPath: ':memory:', limits: { headersTimeoutMs: 10_000, requestTimeoutMs: 10_000, keepAliveTimeoutMs: 10_000, maxConnections: 8 } });
   });
 
   afterAll(async () => {
@@ -320,21 +320,21 @@ describe('no lock-out at the connection limit', () => {
     }
   });
 
-  it('never closes a connection with a request in flight to make room', async () => {
-    const ocupadas: Connection[] = [];
+  it('gives the place of a request whose body is still to come to a newcomer, longest waiting first', async () => {
+    const esperando: Connection[] = [];
     const corpo = '{"cidade_id":3,"order":0}';
     for (let i = 0; i < 8; i += 1) {
       const c = await Connection.open(apertado.port);
       // Expect: 100-continue, so that the server's "100 Continue" shows the request is in flight.
       c.socket.write(`POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Length: ${String(corpo.length)}\r\n\r\n`);
       expect((await c.proxima())?.status).toBe(100);
-      ocupadas.push(c);
+      esperando.push(c);
     }
-    // None of them is closed to make room: the newcomer is let in above the limit for a moment.
     expect(statusOf(await exchange(apertado.port, saude, 3000))).toBe(200);
-    for (const c of ocupadas) {
-      const resposta = await c.pedir(corpo);
-      expect(resposta?.status).toBe(200);
+    await esperando[0]?.fim();
+    expect(esperando.map((c) => c.fechada)).toEqual([true, ...Array<boolean>(7).fill(false)]);
+    for (const c of esperando.slice(1)) {
+      expect((await c.pedir(corpo))?.status).toBe(200);
       c.socket.destroy();
     }
   });
@@ -625,7 +625,7 @@ describe('answers kept per city and minute', () => {
       cozinhas: vi.spyOn(db, 'cozinhasDaCidade'),
     };
     const portal0 = new Portal(db, () => clock);
-    const pedidos: { nome: string; fazer: () => string }[] = [
+    const pedidos: { nome: string; fazer: () => unknown }[] = [
       { nome: 'list', fazer: () => portal0.locaisTexto({ cidade_id: 3, order: 0, lat: '-22.9', log: '-47.06' }) },
       { nome: 'list by distance', fazer: () => portal0.locaisTexto({ cidade_id: '3', order: 2, lat: -22.9, log: -47.06 }) },
       { nome: 'cuisines', fazer: () => portal0.cozinhasTexto({ cidade_id: 3 }) },
@@ -674,7 +674,7 @@ describe('headers', () => {
       { path: '/main-P2XALKHC.js', esperado: soNosniff },
       { path: '/cidades/return_cidades', esperado: soNosniff },
       { path: '/locais/return_locais', init: { method: 'POST', body: '{"cidade_id":3}' }, esperado: soNosniff },
-      { path: `/img/icones/${ICONE}`, esperado: soNosniff },
+      { path: `/img/icones/${ICONE}`, esperado: { 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; img-src 'self'; sandbox" } },
       { path: '/nada.js', esperado: soNosniff },
       { path: '/locais/return_locais', init: { method: 'POST', body: 'x' }, esperado: soNosniff },
     ];

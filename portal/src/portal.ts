@@ -17,6 +17,7 @@ import { distanceKm } from './geo';
 import { isOpenAt, horarioLines, momentInSaoPaulo, type Interval, type LocalMoment } from './hours';
 import { alphabetical, containsAll, formatPreco, normalize, wordsOf } from './text';
 import { textWithNumber, type CozinhasBody, type CidadeIdBody, type LocaisBody, type PesquisaBody, type PratosBody, type Id } from './bodies';
+import { RespostasGuardadas, type RespostaGuardada } from './kept-answers';
 
 export class RequestError extends Error {
   constructor(
@@ -108,7 +109,7 @@ interface CidadeAnswers {
   cozinhas: CozinhaRow[];
 }
 
-/** Answers kept at most this many per minute; past it the minute starts over (a flood of distinct searches). */
+/** Cities and open states kept at most this many per minute; past it no more are kept. */
 const MAX_KEPT = 4096;
 
 export class Portal {
@@ -117,12 +118,15 @@ export class Portal {
   private minuto = Number.NaN;
   private minuteMoment: LocalMoment = { dia: 0, minuto: 0 };
   private readonly linhasDoMinuto = new Map<number, Row[]>();
-  private readonly textos = new Map<string, string>();
+  private readonly textos: RespostasGuardadas;
 
   constructor(
     private readonly db: PortalDb,
     private readonly clock: () => Date,
-  ) {}
+    guardadas = new RespostasGuardadas(),
+  ) {
+    this.textos = guardadas;
+  }
 
   /** Starts a new minute when the clock has moved on: the open state of every restaurant may change with it. */
   private catchUpMinute(): void {
@@ -141,17 +145,18 @@ export class Portal {
   }
 
   /**
-   * The JSON text of an answer, computed once per minute for each `chave` (the route and its body as read):
-   * the database only changes with a new demo database, and the open-now state only with the minute.
+   * An answer, computed once per minute for each `chave` (the route and its body as read) and kept as
+   * bytes: the database only changes with a new demo database, and the open-now state only with the minute.
    */
-  texto(chave: string, responder: () => unknown): string {
+  texto(chave: string, responder: () => unknown): RespostaGuardada {
     this.catchUpMinute();
-    const guardado = this.textos.get(chave);
-    if (guardado !== undefined) return guardado;
-    const texto = JSON.stringify(responder());
-    if (this.textos.size >= MAX_KEPT) this.textos.clear();
-    this.textos.set(chave, texto);
-    return texto;
+    return this.textos.obter(chave, () => JSON.stringify(responder()));
+  }
+
+  /** The answer kept under `chave` in this minute, if it still is. */
+  jaGuardada(chave: string): RespostaGuardada | undefined {
+    this.catchUpMinute();
+    return this.textos.ja(chave);
   }
 
   private cidade0(cidadeId: number): CidadeAnswers {
@@ -293,21 +298,21 @@ export class Portal {
     return { Locai, Pratos: grupos.map((g) => g.json), Propaganda: row.propaganda ?? false };
   }
 
-  // ---- the answers as JSON text, kept per minute under a key of the body as the portal reads it ----
+  // ---- the answers as bytes, kept per minute under a key of the body as the portal reads it ----
 
-  cidadesTexto(): string {
+  cidadesTexto(): RespostaGuardada {
     return this.texto('cidades', () => this.cidades());
   }
 
-  destaquesTexto(): string {
+  destaquesTexto(): RespostaGuardada {
     return this.texto('destaques', () => this.destaques());
   }
 
-  idCidadeTexto(corpo: CidadeIdBody): string {
+  idCidadeTexto(corpo: CidadeIdBody): RespostaGuardada {
     return this.texto(`I|${corpo.cidade === null ? '' : normalize(corpo.cidade)}`, () => this.idCidade(corpo));
   }
 
-  locaisTexto(corpo: LocaisBody): string {
+  locaisTexto(corpo: LocaisBody): RespostaGuardada {
     const ordem = readOrder(corpo.order);
     const lat = readCoordinate(corpo.lat);
     const log = readCoordinate(corpo.log);
@@ -315,15 +320,15 @@ export class Portal {
     return this.texto(`L|${String(readId(corpo.cidade_id))}|${perto}`, () => this.locais(corpo));
   }
 
-  pesquisaTexto(corpo: PesquisaBody): string {
+  pesquisaTexto(corpo: PesquisaBody): RespostaGuardada {
     return this.texto(`P|${String(readId(corpo.cidade_id))}|${wordsOf(corpo.pesquisa).join(' ')}`, () => this.pesquisa(corpo));
   }
 
-  cozinhasTexto(corpo: CozinhasBody): string {
+  cozinhasTexto(corpo: CozinhasBody): RespostaGuardada {
     return this.texto(`C|${String(readId(corpo.cidade_id))}`, () => this.cozinhas(corpo));
   }
 
-  pratosTexto(corpo: PratosBody): string {
+  pratosTexto(corpo: PratosBody): RespostaGuardada {
     return this.texto(`D|${String(readId(corpo.locai_id))}|${wordsOf(corpo.pesquisa ?? '').join(' ')}`, () => this.pratos(corpo));
   }
 }

@@ -2,11 +2,13 @@
  * The portal's requests as routes: the seven of the app's contract, the geocoding stand-in and the health
  * check, each answered as JSON that no cache keeps, and 405 with the right method on each of their paths.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { SCHEMAS, type CozinhasBody, type CidadeIdBody, type LocaisBody, type PesquisaBody, type PratosBody } from './bodies';
 import type { PortalDb } from './db';
+import type { RespostasDiretas } from './fast-answers';
 import { reverseGeocode } from './geo';
+import { LIMIAR_DE_COMPRESSAO, codificacaoPedida, type RespostaGuardada } from './kept-answers';
 import type { Portal } from './portal';
 import { JSON_TYPE } from './transport';
 
@@ -14,6 +16,18 @@ import { JSON_TYPE } from './transport';
 function json(reply: FastifyReply, texto: string): FastifyReply {
   return reply.header('cache-control', 'no-store').type(JSON_TYPE).send(texto);
 }
+
+/** A kept answer, in the form the client accepts, sent as the bytes kept; the same request is answered at once next time. */
+function guardada(request: FastifyRequest, reply: FastifyReply, resposta: RespostaGuardada, diretas: RespostasDiretas): FastifyReply {
+  diretas.aprender(request.raw, resposta.chave);
+  const { corpo, codificacao } = resposta.forma(codificacaoPedida(request.headers['accept-encoding']));
+  if (resposta.json.length >= LIMIAR_DE_COMPRESSAO) void reply.header('vary', 'accept-encoding');
+  if (codificacao !== null) void reply.header('content-encoding', codificacao);
+  return reply.header('cache-control', 'no-store').type(JSON_TYPE).send(corpo);
+}
+
+/** Kept answers are compressed once, by themselves, not again on every request. */
+const SEM_COMPRESSAO = { compress: false } as const;
 
 /** The other methods on a request's path answer 405 with the one it takes. */
 function otherMethods(app: FastifyInstance, url: string, metodo: 'GET' | 'POST'): void {
@@ -29,16 +43,16 @@ function otherMethods(app: FastifyInstance, url: string, metodo: 'GET' | 'POST')
   });
 }
 
-export function registerRoutes(app: FastifyInstance, portal: Portal, db: PortalDb): void {
-  const get = (url: string, responder: () => string) => {
-    app.get(url, (_request, reply) => json(reply, responder()));
+export function registerRoutes(app: FastifyInstance, portal: Portal, db: PortalDb, diretas: RespostasDiretas): void {
+  const get = (url: string, responder: () => RespostaGuardada) => {
+    app.get(url, SEM_COMPRESSAO, (request, reply) => guardada(request, reply, responder(), diretas));
     otherMethods(app, url, 'GET');
   };
   // The body has passed `schema` (bodies.ts) by the time the handler runs, so it has the shape each
   // route names as `Corpo`: the one place where a checked body meets its type.
   // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters
-  const post = <Corpo>(url: string, schema: object, responder: (corpo: Corpo) => string) => {
-    app.post(url, { schema: { body: schema } }, (request, reply) => json(reply, responder(request.body as Corpo)));
+  const post = <Corpo>(url: string, schema: object, responder: (corpo: Corpo) => RespostaGuardada) => {
+    app.post(url, { ...SEM_COMPRESSAO, schema: { body: schema } }, (request, reply) => guardada(request, reply, responder(request.body as Corpo), diretas));
     otherMethods(app, url, 'POST');
   };
 

@@ -15,10 +15,11 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import pino from 'pino';
 
 import { NUMBER_FORMAT, errorMessage, textWithNumber } from './bodies';
-import { DatabaseRefused, PortalDb } from './db';
+import { DatabaseRefused, PortalDb, porqueNaoGrava } from './db';
+import { RespostasDiretas, corpoJaLido, novoId } from './fast-answers';
 import { RequestError, Portal } from './portal';
 import { registerRoutes } from './routes';
-import { registrarApp, registrarImagens } from './static-files';
+import { CAMINHO_DAS_IMAGENS, POLITICA_DAS_IMAGENS, registrarApp, registrarImagens } from './static-files';
 import { Conexoes, JSON_TYPE, LIMITES, alvoDaRequisicao, alvoInvalido, corpoNaoLido, responderErroDoCliente, type Limites } from './transport';
 
 export type LogLevel = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
@@ -51,6 +52,8 @@ export class PortalStartError extends Error {}
 export const PORTAL_DIR = fileURLToPath(new URL('..', import.meta.url));
 const IMG_ROOT = join(PORTAL_DIR, 'public', 'img');
 export const DEFAULT_HOST = '127.0.0.1';
+/** Connections waiting to be accepted (the kernel caps it at net.core.somaxconn). */
+const BACKLOG = 4096;
 
 const defaultWarn = (mensagem: string) => process.stderr.write(`Gostalia portal warning: ${mensagem}\n`);
 
@@ -67,21 +70,17 @@ class PortalLog extends LogController {
   override serverListening(): void {}
 }
 
-function createFastify(limites: Limites, saida: pino.DestinationStream | undefined, nivel: LogLevel): FastifyInstance {
+function createFastify(conexoes: Conexoes, diretas: RespostasDiretas, limites: Limites, saida: pino.DestinationStream | undefined, nivel: LogLevel): FastifyInstance {
   return Fastify({
+    // The HTTP server, with the time and size limits and the connection policy, is the transport's; a
+    // request answered before from a kept answer is answered again before Fastify sees it.
+    serverFactory: (tratar) => conexoes.servidor((req, res) => diretas.atender(req, res, tratar)),
+    genReqId: novoId,
     logger: { level: nivel, ...(saida ? { stream: saida } : {}) },
     logController: new PortalLog(),
     // Every line that concerns a request names its id itself, so no child logger is made per request.
     childLoggerFactory: (logger) => logger,
     bodyLimit: limites.bodyLimit,
-    requestTimeout: limites.requestTimeoutMs,
-    keepAliveTimeout: limites.keepAliveTimeoutMs,
-    http: {
-      headersTimeout: limites.headersTimeoutMs,
-      maxHeaderSize: limites.maxHeaderBytes,
-      // How often Node looks for requests past their time; its default (30 s) would stretch them.
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limites.headersTimeoutMs / 4))),
-    },
     return503OnClosing: false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     ajv: {
@@ -110,6 +109,10 @@ function requestRules(app: FastifyInstance, conexoes: Conexoes): void {
       done(new RequestError(400, 'O corpo do pedido deve ser um texto JSON'), undefined);
     }
   });
+  // A body already read, on its way to a kept answer, is read again from what came.
+  app.addHook('preParsing', (request, _reply, payload, done) => {
+    done(null, corpoJaLido(request.raw) ?? payload);
+  });
   app.addHook('onRequest', (request, reply, done) => {
     void reply.header('x-content-type-options', 'nosniff');
     if (alvoInvalido(request.raw)) {
@@ -129,6 +132,7 @@ function requestRules(app: FastifyInstance, conexoes: Conexoes): void {
   // of the body is never read; so does every answer once the portal is stopping. All others keep it.
   app.addHook('onSend', (request, reply, payload, done) => {
     if (conexoes.parando || corpoNaoLido(request.raw)) void reply.header('connection', 'close');
+    if (request.routeOptions.url === '/img/:pasta/:nome' || CAMINHO_DAS_IMAGENS.test(request.url.replace(/\/{2,}/g, '/'))) void reply.header('content-security-policy', POLITICA_DAS_IMAGENS);
     done(null, payload);
   });
   app.setErrorHandler((erro: FastifyError | RequestError, request, reply) => {
@@ -149,13 +153,19 @@ function openDatabase(options: PortalOptions): PortalDb {
     return new PortalDb(options.dbPath, { aviso: options.aviso ?? defaultWarn });
   } catch (erro) {
     if (erro instanceof DatabaseRefused) throw new PortalStartError(erro.message);
+    const somenteLeitura = porqueNaoGrava(options.dbPath);
+    if (somenteLeitura !== null) {
+      throw new PortalStartError(`the database ${options.dbPath} cannot be written: ${somenteLeitura}; set PORTAL_DB to a file in a writable folder`);
+    }
     throw new PortalStartError(`the database ${options.dbPath} could not be opened: ${erro instanceof Error ? erro.message : String(erro)}`);
   }
 }
 
 async function listenOn(app: FastifyInstance, port: number, host: string): Promise<number> {
   try {
-    await app.listen({ port, host });
+    // A long queue of connections not yet accepted: under a flood of reconnecting sockets a short one
+    // overflows, and a newcomer whose opening is dropped tries again only a second later.
+    await app.listen({ port, host, backlog: BACKLOG });
   } catch (erro) {
     await app.close();
     const code = (erro as { code?: unknown }).code;
@@ -180,8 +190,9 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
   // together in the next, so that a busy portal does not make one system call per request.
   const saida = nivel === 'silent' ? undefined : pino.destination({ dest: 1, sync: false });
   const db = openDatabase(options);
-  const app = createFastify(limites, saida, nivel);
-  const conexoes = new Conexoes(app.server, limites.maxConnections);
+  const conexoes = new Conexoes(limites);
+  const diretas = new RespostasDiretas();
+  const app = createFastify(conexoes, diretas, limites, saida, nivel);
   app.addHook('onClose', (_instance, done) => {
     db.close();
     done();
@@ -199,7 +210,9 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
     },
   });
   requestRules(app, conexoes);
-  registerRoutes(app, new Portal(db, options.now ?? (() => new Date())), db);
+  const portal = new Portal(db, options.now ?? (() => new Date()));
+  registerRoutes(app, portal, db, diretas);
+  diretas.ligar({ guardada: (chave) => portal.jaGuardada(chave), log: app.log, parando: () => conexoes.parando });
   registrarImagens(app, IMG_ROOT);
   registrarApp(app, webRoot);
 

@@ -4,7 +4,7 @@
  * hold the page to its own policy. The hashed files of earlier builds stay reachable after a new build
  * has replaced the folder, so that a page of an earlier build still finds the code it names.
  */
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 
@@ -13,7 +13,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { JSON_TYPE } from './transport';
 
 const IMG_FOLDERS = new Set(['icones', 'destaques', 'propagandas']);
-const IMAGE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.avif', '.svg']);
+/** Only pictures: a drawing that holds script (svg), a page or anything else is never served from these folders. */
+const IMAGE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.avif']);
+/** Every answer of the picture folders: a picture there can run nothing and load nothing else. */
+export const POLITICA_DAS_IMAGENS = "default-src 'none'; img-src 'self'; sandbox";
+/** The picture folders, as the start of a request path. */
+export const CAMINHO_DAS_IMAGENS = /^\/img\/(?:icones|destaques|propagandas)(?:[/?]|$)/;
 
 /** Files whose name stays while their content changes: the browser must ask each time. */
 const SEMPRE_REVALIDAR = new Set(['index.html', 'manifest.webmanifest', 'app-worker.js', 'ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js']);
@@ -192,17 +197,54 @@ async function ehArquivo(caminho: string): Promise<boolean> {
 
 const imagemNaoEncontrada = (reply: FastifyReply) => reply.code(404).type(JSON_TYPE).send({ error: 'Imagem não encontrada' });
 
+type Forma = 'avif' | 'webp';
+
+/** The WebP and AVIF forms made of each PNG and JPEG (`variants.json`, written by portal/picture-variants.mjs). */
+function formasDasImagens(imgRoot: string): Map<string, Set<Forma>> {
+  const lista = join(imgRoot, 'variants.json');
+  const formas = new Map<string, Set<Forma>>();
+  if (!existsSync(lista)) return formas;
+  const lidas = JSON.parse(readFileSync(lista, 'utf8')) as Record<string, { forms: Forma[] }>;
+  for (const [caminho, { forms }] of Object.entries(lidas)) {
+    // Only those whose file is there: a list older than the folder offers nothing it lacks.
+    const presentes = forms.filter((f) => existsSync(join(imgRoot, `${caminho}.${f}`)));
+    if (presentes.length > 0) formas.set(caminho, new Set(presentes));
+  }
+  return formas;
+}
+
+/** True when an `Accept` header names the type itself with a quality above 0 (`image/*` says nothing of it). */
+function aceitaTipo(aceita: string, tipo: string): boolean {
+  for (const parte of aceita.toLowerCase().split(',')) {
+    const [nome = '', ...parametros] = parte.split(';').map((p) => p.trim());
+    if (nome !== tipo) continue;
+    const q = parametros.find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  }
+  return false;
+}
+
 /** The picture folders; `sendFile` comes from @fastify/static, registered with `imgRoot` as its root. */
 export function registrarImagens(app: FastifyInstance, imgRoot: string): void {
+  const formas = formasDasImagens(imgRoot);
   app.get<{ Params: { pasta: string; nome: string } }>('/img/:pasta/:nome', (request, reply) => {
     const { pasta, nome } = request.params;
     const arquivo = nomeSeguro(nome);
     if (!IMG_FOLDERS.has(pasta) || arquivo === null || !IMAGE_TYPES.has(extname(arquivo).toLowerCase())) {
       return imagemNaoEncontrada(reply);
     }
+    // The same address answers AVIF or WebP to a browser that says it reads them, else the file itself.
+    const oferecidas = formas.get(`${pasta}/${arquivo}`);
+    let enviado = arquivo;
+    if (oferecidas !== undefined) {
+      void reply.header('vary', 'accept');
+      const aceita = request.headers.accept ?? '';
+      const forma = (['avif', 'webp'] as const).find((f) => oferecidas.has(f) && aceitaTipo(aceita, `image/${f}`));
+      if (forma !== undefined) enviado = `${arquivo}.${forma}`;
+    }
     // The folders' files change only with a new release of the demo data: an hour of caching, and an
     // ETag to revalidate with.
-    return reply.sendFile(arquivo, join(imgRoot, pasta), { maxAge: 3_600_000, etag: true, lastModified: true });
+    return reply.sendFile(enviado, join(imgRoot, pasta), { maxAge: 3_600_000, etag: true, lastModified: true });
   });
 }
 
