@@ -3,9 +3,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 
 import { Navigation } from '../../app/navigation';
-import { PortalPicture } from '../../app/portal-picture';
-import { ScreenHeader } from '../../app/screen-header';
-import { ScreenRequests } from '../../app/screen-requests';
+import { PortalPicture } from '../../app/layout/portal-picture';
+import { ScreenHeader } from '../../app/screen-kit/screen-header';
+import { ScreenRequests } from '../../app/screen-kit/screen-requests';
 import { DestaqueService } from '../../providers/destaque-service/destaque-service';
 import { Identifier } from '../../providers/portal/identifier';
 import { imageUrl } from '../../providers/portal/image-url';

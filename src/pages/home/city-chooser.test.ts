@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
-import { Alerts } from '../../app/alerts';
+import { Alerts } from '../../app/screen-kit/alerts';
 import { Navigation } from '../../app/navigation';
 import { OverlayControllers } from '../../app/overlay-controllers';
 import { BackKey } from '../../platform/back-key';

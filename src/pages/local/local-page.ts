@@ -5,12 +5,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cart, ellipse, informationCircle, location, map, time } from 'ionicons/icons';
 
-import { Alerts, CANCEL_BUTTON, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/alerts';
-import { HeightVariable } from '../../app/height-variable';
+import { Alerts, CANCEL_BUTTON, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/screen-kit/alerts';
+import { HeightVariable } from '../../app/layout/height-variable';
 import { Navigation } from '../../app/navigation';
-import { PictureState, PortalPicture } from '../../app/portal-picture';
-import { ScreenHeader } from '../../app/screen-header';
-import { ScreenRequests } from '../../app/screen-requests';
+import { PictureState, PortalPicture } from '../../app/layout/portal-picture';
+import { ScreenHeader } from '../../app/screen-kit/screen-header';
+import { ScreenRequests } from '../../app/screen-kit/screen-requests';
 import { MapView } from '../../platform/map-view';
 import { WindowSize } from '../../platform/window-size';
 import { LocalService } from '../../providers/local-service/local-service';

@@ -6,9 +6,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { addCircle, call, removeCircle, shareSocial } from 'ionicons/icons';
 
-import { Alerts, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/alerts';
+import { Alerts, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/screen-kit/alerts';
 import { Navigation } from '../../app/navigation';
-import { ScreenHeader } from '../../app/screen-header';
+import { ScreenHeader } from '../../app/screen-kit/screen-header';
 import { Dialer } from '../../platform/dialer';
 import { TextShare } from '../../platform/text-share';
 import { Identifier } from '../../providers/portal/identifier';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { PortalPicture } from '../../app/portal-picture';
+import { PortalPicture } from '../../app/layout/portal-picture';
 import { LocalSummary } from '../../providers/portal/portal-records';
 
 /** One drawn restaurant row: the record with what its marks and picture need, worked out once per answer. */

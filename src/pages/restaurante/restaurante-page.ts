@@ -8,14 +8,14 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { options, search } from 'ionicons/icons';
 
-import { Alerts, actionButton } from '../../app/alerts';
+import { Alerts, actionButton } from '../../app/screen-kit/alerts';
 import { CodeArrival } from '../../app/code-arrival';
 import { Flows } from '../../app/flows';
 import { Navigation } from '../../app/navigation';
 import { OpeningFailure } from '../../app/opening-failure';
-import { RowWindow } from '../../app/row-window';
-import { ScreenHeader } from '../../app/screen-header';
-import { ScreenRequests } from '../../app/screen-requests';
+import { RowWindow } from '../../app/layout/row-window';
+import { ScreenHeader } from '../../app/screen-kit/screen-header';
+import { ScreenRequests } from '../../app/screen-kit/screen-requests';
 import { importCode } from '../../platform/code-import';
 import { Identifier } from '../../providers/portal/identifier';
 import { imageUrl } from '../../providers/portal/image-url';

@@ -7,7 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, close, home } from 'ionicons/icons';
 
-import { BackKey } from '../platform/back-key';
+import { BackKey } from '../../platform/back-key';
 
 /** Home's house on the screens one step above Home, an arrow further up, a cross on the city chooser. */
 export type StartButton = 'home' | 'back' | 'close';
