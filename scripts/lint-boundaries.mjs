@@ -4,12 +4,10 @@
 // the records. Paths are from the repository's root, without their extension.
 import path from 'node:path';
 
-const SETTINGS = 'src/app/settings';
-
 /** What the files under each folder may import, besides their own folder; the first matching folder counts. */
 const LAYERS = [
-  { folder: 'src/platform/', may: [SETTINGS] },
-  { folder: 'src/providers/', may: ['src/platform/', SETTINGS] },
+  { folder: 'src/platform/', may: [] },
+  { folder: 'src/providers/', may: ['src/platform/'] },
   // The shell roots the stack at Home; the rest of app/ serves every screen and knows none.
   { folder: 'src/app/my-app', may: ['src/app/', 'src/platform/', 'src/pages/home/home-page'] },
   { folder: 'src/app/', may: ['src/platform/'] },

@@ -11,6 +11,7 @@ import { registerAppWorker } from './platform/app-worker';
 import { MapView } from './platform/map-view';
 import { prefersReducedMotion } from './platform/motion-preference';
 import { reportPolicyViolations } from './platform/policy-violations';
+import { SETTINGS } from './platform/settings-token';
 
 // With a map key the map library runs under the page's policy; whatever it blocks is reported.
 if (settings.mapsKey) {
@@ -23,6 +24,7 @@ bootstrapApplication(MyApp, {
     // Errors thrown outside Angular's own calls (a timer, a promise nobody awaits) reach its ErrorHandler too.
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
+    { provide: SETTINGS, useValue: settings },
     provideIonic({
       // Screens take their navigation parameters as signal inputs.
       useSetInputAPI: true,

@@ -85,7 +85,7 @@ function tapView(page, label, firstRow, lastGroup) {
       const shown = (selector, text) =>
         [...screen.querySelectorAll(selector)].filter((el) => el.textContent.trim() === text).some((el) => el.checkVisibility());
       const rowShown = () => shown('.local-row .local-nome', firstRow);
-      const inPlace = label === 'Todos' ? rowShown : () => shown('.group-name', lastGroup) && !rowShown();
+      const inPlace = label === 'Todos' ? rowShown : () => shown('.group-nome', lastGroup) && !rowShown();
       const button = [...screen.querySelectorAll('.view-button')].find((el) => el.textContent.trim() === label);
       const start = performance.now();
       button.click();

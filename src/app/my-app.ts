@@ -5,9 +5,9 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { HomePage } from '../pages/home/home-page';
 import { DeviceApp } from '../platform/device-app';
 import { StatusBarStyle } from '../platform/status-bar';
-import { FocusKeeper } from './focus-keeper';
+import { FocusKeeper } from './layout/focus-keeper';
 import { Navigation } from './navigation';
-import { WholeWords } from './whole-words';
+import { WholeWords } from './layout/whole-words';
 
 /** The application root: the navigation stack with Home at its bottom for the whole run. */
 @Component({

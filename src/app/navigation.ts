@@ -5,7 +5,7 @@ import { nextTask } from '../platform/next-task';
 import { CodeArrival } from './code-arrival';
 import { Flows } from './flows';
 import { OpeningFailure } from './opening-failure';
-import { ScreenRequests } from './screen-requests';
+import { ScreenRequests } from './screen-kit/screen-requests';
 
 /** Home, a list or highlights screen, a restaurant and the basket. */
 const MAX_STACK = 4;

@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 
-import { Alerts } from './alerts';
+import { Alerts } from './screen-kit/alerts';
 import { settings } from './settings';
 
 /** A screen's or an overlay's code could not be fetched: on the web it arrives over the network when first used. */

@@ -1,5 +1,7 @@
 // The settings are supplied with the build (scripts/build.mjs defines them from the environment);
 // a plain test run without those defines falls back to the reference portal's address.
+import type { Settings } from '../platform/settings-token';
+
 declare const GOSTALIA_PORTAL_BASE: string | undefined;
 declare const GOSTALIA_GEOCODE_BASE: string | undefined;
 declare const GOSTALIA_MAPS_KEY: string | undefined;
@@ -8,20 +10,6 @@ declare const GOSTALIA_REQUEST_TIMEOUT_MS: number | undefined;
 const DEFAULT_BASE = 'http://localhost:8080';
 /** Long enough for a slow but living link, short enough that a user without a back key is not trapped. */
 const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
-
-export interface Settings {
-  /** Scheme and host of the portal, without a trailing slash. */
-  readonly portalBase: string;
-  /** Scheme and host of the reverse geocoding service, without a trailing slash. */
-  readonly geocodeBase: string;
-  /** Key with which the map library is loaded; empty means no map script is loaded. */
-  readonly mapsKey: string;
-  /**
-   * How long a portal or geocoding request may go without progress (no status and headers yet, or no
-   * new part of its body) before it fails as a refused connection does.
-   */
-  readonly requestTimeoutMs: number;
-}
 
 function withoutTrailingSlash(base: string): string {
   return base.replace(/\/+$/, '');

@@ -6,10 +6,10 @@ import { Subject, config } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import { BackKey } from '../platform/back-key';
-import { AlertText, Alerts } from './alerts';
+import { AlertText, Alerts } from './screen-kit/alerts';
 import { LoadingIndicator } from './loading-indicator';
 import { Navigation } from './navigation';
-import { RequestSteps, ScreenRequests } from './screen-requests';
+import { RequestSteps, ScreenRequests } from './screen-kit/screen-requests';
 
 /** A loading controller whose indicator appears only when the test says so. */
 function slowLoading() {

@@ -1,8 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
-import { settings } from '../app/settings';
 import { importCode } from './code-import';
 import { prefersReducedMotion } from './motion-preference';
+import { SETTINGS } from './settings-token';
 
 /** The restaurant's map is always shown this close. */
 const ZOOM = 16;
@@ -20,6 +20,7 @@ interface MapLibraries {
  */
 @Injectable({ providedIn: 'root' })
 export class MapView {
+  private readonly settings = inject(SETTINGS);
   private libraries?: Promise<MapLibraries | undefined>;
 
   /** Starts loading the map script; later calls and `show` reuse the same load. */
@@ -63,12 +64,12 @@ export class MapView {
   }
 
   private async load(): Promise<MapLibraries | undefined> {
-    if (!settings.mapsKey) {
+    if (!this.settings.mapsKey) {
       return undefined;
     }
     try {
       const { setOptions, importLibrary } = await importCode(() => import('@googlemaps/js-api-loader'));
-      setOptions({ key: settings.mapsKey, v: 'weekly' });
+      setOptions({ key: this.settings.mapsKey, v: 'weekly' });
       const [maps, marker] = await Promise.all([importLibrary('maps'), importLibrary('marker')]);
       return { maps, marker };
     } catch {

@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { settings } from '../app/settings';
 import { nextTask } from './next-task';
+import { SETTINGS } from './settings-token';
 
 /** The platform's fetch; unit tests provide a fake in its place. */
 export const FETCH = new InjectionToken<typeof fetch>('fetch', {
@@ -13,7 +13,7 @@ export const FETCH = new InjectionToken<typeof fetch>('fetch', {
 /** How long a request may make no progress; the build's setting, which unit tests replace. */
 export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('request time-out', {
   providedIn: 'root',
-  factory: () => settings.requestTimeoutMs,
+  factory: () => inject(SETTINGS).requestTimeoutMs,
 });
 
 /** Characters from which parsing an answer takes a phone long enough to deserve a task of its own. */

@@ -3,12 +3,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 
 import { Navigation } from '../../app/navigation';
-import { PortalPicture } from '../../app/portal-picture';
-import { ScreenHeader } from '../../app/screen-header';
-import { ScreenRequests } from '../../app/screen-requests';
+import { PortalPicture } from '../../app/layout/portal-picture';
+import { ScreenHeader } from '../../app/screen-kit/screen-header';
+import { ScreenRequests } from '../../app/screen-kit/screen-requests';
 import { DestaqueService } from '../../providers/destaque-service/destaque-service';
 import { Identifier } from '../../providers/portal/identifier';
-import { imageUrl } from '../../providers/portal/image-url';
+import { imageUrls } from '../../providers/portal/image-url';
 import { Destaque } from '../../providers/portal/portal-records';
 import { loadLocalPage } from '../screens';
 
@@ -32,10 +32,11 @@ export class DestaquePage {
   private readonly destaques = signal<readonly Destaque[] | undefined>(undefined);
 
   protected readonly banners = computed<readonly Banner[]>(() =>
-    (this.destaques() ?? []).map((destaque) => ({ destaque, picture: imageUrl('destaques', destaque.img_destaque) })),
+    (this.destaques() ?? []).map((destaque) => ({ destaque, picture: this.imageUrl('destaques', destaque.img_destaque) })),
   );
 
   private readonly destaqueService = inject(DestaqueService);
+  private readonly imageUrl = imageUrls();
   private readonly requests = inject(ScreenRequests);
   private readonly navigation = inject(Navigation);
 

@@ -3,20 +3,20 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
-import { Alerts } from '../../app/alerts';
+import { Alerts } from '../../app/screen-kit/alerts';
 import { Navigation } from '../../app/navigation';
 import { OverlayControllers } from '../../app/overlay-controllers';
+import { settings } from '../../app/settings';
 import { BackKey } from '../../platform/back-key';
 import { DeviceApp } from '../../platform/device-app';
 import { DevicePosition } from '../../platform/device-position';
 import { Cidade } from '../../providers/portal/portal-records';
-import { portalUrl } from '../../providers/portal/portal-url';
 import { StorageService } from '../../providers/storage-service/storage-service';
 import { FakeFetch } from '../../testing/fake-fetch';
 import { HomePage } from './home-page';
 
 const CIDADES: Cidade[] = [{ id: 7, nome: 'Serra Azul', latitude: '-22.5', longitude: '-47.25' }];
-const CIDADES_URL = portalUrl('/cidades/return_cidades');
+const CIDADES_URL = `${settings.portalBase}/cidades/return_cidades`;
 /** The chooser's code is loaded for real, which the first time takes a while on a busy machine. */
 const CODE_LOADED = { timeout: 5000 };
 

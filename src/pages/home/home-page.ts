@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { concatMap, defer, last } from 'rxjs';
 
-import { Alerts, CLOSE_BUTTON } from '../../app/alerts';
+import { Alerts, CLOSE_BUTTON } from '../../app/screen-kit/alerts';
 import { CodeArrival } from '../../app/code-arrival';
 import { afterHomePainted, homePictureShown, homeUp } from '../../app/first-paint';
 import { Flows } from '../../app/flows';
@@ -11,7 +11,7 @@ import { LazyClient } from '../../app/lazy-client';
 import { Navigation } from '../../app/navigation';
 import { OpeningFailure, asCodeFailure, loadCode } from '../../app/opening-failure';
 import { OverlayControllers } from '../../app/overlay-controllers';
-import { ScreenRequests } from '../../app/screen-requests';
+import { ScreenRequests } from '../../app/screen-kit/screen-requests';
 import { BackKey } from '../../platform/back-key';
 import { importCode } from '../../platform/code-import';
 import { DeviceApp } from '../../platform/device-app';

@@ -3,17 +3,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { cart, informationCircle, location, map, time } from 'ionicons/icons';
 
-import { Alerts, CANCEL_BUTTON, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/alerts';
-import { HeightVariable } from '../../app/height-variable';
+import { Alerts, CANCEL_BUTTON, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/screen-kit/alerts';
+import { HeightVariable } from '../../app/layout/height-variable';
 import { Navigation } from '../../app/navigation';
-import { PictureState, PortalPicture } from '../../app/portal-picture';
-import { ScreenHeader } from '../../app/screen-header';
-import { ScreenRequests } from '../../app/screen-requests';
+import { PictureState, PortalPicture } from '../../app/layout/portal-picture';
+import { WholeWordsText } from '../../app/layout/whole-words-text';
+import { ScreenHeader } from '../../app/screen-kit/screen-header';
+import { ScreenRequests } from '../../app/screen-kit/screen-requests';
 import { MapView } from '../../platform/map-view';
 import { WindowSize } from '../../platform/window-size';
 import { LocalService } from '../../providers/local-service/local-service';
 import { Identifier, sameId } from '../../providers/portal/identifier';
-import { imageUrl } from '../../providers/portal/image-url';
+import { imageUrls } from '../../providers/portal/image-url';
 import { LocalDetail, Prato, PratoGroup } from '../../providers/portal/portal-records';
 import { shownText } from '../../providers/portal/shown-text';
 import { StorageService } from '../../providers/storage-service/storage-service';
@@ -52,7 +53,7 @@ function hasPropaganda(propaganda: LocalDetail['Propaganda']): propaganda is str
   selector: 'page-local',
   templateUrl: './local-page.html',
   styleUrl: './local-page.scss',
-  imports: [IonHeader, ScreenHeader, IonContent, HeightVariable, PortalPicture],
+  imports: [IonHeader, ScreenHeader, IonContent, HeightVariable, PortalPicture, WholeWordsText],
   providers: [LocalService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -91,14 +92,15 @@ export class LocalPage implements OnInit {
 
   protected readonly loaded = computed(() => this.local() !== PLACEHOLDER);
   protected readonly nome = computed(() => shownText(this.local().Locai.nome).toLocaleUpperCase('pt-BR'));
-  protected readonly icone = computed(() => imageUrl('icones', this.local().Locai.icone));
+  protected readonly icone = computed(() => this.imageUrl('icones', this.local().Locai.icone));
   protected readonly propaganda = computed(() => {
     const propaganda = this.local().Propaganda;
-    return hasPropaganda(propaganda) ? imageUrl('propagandas', propaganda) : undefined;
+    return hasPropaganda(propaganda) ? this.imageUrl('propagandas', propaganda) : undefined;
   });
 
   protected readonly storage = inject(StorageService);
   private readonly localService = inject(LocalService);
+  private readonly imageUrl = imageUrls();
   private readonly requests = inject(ScreenRequests);
   private readonly alerts = inject(Alerts);
   private readonly navigation = inject(Navigation);

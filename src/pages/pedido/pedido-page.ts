@@ -6,9 +6,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { addCircle, call, removeCircle, shareSocial } from 'ionicons/icons';
 
-import { Alerts, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/alerts';
+import { Alerts, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/screen-kit/alerts';
 import { Navigation } from '../../app/navigation';
-import { ScreenHeader } from '../../app/screen-header';
+import { WholeWordsText } from '../../app/layout/whole-words-text';
+import { ScreenHeader } from '../../app/screen-kit/screen-header';
 import { Dialer } from '../../platform/dialer';
 import { TextShare } from '../../platform/text-share';
 import { Identifier } from '../../providers/portal/identifier';
@@ -30,7 +31,7 @@ export const PEDIDO_NAO_ENVIADO = 'Não foi possível enviar o pedido';
   selector: 'page-pedido',
   templateUrl: './pedido-page.html',
   styleUrl: './pedido-page.scss',
-  imports: [IonHeader, ScreenHeader, IonIcon, IonContent, IonFooter],
+  imports: [IonHeader, ScreenHeader, IonIcon, IonContent, IonFooter, WholeWordsText],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PedidoPage {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { PortalPicture } from '../../app/portal-picture';
+import { PortalPicture } from '../../app/layout/portal-picture';
+import { WholeWordsText } from '../../app/layout/whole-words-text';
 import { LocalSummary } from '../../providers/portal/portal-records';
 
 /** One drawn restaurant row: the record with what its marks and picture need, worked out once per answer. */
@@ -19,7 +20,7 @@ export interface RowEntry {
   selector: 'page-local-row',
   templateUrl: './local-row.html',
   styleUrl: './local-row.scss',
-  imports: [PortalPicture],
+  imports: [PortalPicture, WholeWordsText],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LocalRow {

@@ -8,17 +8,18 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { options, search } from 'ionicons/icons';
 
-import { Alerts, actionButton } from '../../app/alerts';
+import { Alerts, actionButton } from '../../app/screen-kit/alerts';
 import { CodeArrival } from '../../app/code-arrival';
 import { Flows } from '../../app/flows';
 import { Navigation } from '../../app/navigation';
 import { OpeningFailure } from '../../app/opening-failure';
-import { RowWindow } from '../../app/row-window';
-import { ScreenHeader } from '../../app/screen-header';
-import { ScreenRequests } from '../../app/screen-requests';
+import { RowWindow } from '../../app/layout/row-window';
+import { WholeWordsText } from '../../app/layout/whole-words-text';
+import { ScreenHeader } from '../../app/screen-kit/screen-header';
+import { ScreenRequests } from '../../app/screen-kit/screen-requests';
 import { importCode } from '../../platform/code-import';
 import { Identifier } from '../../providers/portal/identifier';
-import { imageUrl } from '../../providers/portal/image-url';
+import { ImageUrl, imageUrls } from '../../providers/portal/image-url';
 import { AbertosFechados, CozinhaGroup, LocaisResponse, LocalSummary } from '../../providers/portal/portal-records';
 import { RestauranteService } from '../../providers/restaurante-service/restaurante-service';
 import { StorageService } from '../../providers/storage-service/storage-service';
@@ -40,7 +41,7 @@ interface GroupEntry {
 /** The cuisine view is one flat list of entries, so an open group's rows are one loop of light rows. */
 export type CozinhaEntry = RowEntry | GroupEntry;
 
-function rows(open: readonly LocalSummary[], closed: readonly LocalSummary[], destaque: boolean): RowEntry[] {
+function rows(open: readonly LocalSummary[], closed: readonly LocalSummary[], destaque: boolean, imageUrl: ImageUrl): RowEntry[] {
   const count = open.length + closed.length;
   const row = (local: LocalSummary, isOpen: boolean, index: number): RowEntry => ({
     kind: 'row',
@@ -68,7 +69,7 @@ function isEmpty(lists: AbertosFechados): boolean {
   selector: 'page-restaurante',
   templateUrl: './restaurante-page.html',
   styleUrl: './restaurante-page.scss',
-  imports: [IonHeader, ScreenHeader, IonButtons, IonButton, IonIcon, IonContent, LocalRow],
+  imports: [IonHeader, ScreenHeader, IonButtons, IonButton, IonIcon, IonContent, LocalRow, WholeWordsText],
   // The sort popover's controller lives with the screen (and the popover's page under it) that uses it.
   providers: [RestauranteService, PopoverController],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -95,14 +96,14 @@ export class RestaurantePage {
   // Both views stay in the page and a switch only hides one and shows the other, so the thousands of
   // rows of a large city are not torn down and drawn again on every switch.
   protected readonly todosRows = computed<RowEntry[]>(() => [
-    ...rows(this.destaquesAbertos(), this.destaquesFechados(), true),
-    ...rows(this.locaisAbertos(), this.locaisFechados(), false),
+    ...rows(this.destaquesAbertos(), this.destaquesFechados(), true, this.imageUrl),
+    ...rows(this.locaisAbertos(), this.locaisFechados(), false, this.imageUrl),
   ]);
   protected readonly cozinhaEntries = computed<CozinhaEntry[]>(() =>
     (this.cozinhas() ?? []).flatMap((group) => {
       const open = this.isGroupShown(group);
       const header: CozinhaEntry = { kind: 'group', group, open };
-      return open ? [header, ...rows(group.items.Abertos, group.items.Fechados, false)] : [header];
+      return open ? [header, ...rows(group.items.Abertos, group.items.Fechados, false, this.imageUrl)] : [header];
     }),
   );
   // A city may have thousands of restaurants: each view draws only the rows near the viewport.
@@ -123,6 +124,7 @@ export class RestaurantePage {
   });
 
   private readonly service = inject(RestauranteService);
+  private readonly imageUrl = imageUrls();
   private readonly storage = inject(StorageService);
   private readonly requests = inject(ScreenRequests);
   private readonly alerts = inject(Alerts);

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import * as v from 'valibot';
 
-import { settings } from '../../app/settings';
 import { PortalHttp } from '../../platform/portal-http';
+import { SETTINGS } from '../../platform/settings-token';
 import { writeJson, writeNumber } from '../portal/json-body';
 import {
   Cidade,
@@ -12,7 +12,7 @@ import {
   CidadesAnswerSchema,
   decodeAnswer,
 } from '../portal/portal-records';
-import { portalUrl } from '../portal/portal-url';
+import { portalUrls } from '../portal/portal-url';
 import { cityName } from './city-name';
 
 function readLookup(answer: unknown): CidadeLookupAnswer | undefined {
@@ -24,15 +24,17 @@ function readLookup(answer: unknown): CidadeLookupAnswer | undefined {
 @Injectable()
 export class CidadeService {
   private readonly http = inject(PortalHttp);
+  private readonly portalUrl = portalUrls();
+  private readonly geocodeBase = inject(SETTINGS).geocodeBase;
 
   getCidades(): Observable<Cidade[]> {
-    return this.http.get(portalUrl('/cidades/return_cidades')).pipe(map((answer) => decodeAnswer(CidadesAnswerSchema, answer)));
+    return this.http.get(this.portalUrl('/cidades/return_cidades')).pipe(map((answer) => decodeAnswer(CidadesAnswerSchema, answer)));
   }
 
   /** Reverse geocoding of the device position; the answer is the service's own JSON. */
   getCidadeGoogle(latitude: number, longitude: number): Observable<unknown> {
     const latlng = `${writeNumber(latitude)},${writeNumber(longitude)}`;
-    return this.http.get(`${settings.geocodeBase}/maps/api/geocode/json?latlng=${latlng}&sensor=false`);
+    return this.http.get(`${this.geocodeBase}/maps/api/geocode/json?latlng=${latlng}&sensor=false`);
   }
 
   /**
@@ -41,7 +43,7 @@ export class CidadeService {
    */
   onSucessGoogle(data: unknown): Observable<CidadeLookupAnswer | undefined> {
     return this.http
-      .post(portalUrl('/cidades/return_id_cidades'), writeJson({ cidade: cityName(data) }))
+      .post(this.portalUrl('/cidades/return_id_cidades'), writeJson({ cidade: cityName(data) }))
       .pipe(map((answer) => readLookup(answer)));
   }
 }

@@ -3,14 +3,15 @@ import { Observable, map } from 'rxjs';
 
 import { PortalHttp } from '../../platform/portal-http';
 import { Destaque, DestaquesAnswerSchema, decodeAnswer } from '../portal/portal-records';
-import { portalUrl } from '../portal/portal-url';
+import { portalUrls } from '../portal/portal-url';
 
 /** The highlights screen's portal client. */
 @Injectable()
 export class DestaqueService {
   private readonly http = inject(PortalHttp);
+  private readonly portalUrl = portalUrls();
 
   getDestaques(): Observable<Destaque[]> {
-    return this.http.get(portalUrl('/locais/return_destaques_regionais')).pipe(map((answer) => decodeAnswer(DestaquesAnswerSchema, answer)));
+    return this.http.get(this.portalUrl('/locais/return_destaques_regionais')).pipe(map((answer) => decodeAnswer(DestaquesAnswerSchema, answer)));
   }
 }

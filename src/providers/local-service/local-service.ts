@@ -5,16 +5,17 @@ import { PortalHttp } from '../../platform/portal-http';
 import { Identifier } from '../portal/identifier';
 import { writeJson } from '../portal/json-body';
 import { LocalDetail, LocalDetailSchema, decodeAnswer } from '../portal/portal-records';
-import { portalUrl } from '../portal/portal-url';
+import { portalUrls } from '../portal/portal-url';
 
 /** The restaurant screen's portal client. */
 @Injectable()
 export class LocalService {
   private readonly http = inject(PortalHttp);
+  private readonly portalUrl = portalUrls();
 
   getLocal(id: Identifier, pesquisa: string): Observable<LocalDetail> {
     return this.http
-      .post(portalUrl('/pratos/return_pratos'), writeJson({ locai_id: id, pesquisa }))
+      .post(this.portalUrl('/pratos/return_pratos'), writeJson({ locai_id: id, pesquisa }))
       .pipe(map((answer) => decodeAnswer(LocalDetailSchema, answer)));
   }
 }

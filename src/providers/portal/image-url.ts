@@ -1,13 +1,21 @@
-import { settings } from '../../app/settings';
+import { inject } from '@angular/core';
+
+import { SETTINGS } from '../../platform/settings-token';
 import { Shown } from './portal-records';
 
-export type ImageFolder = 'icones' | 'destaques' | 'propagandas';
+type ImageFolder = 'icones' | 'destaques' | 'propagandas';
+
+/** Builds the address of a portal picture. */
+export type ImageUrl = (folder: ImageFolder, file: Shown) => string;
 
 /**
- * The address of a portal picture. The file name is one path segment, percent-encoded so that a space,
+ * The builder of portal pictures' addresses, taken where injection works (a screen's field). The file name is one path segment, percent-encoded so that a space,
  * "#", "?" or "/" in a portal's file name cannot change the address; a missing name gives the bare folder.
  */
-export function imageUrl(folder: ImageFolder, file: Shown): string {
-  const name = file === null || file === undefined ? '' : encodeURIComponent(String(file));
-  return `${settings.portalBase}/img/${folder}/${name}`;
+export function imageUrls(): ImageUrl {
+  const base = inject(SETTINGS).portalBase;
+  return (folder, file) => {
+    const name = file === null || file === undefined ? '' : encodeURIComponent(String(file));
+    return `${base}/img/${folder}/${name}`;
+  };
 }

@@ -7,7 +7,7 @@ import { FakeFetch } from '../../testing/fake-fetch';
 import { DestaqueService } from '../destaque-service/destaque-service';
 import { LocalService } from '../local-service/local-service';
 import { RestauranteService } from '../restaurante-service/restaurante-service';
-import { imageUrl } from './image-url';
+import { imageUrls } from './image-url';
 
 const EMPTY_LISTS = { Abertos: [], Fechados: [] };
 const LOCAIS = { Locais: EMPTY_LISTS, Destaques: EMPTY_LISTS };
@@ -170,6 +170,7 @@ describe('imageUrl', () => {
     ['icones', null, '/img/icones/'],
     ['icones', undefined, '/img/icones/'],
   ] as const)('builds the %s address of %j as one path segment', (folder, file, path) => {
+    const imageUrl = TestBed.runInInjectionContext(imageUrls);
     expect(imageUrl(folder, file)).toBe(settings.portalBase + path);
   });
 });

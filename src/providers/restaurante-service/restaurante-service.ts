@@ -12,12 +12,13 @@ import {
   LocaisResponseSchema,
   decodeAnswer,
 } from '../portal/portal-records';
-import { portalUrl } from '../portal/portal-url';
+import { portalUrls } from '../portal/portal-url';
 
 /** The restaurant list's portal client. */
 @Injectable()
 export class RestauranteService {
   private readonly http = inject(PortalHttp);
+  private readonly portalUrl = portalUrls();
 
   /** Takes the coordinates before the order, but the body names the order first. */
   getRestaraurantes(
@@ -27,18 +28,18 @@ export class RestauranteService {
     order: number,
   ): Observable<LocaisResponse> {
     const body = writeJson({ cidade_id: cidadeID, order, lat: latitude, log: longitude });
-    return this.http.post(portalUrl('/locais/return_locais'), body).pipe(map((answer) => decodeAnswer(LocaisResponseSchema, answer)));
+    return this.http.post(this.portalUrl('/locais/return_locais'), body).pipe(map((answer) => decodeAnswer(LocaisResponseSchema, answer)));
   }
 
   getCozinhas(cidadeID: Identifier): Observable<CozinhaGroup[]> {
     return this.http
-      .post(portalUrl('/cozinhas/return_cozinhas'), writeJson({ cidade_id: cidadeID }))
+      .post(this.portalUrl('/cozinhas/return_cozinhas'), writeJson({ cidade_id: cidadeID }))
       .pipe(map((answer) => decodeAnswer(CozinhasAnswerSchema, answer)));
   }
 
   getPesquisa(cidadeID: Identifier, pesquisa: string): Observable<LocaisResponse> {
     return this.http
-      .post(portalUrl('/locais/return_pesquisa'), writeJson({ cidade_id: cidadeID, pesquisa }))
+      .post(this.portalUrl('/locais/return_pesquisa'), writeJson({ cidade_id: cidadeID, pesquisa }))
       .pipe(map((answer) => decodeAnswer(LocaisResponseSchema, answer)));
   }
 }

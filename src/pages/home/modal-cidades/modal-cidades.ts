@@ -4,8 +4,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Animation, createAnimation } from '@ionic/core/components';
 
-import { RowWindow } from '../../../app/row-window';
-import { ScreenHeader } from '../../../app/screen-header';
+import { RowWindow } from '../../../app/layout/row-window';
+import { ScreenHeader } from '../../../app/screen-kit/screen-header';
 import { Identifier } from '../../../providers/portal/identifier';
 import { Cidade } from '../../../providers/portal/portal-records';
 import { CHOOSER_CLOSED, CHOOSER_SELECTED } from './chooser-roles';

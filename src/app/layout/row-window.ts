@@ -1,6 +1,6 @@
 import { DestroyRef, Signal, computed, linkedSignal, signal } from '@angular/core';
 
-import { nextTask } from '../platform/next-task';
+import { nextTask } from '../../platform/next-task';
 
 /** The rows a list draws, and the room it keeps above and below them for the rows it leaves out. */
 export interface RowRange {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { OverlayControllers } from './overlay-controllers';
+import { OverlayControllers } from '../overlay-controllers';
 
 const ALERT_TITLE = 'Gostalia';
 const CONNECTION_FAILURE = 'Não foi possível se conectar';

@@ -7,7 +7,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack, close, home } from 'ionicons/icons';
 
-import { BackKey } from '../platform/back-key';
+import { BackKey } from '../../platform/back-key';
+import { WholeWordsText } from '../layout/whole-words-text';
 
 /** Home's house on the screens one step above Home, an arrow further up, a cross on the city chooser. */
 export type StartButton = 'home' | 'back' | 'close';
@@ -27,7 +28,7 @@ const START_BUTTONS: Readonly<Record<StartButton, { readonly icon: string; reado
 @Component({
   selector: 'app-screen-header',
   templateUrl: './screen-header.html',
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, WholeWordsText],
   styles: ':host { display: block; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

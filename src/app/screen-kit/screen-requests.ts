@@ -2,9 +2,9 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { AlertText, Alerts, CLOSE_BUTTON } from './alerts';
-import { LoadingIndicator } from './loading-indicator';
-import { CodeUnavailableError } from './opening-failure';
-import { OverlayControllers } from './overlay-controllers';
+import { LoadingIndicator } from '../loading-indicator';
+import { CodeUnavailableError } from '../opening-failure';
+import { OverlayControllers } from '../overlay-controllers';
 
 /**
  * A screen's steps around one portal request, run by `ScreenRequests.run` in this order:

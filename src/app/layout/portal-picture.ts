@@ -1,7 +1,7 @@
 import { DestroyRef, Directive, ElementRef, Injectable, effect, inject, input, output, signal, untracked } from '@angular/core';
 
-import { Connection } from '../platform/connection';
-import { settings } from './settings';
+import { Connection } from '../../platform/connection';
+import { settings } from '../settings';
 
 /** Where one portal picture stands: not asked for yet, on its way, on screen, or given up for now. */
 export type PictureState = 'waiting' | 'loading' | 'shown' | 'failed';

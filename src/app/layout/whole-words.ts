@@ -1,20 +1,9 @@
 import { Injectable } from '@angular/core';
 
-/** Texts that wrap only between words: titles, tab labels, bars, names and group headings. */
-const WHOLE_WORD_TEXTS = [
-  'ion-title',
-  '.local-nome',
-  '.view-button',
-  '.list-header',
-  '.group-name',
-  '.group-nome',
-  '.tab',
-  '.prato-nome',
-  '.info-heading',
-  '.pedido-nome',
-  '.footer-bar',
-  '.call-bar',
-].join(', ');
+import { WHOLE_WORDS_MARK } from './whole-words-text';
+
+/** Texts that wrap only between words: the elements that carry the `appWholeWords` directive. */
+const WHOLE_WORD_TEXTS = `[${WHOLE_WORDS_MARK}]`;
 
 /** The width of the widest word of the element's own text, as drawn now. */
 function widestWord(element: Element): number {

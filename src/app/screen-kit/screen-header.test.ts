@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, signal } from '@angular
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
-import { BackKey } from '../platform/back-key';
+import { BackKey } from '../../platform/back-key';
 import { ScreenHeader, StartButton } from './screen-header';
 
 @Component({
