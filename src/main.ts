@@ -4,7 +4,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { afterHomePainted, keepBootPicture } from './app/first-paint';
 import { provideIonic } from './app/ionic-setup';
 import { MyApp } from './app/my-app';
-import { prefetchCode } from './app/prefetch';
+import { prefetchCode } from './app/loading/prefetch';
 import { settings } from './app/settings';
 import { LATER_CODE } from './pages/screens';
 import { registerAppWorker } from './platform/app-worker';

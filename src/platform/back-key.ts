@@ -56,7 +56,8 @@ export class BackKey {
 
   private overlayChanged(event: Event, shown: boolean): void {
     const target = event.target;
-    if (!(target instanceof Element) || !CLOSED_BY_BACK.has(target.tagName)) {
+    // The app's own alert (shown while Ionic's code has not arrived) closes by the key as Ionic's do.
+    if (!(target instanceof Element) || !(CLOSED_BY_BACK.has(target.tagName) || target.classList.contains('app-alert'))) {
       return;
     }
     if (shown) {

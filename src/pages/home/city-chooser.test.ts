@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
-import { Alerts } from '../../app/screen-kit/alerts';
-import { Navigation } from '../../app/navigation';
-import { OverlayControllers } from '../../app/overlay-controllers';
+import { Alerts } from '../../app/loading/alerts';
+import { Navigation } from '../../app/loading/navigation';
+import { OverlayControllers } from '../../app/loading/overlay-controllers';
 import { settings } from '../../app/settings';
 import { BackKey } from '../../platform/back-key';
 import { DeviceApp } from '../../platform/device-app';
