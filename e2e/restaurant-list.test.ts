@@ -433,6 +433,17 @@ test.describe('sorting', () => {
 });
 
 test.describe('search', () => {
+  test('a search submitted as soon as the rows show, while the list may still slide in, is searched, never dropped', async ({ page, portal, app }) => {
+    portal.reply('POST', LOCAIS, CITY_LIST).reply('POST', COZINHAS_PATH, COZINHAS).reply('POST', PESQUISA, PIZZA_FOUND);
+    await openCity(page, portal, app);
+    await expect(rowNames(page)).toHaveText(NAMES_OF_CITY_LIST);
+    await searchField(page).fill('pizza');
+    await searchField(page).press('Enter');
+    await expect(rowNames(page)).toHaveText(['Cantina do Largo', 'Forno da Esquina']);
+    expect(portal.bodies(PESQUISA)).toEqual(['{"cidade_id":7,"pesquisa":"pizza"}']);
+    await expect(app.loading()).toHaveCount(0);
+  });
+
   const submits = [
     { term: 'pizza', submit: 'enter' },
     { term: 'pizza', submit: 'button' },
