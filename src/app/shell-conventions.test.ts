@@ -8,9 +8,9 @@ import { describe, expect, it } from 'vitest';
 import { BackKey } from '../platform/back-key';
 import { AlertText, Alerts } from './loading/alerts';
 import { LoadingIndicator } from './loading/loading-indicator';
-import { Navigation } from './loading/navigation';
+import { Navigation, withFirstRequest } from './loading/navigation';
 import { OverlayControllers } from './loading/overlay-controllers';
-import { RequestSteps, ScreenRequests } from './loading/screen-requests';
+import { FirstIndicator, RequestSteps, ScreenRequests } from './loading/screen-requests';
 
 /** A loading controller whose indicator appears only when the test says so. */
 function slowLoading() {
@@ -241,10 +241,12 @@ describe('BackKey', () => {
 });
 
 describe('Navigation', () => {
-  function setUp(push: (screen: unknown) => Promise<boolean>) {
+  function setUp(push: (screen: unknown, params?: Record<string, unknown>) => Promise<boolean>) {
     const seen: string[] = [];
     TestBed.configureTestingModule({
       providers: [
+        // Ionic's indicator never arrives here: the app's own shows, and can be seen in the document.
+        { provide: OverlayControllers, useValue: { loadingHere: () => undefined, loading: () => new Promise(() => undefined) } },
         { provide: Alerts, useValue: { connectionFailure: () => Promise.resolve(void seen.push('connection failure alert')) } },
         { provide: ErrorHandler, useValue: { handleError: (error: Error) => seen.push(`reported ${error.message}`) } },
       ],
@@ -279,5 +281,28 @@ describe('Navigation', () => {
     await navigation.push(screen);
     expect(pushed).toEqual([Screen]);
     expect(seen).toEqual([...reported, 'connection failure alert']);
+  });
+
+  it.each([
+    ['takes it for its first request', true],
+    ['does not take it', false],
+  ])('hands a screen that starts with a request the indicator its push showed; when the screen %s, the push closes it', async (_case, takes) => {
+    let taken: LoadingIndicator | undefined;
+    const { navigation } = setUp((_screen, params) => {
+      taken = takes ? (params?.['firstIndicator'] as FirstIndicator).take() : undefined;
+      return Promise.resolve(true);
+    });
+    await navigation.push(withFirstRequest(() => Promise.resolve(Screen)));
+    expect(document.querySelectorAll('.app-loading')).toHaveLength(takes ? 1 : 0);
+    await taken?.close();
+    expect(document.querySelectorAll('.app-loading')).toHaveLength(0);
+  });
+
+  it('hands a screen without a first request no indicator', async () => {
+    const passed: unknown[] = [];
+    const { navigation } = setUp((_screen, params) => Promise.resolve(passed.push(params) > 0));
+    await navigation.push(screen, { id: 3 });
+    expect(passed).toEqual([{ id: 3 }]);
+    expect(document.querySelectorAll('.app-loading')).toHaveLength(0);
   });
 });
