@@ -40,7 +40,7 @@ async function openListed(page: Page, portal: FakePortal, app: AppDriver): Promi
   await openCity(page, portal, app);
   await expect(rowNames(page)).toHaveText(NAMES_OF_CITY_LIST);
   await expect(app.loading()).toHaveCount(0);
-  // Until the list has finished coming in, its push is the one flow under way: a search does nothing.
+  // Until the list has finished coming in, its push is the one flow under way: a search waits for it.
   await app.settle();
 }
 
