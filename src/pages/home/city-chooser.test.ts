@@ -50,7 +50,9 @@ describe('"Procurar Cidades"', () => {
             // The chooser's page is built under the injector of the modal controller that closes it.
             modalInjector: () =>
               Promise.resolve(createEnvironmentInjector([{ provide: ModalController, useValue: { create } }], TestBed.inject(EnvironmentInjector))),
-            loading: () => Promise.resolve({ create: () => Promise.resolve(indicator) }) },
+            loading: () => Promise.resolve({ create: () => Promise.resolve(indicator) }),
+            loadingHere: () => ({ create: () => Promise.resolve(indicator) }),
+          },
         },
         { provide: Alerts, useValue: { connectionFailure: () => Promise.resolve(void seen.push('connection failure alert')) } },
         { provide: ErrorHandler, useValue: { handleError: (error: Error) => seen.push(`reported ${error.message}`) } },
