@@ -4,10 +4,12 @@ import { settings } from '../settings';
 
 /**
  * The longest a flow holds the guard. Every step of a flow ends by itself (a request or our code that
- * makes no progress fails after `requestTimeoutMs`), so a flow still running after several such spans
- * is a fault of ours: the guard lets go of it rather than leave every tap ignored.
+ * makes no progress fails after `requestTimeoutMs`, the device position after its own limit), and the
+ * longest flow, "Me Encontre" (the position with the permission question's margin, then two requests in
+ * a row), stays well within this; a flow still running after it is a fault of ours, and the guard lets
+ * go of it rather than leave every tap ignored.
  */
-export const FLOW_LIMIT_MS = settings.requestTimeoutMs * 3;
+export const FLOW_LIMIT_MS = 60_000 + settings.requestTimeoutMs * 3;
 
 /**
  * One flow at a time. A flow runs from the tap that starts it (a screen push or pop, the chooser, a
