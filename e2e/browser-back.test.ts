@@ -31,7 +31,7 @@ async function atRest(page: Page, app: AppDriver): Promise<void> {
     .poll(() =>
       page.evaluate(() => {
         const alone = document.querySelectorAll('ion-nav > .ion-page').length === 1;
-        const overlay = document.querySelector('ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-modal:not(.overlay-hidden)');
+        const overlay = document.querySelector('ion-alert:not(.overlay-hidden), .app-alert, ion-popover:not(.overlay-hidden), ion-modal:not(.overlay-hidden)');
         const held = (history.state as { gostalia?: unknown } | null)?.gostalia === 'back';
         return held === (!alone || overlay !== null);
       }),
@@ -147,7 +147,8 @@ test.describe('back closes the overlay in front and nothing else', () => {
         await app.open();
         await page.getByRole('button', { name: 'Procurar Cidades' }).click();
       },
-      overlay: 'ion-alert',
+      // Tapped as Home shows, before Ionic's alert has arrived: the app's own alert shows in its place.
+      overlay: 'ion-alert:not(.overlay-hidden), .app-alert',
       beneath: 'PAGE-HOME',
     },
     {
@@ -175,7 +176,7 @@ test.describe('back closes the overlay in front and nothing else', () => {
   for (const { name, open, overlay, beneath } of cases) {
     test(name, async ({ page, portal, app }) => {
       await open(page, app, portal);
-      const shown = page.locator(`${overlay}:not(.overlay-hidden)`);
+      const shown = page.locator(overlay.includes(':') ? overlay : `${overlay}:not(.overlay-hidden)`);
       await expect(shown).toHaveCount(1);
       const depth = await screens(page).count();
       const requests = portal.requests.length;

@@ -155,7 +155,7 @@ test.describe('a banner', () => {
     const list = page.locator('page-restaurante');
     await expect(list).toBeVisible();
     await expect(app.loading()).toHaveCount(0);
-    // Until the list has finished coming in, its push is the one flow under way: a search does nothing.
+    // Until the list has finished coming in, its push is the one flow under way: a search waits for it.
     await app.settle();
     await list.getByRole('textbox', { name: 'Busque seu prato aqui' }).fill('pizza');
     await list.getByRole('button', { name: 'Buscar' }).click();

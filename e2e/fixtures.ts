@@ -262,14 +262,14 @@ export class AppDriver {
     return this.page.evaluate(() => (window as unknown as { __leaveCalls?: number }).__leaveCalls ?? 0);
   }
 
-  /** The visible loading indicators. */
+  /** The visible loading indicators: Ionic's, or the app's own while Ionic's code has not arrived. */
   loading() {
-    return this.page.locator('ion-loading:not(.overlay-hidden)');
+    return this.page.locator('ion-loading:not(.overlay-hidden), .app-loading');
   }
 
-  /** The alert on screen (Ionic alerts carry role alertdialog). */
+  /** The alert on screen: Ionic's, or the app's own while Ionic's code has not arrived. */
   alert() {
-    return this.page.locator('ion-alert:not(.overlay-hidden)');
+    return this.page.locator('ion-alert:not(.overlay-hidden), .app-alert');
   }
 }
 

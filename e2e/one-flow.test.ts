@@ -42,6 +42,10 @@ async function holdCode(page: Page, selector: string): Promise<{ asked: Promise<
  */
 async function indicatorAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => {
+    // The app's own indicator, shown while Ionic's code has not arrived, comes in without moving.
+    if (document.querySelector('.app-loading')) {
+      return true;
+    }
     const loading = document.querySelector('ion-loading:not(.overlay-hidden)');
     return loading?.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running') === true;
   }, undefined, { timeout: 7_000 });

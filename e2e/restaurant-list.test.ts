@@ -40,7 +40,7 @@ async function openListed(page: Page, portal: FakePortal, app: AppDriver): Promi
   await openCity(page, portal, app);
   await expect(rowNames(page)).toHaveText(NAMES_OF_CITY_LIST);
   await expect(app.loading()).toHaveCount(0);
-  // Until the list has finished coming in, its push is the one flow under way: a search does nothing.
+  // Until the list has finished coming in, its push is the one flow under way: a search waits for it.
   await app.settle();
 }
 
@@ -433,6 +433,17 @@ test.describe('sorting', () => {
 });
 
 test.describe('search', () => {
+  test('a search submitted as soon as the rows show, while the list may still slide in, is searched, never dropped', async ({ page, portal, app }) => {
+    portal.reply('POST', LOCAIS, CITY_LIST).reply('POST', COZINHAS_PATH, COZINHAS).reply('POST', PESQUISA, PIZZA_FOUND);
+    await openCity(page, portal, app);
+    await expect(rowNames(page)).toHaveText(NAMES_OF_CITY_LIST);
+    await searchField(page).fill('pizza');
+    await searchField(page).press('Enter');
+    await expect(rowNames(page)).toHaveText(['Cantina do Largo', 'Forno da Esquina']);
+    expect(portal.bodies(PESQUISA)).toEqual(['{"cidade_id":7,"pesquisa":"pizza"}']);
+    await expect(app.loading()).toHaveCount(0);
+  });
+
   const submits = [
     { term: 'pizza', submit: 'enter' },
     { term: 'pizza', submit: 'button' },

@@ -10,11 +10,13 @@ import { E2E_PORT } from './e2e-settings';
  * - `hold`: nothing at all, the connection stays open (a request that never answers);
  * - `headers`: the portal's status and headers, then no body;
  * - `half`: the status, the headers and half of the body, then nothing more;
- * - `trickle`: the whole answer, in `parts` parts with `gapMs` between them.
+ * - `trickle`: the whole answer, in `parts` parts with `gapMs` between them;
+ * - `reset`: the connection is closed at once, without an answer (a refused connection).
  */
 export type Behaviour =
   | 'pass'
   | 'hold'
+  | 'reset'
   | 'headers'
   | 'half'
   | { readonly trickle: { readonly parts: number; readonly gapMs: number } };
@@ -90,6 +92,10 @@ export class StallingProxy {
       request.socket.once('close', () => this.held.delete(sent));
       return;
     }
+    if (behaviour === 'reset') {
+      request.socket.resetAndDestroy();
+      return;
+    }
     // Answers come uncompressed, so that half of a body is half of its text.
     const headers = { ...request.headers, 'accept-encoding': 'identity' };
     const upstream = forward({ host: '127.0.0.1', port: this.upstreamPort, method: sent.method, path: sent.path, headers }, (answer) => {
@@ -107,7 +113,7 @@ export class StallingProxy {
       response.flushHeaders();
     } else if (behaviour === 'half') {
       response.write(body.subarray(0, Math.floor(body.length / 2)));
-    } else if (behaviour === 'pass' || behaviour === 'hold') {
+    } else if (behaviour === 'pass' || behaviour === 'hold' || behaviour === 'reset') {
       response.end(body);
     } else {
       const { parts, gapMs } = behaviour.trickle;

@@ -98,7 +98,7 @@ test('a dish search carries its term into the restaurant it finds', async ({ pag
   const list = page.locator('page-restaurante');
   await expect(list.getByRole('button', { name: NONNA_ROSA.nome })).toBeVisible();
   await expect(app.loading()).toHaveCount(0);
-  // Until the list has finished coming in, its push is the one flow under way: a search does nothing.
+  // Until the list has finished coming in, its push is the one flow under way: a search waits for it.
   await app.settle();
 
   await list.getByRole('textbox', { name: 'Busque seu prato aqui' }).fill('fettuccine');

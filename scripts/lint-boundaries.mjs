@@ -4,9 +4,12 @@
 // the records. Paths are from the repository's root, without their extension.
 import path from 'node:path';
 
+/** The one loader of our own code, which the plugins' and the map's adapters use too. */
+const CODE_LOADER = 'src/app/loading/code-loader';
+
 /** What the files under each folder may import, besides their own folder; the first matching folder counts. */
 const LAYERS = [
-  { folder: 'src/platform/', may: [] },
+  { folder: 'src/platform/', may: [CODE_LOADER] },
   { folder: 'src/providers/', may: ['src/platform/'] },
   // The shell roots the stack at Home; the rest of app/ serves every screen and knows none.
   { folder: 'src/app/my-app', may: ['src/app/', 'src/platform/', 'src/pages/home/home-page'] },

@@ -4,10 +4,12 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { afterHomePainted, keepBootPicture } from './app/first-paint';
 import { provideIonic } from './app/ionic-setup';
 import { MyApp } from './app/my-app';
-import { prefetchCode } from './app/prefetch';
+import { prefetchCode } from './app/loading/prefetch';
 import { settings } from './app/settings';
 import { LATER_CODE } from './pages/screens';
 import { registerAppWorker } from './platform/app-worker';
+import { startBackKey } from './platform/back-key';
+import { goOnWithoutFailedParts } from './platform/failed-imports';
 import { MapView } from './platform/map-view';
 import { prefersReducedMotion } from './platform/motion-preference';
 import { reportPolicyViolations } from './platform/policy-violations';
@@ -19,6 +21,9 @@ if (settings.mapsKey) {
 }
 
 keepBootPicture();
+// The back key and the handling of Ionic's start-up parts that cannot be fetched come before all else.
+startBackKey();
+goOnWithoutFailedParts();
 bootstrapApplication(MyApp, {
   providers: [
     // Errors thrown outside Angular's own calls (a timer, a promise nobody awaits) reach its ErrorHandler too.
@@ -28,8 +33,9 @@ bootstrapApplication(MyApp, {
     provideIonic({
       // Screens take their navigation parameters as signal inputs.
       useSetInputAPI: true,
-      // The back key also works in a browser: a "backbutton" event on the document stands for it.
-      hardwareBackButton: true,
+      // The back key is started by the app itself, in start-up code (`startBackKey`); in a browser a
+      // "backbutton" event on the document stands for it.
+      hardwareBackButton: false,
       // Ionic's own back button is never shown; every screen puts its own button in its header.
       swipeBackEnabled: false,
       // With reduced motion asked for, screens and overlays change without transitions.

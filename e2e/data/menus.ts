@@ -86,7 +86,7 @@ export async function openList(page: Page, app: AppDriver): Promise<void> {
   await page.locator('ion-modal').getByText(SERRA_AZUL.nome).click();
   await expect(page.locator('page-restaurante').getByRole('button', { name: GIRASSOL_ROW.nome })).toBeVisible();
   await expect(app.loading()).toHaveCount(0);
-  // Until the list has finished coming in, its push is the one flow under way: a search does nothing.
+  // Until the list has finished coming in, its push is the one flow under way: a search waits for it.
   await app.settle();
 }
 

@@ -6,7 +6,7 @@ import { HomePage } from '../pages/home/home-page';
 import { DeviceApp } from '../platform/device-app';
 import { StatusBarStyle } from '../platform/status-bar';
 import { FocusKeeper } from './layout/focus-keeper';
-import { Navigation } from './navigation';
+import { Navigation } from './loading/navigation';
 import { WholeWords } from './layout/whole-words';
 
 /** The application root: the navigation stack with Home at its bottom for the whole run. */

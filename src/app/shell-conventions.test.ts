@@ -6,10 +6,11 @@ import { Subject, config } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import { BackKey } from '../platform/back-key';
-import { AlertText, Alerts } from './screen-kit/alerts';
-import { LoadingIndicator } from './loading-indicator';
-import { Navigation } from './navigation';
-import { RequestSteps, ScreenRequests } from './screen-kit/screen-requests';
+import { AlertText, Alerts } from './loading/alerts';
+import { LoadingIndicator } from './loading/loading-indicator';
+import { Navigation, withFirstRequest } from './loading/navigation';
+import { OverlayControllers } from './loading/overlay-controllers';
+import { FirstIndicator, RequestSteps, ScreenRequests } from './loading/screen-requests';
 
 /** A loading controller whose indicator appears only when the test says so. */
 function slowLoading() {
@@ -57,19 +58,18 @@ const flush = () => new Promise((resolve) => setTimeout(resolve));
 describe('LoadingIndicator', () => {
   it('closes once it has appeared when it was asked to close before', async () => {
     const loading = slowLoading();
-    const indicator = new LoadingIndicator(Promise.resolve(loading.controller));
+    const indicator = new LoadingIndicator(loading.controller);
     const closed = indicator.close();
     await flush();
     expect(loading.log).toEqual([]);
     loading.appear();
     await closed;
     expect(loading.log).toEqual(['shown', 'closed']);
-    expect(document.body.classList.contains('app-busy')).toBe(false);
   });
 
   it('is appearing from the moment it starts to come in, before it has come in', async () => {
     const loading = slowLoading();
-    const indicator = new LoadingIndicator(Promise.resolve(loading.controller));
+    const indicator = new LoadingIndicator(loading.controller);
     await indicator.appearing;
     expect(loading.log).toEqual([]);
     loading.appear();
@@ -77,14 +77,14 @@ describe('LoadingIndicator', () => {
     expect(loading.log).toEqual(['shown', 'closed']);
   });
 
-  it('blocks taps from the request until the indicator covers the screen', async () => {
-    const loading = slowLoading();
-    const indicator = new LoadingIndicator(Promise.resolve(loading.controller));
-    expect(document.body.classList.contains('app-busy')).toBe(true);
-    await flush();
-    loading.appear();
+  it("without Ionic's code, covers the app at once with its own, named, and takes it away on closing", async () => {
+    const indicator = new LoadingIndicator(undefined);
+    const cover = document.querySelector('.app-loading');
+    expect(cover?.getAttribute('aria-label')).toBe('Carregando');
+    expect(document.activeElement).toBe(cover);
+    await indicator.appearing;
     await indicator.close();
-    expect(document.body.classList.contains('app-busy')).toBe(false);
+    expect(document.querySelector('.app-loading')).toBeNull();
   });
 });
 
@@ -94,7 +94,7 @@ describe('ScreenRequests', () => {
     const shown: string[] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: LoadingController, useValue: loading.controller },
+        { provide: OverlayControllers, useValue: { loadingHere: () => loading.controller, loading: () => Promise.resolve(loading.controller) } },
         {
           provide: Alerts,
           useValue: {
@@ -241,10 +241,12 @@ describe('BackKey', () => {
 });
 
 describe('Navigation', () => {
-  function setUp(push: (screen: unknown) => Promise<boolean>) {
+  function setUp(push: (screen: unknown, params?: Record<string, unknown>) => Promise<boolean>) {
     const seen: string[] = [];
     TestBed.configureTestingModule({
       providers: [
+        // Ionic's indicator never arrives here: the app's own shows, and can be seen in the document.
+        { provide: OverlayControllers, useValue: { loadingHere: () => undefined, loading: () => new Promise(() => undefined) } },
         { provide: Alerts, useValue: { connectionFailure: () => Promise.resolve(void seen.push('connection failure alert')) } },
         { provide: ErrorHandler, useValue: { handleError: (error: Error) => seen.push(`reported ${error.message}`) } },
       ],
@@ -279,5 +281,28 @@ describe('Navigation', () => {
     await navigation.push(screen);
     expect(pushed).toEqual([Screen]);
     expect(seen).toEqual([...reported, 'connection failure alert']);
+  });
+
+  it.each([
+    ['takes it for its first request', true],
+    ['does not take it', false],
+  ])('hands a screen that starts with a request the indicator its push showed; when the screen %s, the push closes it', async (_case, takes) => {
+    let taken: LoadingIndicator | undefined;
+    const { navigation } = setUp((_screen, params) => {
+      taken = takes ? (params?.['firstIndicator'] as FirstIndicator).take() : undefined;
+      return Promise.resolve(true);
+    });
+    await navigation.push(withFirstRequest(() => Promise.resolve(Screen)));
+    expect(document.querySelectorAll('.app-loading')).toHaveLength(takes ? 1 : 0);
+    await taken?.close();
+    expect(document.querySelectorAll('.app-loading')).toHaveLength(0);
+  });
+
+  it('hands a screen without a first request no indicator', async () => {
+    const passed: unknown[] = [];
+    const { navigation } = setUp((_screen, params) => Promise.resolve(passed.push(params) > 0));
+    await navigation.push(screen, { id: 3 });
+    expect(passed).toEqual([{ id: 3 }]);
+    expect(document.querySelectorAll('.app-loading')).toHaveLength(0);
   });
 });

@@ -1,12 +1,12 @@
-import { type ScreenLoader, withFirstRequest } from '../app/navigation';
-import { importCode } from '../platform/code-import';
+import { type ScreenLoader, withFirstRequest } from '../app/loading/navigation';
+import { loadOwnCode } from '../app/loading/code-loader';
 
 // Every screen but Home is fetched when it is first pushed, so each has one loader, shared by every
 // screen that pushes it. The three that start with a request have its indicator shown as they are pushed.
-export const loadDestaquePage = withFirstRequest(() => importCode(() => import('./destaque/destaque-page')).then((m) => m.DestaquePage));
-export const loadRestaurantePage = withFirstRequest(() => importCode(() => import('./restaurante/restaurante-page')).then((m) => m.RestaurantePage));
-export const loadLocalPage = withFirstRequest(() => importCode(() => import('./local/local-page')).then((m) => m.LocalPage));
-export const loadPedidoPage: ScreenLoader = () => importCode(() => import('./pedido/pedido-page')).then((m) => m.PedidoPage);
+export const loadDestaquePage = withFirstRequest(() => loadOwnCode(() => import('./destaque/destaque-page')).then((m) => m.DestaquePage));
+export const loadRestaurantePage = withFirstRequest(() => loadOwnCode(() => import('./restaurante/restaurante-page')).then((m) => m.RestaurantePage));
+export const loadLocalPage = withFirstRequest(() => loadOwnCode(() => import('./local/local-page')).then((m) => m.LocalPage));
+export const loadPedidoPage: ScreenLoader = () => loadOwnCode(() => import('./pedido/pedido-page')).then((m) => m.PedidoPage);
 
 /**
  * The code of every screen and overlay page beside Home, in the waves a first visit is likely to need
@@ -14,7 +14,7 @@ export const loadPedidoPage: ScreenLoader = () => importCode(() => import('./ped
  * time once Home has painted, so that a tap waits only for its answer.
  */
 export const LATER_CODE: readonly (readonly (() => Promise<unknown>)[])[] = [
-  [() => importCode(() => import('./home/modal-cidades/modal-cidades')), loadRestaurantePage],
+  [() => loadOwnCode(() => import('./home/modal-cidades/modal-cidades')), loadRestaurantePage],
   [loadLocalPage, loadPedidoPage],
-  [loadDestaquePage, () => importCode(() => import('./restaurante/popover-page'))],
+  [loadDestaquePage, () => loadOwnCode(() => import('./restaurante/popover-page'))],
 ];

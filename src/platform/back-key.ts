@@ -56,7 +56,8 @@ export class BackKey {
 
   private overlayChanged(event: Event, shown: boolean): void {
     const target = event.target;
-    if (!(target instanceof Element) || !CLOSED_BY_BACK.has(target.tagName)) {
+    // The app's own alert (shown while Ionic's code has not arrived) closes by the key as Ionic's do.
+    if (!(target instanceof Element) || !(CLOSED_BY_BACK.has(target.tagName) || target.classList.contains('app-alert'))) {
       return;
     }
     if (shown) {
@@ -66,4 +67,53 @@ export class BackKey {
     }
     this.history.update();
   }
+}
+
+interface BackHandler {
+  readonly priority: number;
+  readonly handler: (processNextHandler: () => void) => unknown;
+}
+
+/**
+ * Starts the hardware back key, in start-up code: each press (the "backbutton" document event, which
+ * the phone's key and the browser's back raise) asks every listener of "ionBackButton" to register
+ * its handler with a priority, and runs the highest, which may hand the press on to the next. This is
+ * the start Ionic's `ion-app` would otherwise fetch as a file of its own after start-up; the key must
+ * work even when that file cannot be fetched, so Ionic's own start is turned off (`hardwareBackButton`).
+ * A press while a handler is still running does nothing.
+ */
+export function startBackKey(): void {
+  let running = false;
+  document.addEventListener('backbutton', () => {
+    if (running) {
+      return;
+    }
+    let handlers: BackHandler[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        bubbles: false,
+        detail: { register: (priority: number, handler: BackHandler['handler']) => handlers.push({ priority, handler }) },
+      }),
+    );
+    const next = (): void => {
+      // The newest of the highest priority runs first.
+      const chosen = handlers.reduce<BackHandler | undefined>((best, candidate) => (!best || candidate.priority >= best.priority ? candidate : best), undefined);
+      if (!chosen) {
+        return;
+      }
+      handlers = handlers.filter((handler) => handler !== chosen);
+      running = true;
+      void (async () => {
+        try {
+          await chosen.handler(next);
+        } catch (error) {
+          // A fault of ours: it reaches the error handler as an uncaught error, and the key stays live.
+          setTimeout(() => {
+            throw error;
+          });
+        }
+      })().finally(() => (running = false));
+    };
+    next();
+  });
 }

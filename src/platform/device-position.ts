@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { importCode } from './code-import';
+import { loadOwnCode } from '../app/loading/code-loader';
 
 export interface Position {
   readonly latitude: number;
@@ -55,13 +55,13 @@ export const PERMISSION_MARGIN_MS = 5_000;
 export class DevicePosition {
   /** Fetches the position plugin's code ahead of its first use. */
   prefetch(): void {
-    void importCode(() => import('@capacitor/geolocation')).catch(() => undefined);
+    void loadOwnCode(() => import('@capacitor/geolocation')).catch(() => undefined);
   }
 
   /** The position; a plugin whose code could not be fetched rejects with the import's own error, not a position error. */
   async current(): Promise<Position> {
     // The position plugin's code is fetched on first use, or in idle time once Home has painted.
-    const { Geolocation } = await importCode(() => import('@capacitor/geolocation'));
+    const { Geolocation } = await loadOwnCode(() => import('@capacitor/geolocation'));
     let limit: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_resolve, reject) => {
       limit = setTimeout(() => reject(new PositionError(POSITION_TIMEOUT)), POSITION_LIMIT_MS + PERMISSION_MARGIN_MS);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { importCode } from './code-import';
+import { loadOwnCode } from '../app/loading/code-loader';
 import { prefersReducedMotion } from './motion-preference';
 import { SETTINGS } from './settings-token';
 
@@ -68,7 +68,7 @@ export class MapView {
       return undefined;
     }
     try {
-      const { setOptions, importLibrary } = await importCode(() => import('@googlemaps/js-api-loader'));
+      const { setOptions, importLibrary } = await loadOwnCode(() => import('@googlemaps/js-api-loader'));
       setOptions({ key: this.settings.mapsKey, v: 'weekly' });
       const [maps, marker] = await Promise.all([importLibrary('maps'), importLibrary('marker')]);
       return { maps, marker };

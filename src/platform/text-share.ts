@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { SharePlugin } from '@capacitor/share';
 
+import { loadOwnCode } from '../app/loading/code-loader';
 import { isNativePlatform } from './device-app';
 
 /**
@@ -20,7 +21,7 @@ export class ShareFailure extends Error {
 /** The phone's share plugin, loaded only on a phone, when first used. */
 export const SHARE_PLUGIN = new InjectionToken<() => Promise<Pick<SharePlugin, 'share'>>>('SHARE_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/share').then(({ Share }) => Share),
+  factory: () => () => loadOwnCode(() => import('@capacitor/share')).then(({ Share }) => Share),
 });
 
 /** The phone plugin rejects with this message when the user closes its sheet without a target. */

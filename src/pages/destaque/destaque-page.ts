@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../app/loading/navigation';
 import { PortalPicture } from '../../app/layout/portal-picture';
 import { ScreenHeader } from '../../app/screen-kit/screen-header';
-import { ScreenRequests } from '../../app/screen-kit/screen-requests';
+import { FirstIndicator, ScreenRequests } from '../../app/loading/screen-requests';
 import { DestaqueService } from '../../providers/destaque-service/destaque-service';
 import { Identifier } from '../../providers/portal/identifier';
 import { imageUrls } from '../../providers/portal/image-url';
@@ -27,7 +27,7 @@ interface Banner {
   providers: [DestaqueService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DestaquePage {
+export class DestaquePage implements OnInit {
   /** The portal's highlights in its order; absent until the answer arrives, and for good if it fails. */
   private readonly destaques = signal<readonly Destaque[] | undefined>(undefined);
 
@@ -40,12 +40,18 @@ export class DestaquePage {
   private readonly requests = inject(ScreenRequests);
   private readonly navigation = inject(Navigation);
 
-  constructor() {
+  /** The indicator its push showed, for the screen's first request. */
+  readonly firstIndicator = input<FirstIndicator>();
+
+  ngOnInit(): void {
     this.loadDestaques();
   }
 
   private loadDestaques(): void {
-    void this.requests.run(this.destaqueService.getDestaques(), { next: (answer) => this.destaques.set(answer) });
+    void this.requests.run(this.destaqueService.getDestaques(), {
+      next: (answer) => this.destaques.set(answer),
+      indicator: this.firstIndicator()?.take(),
+    });
   }
 
   /** Pops this screen, which returns to Home: the header's house and the back key. */

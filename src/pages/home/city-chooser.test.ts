@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
-import { Alerts } from '../../app/screen-kit/alerts';
-import { Navigation } from '../../app/navigation';
-import { OverlayControllers } from '../../app/overlay-controllers';
+import { Alerts } from '../../app/loading/alerts';
+import { Navigation } from '../../app/loading/navigation';
+import { OverlayControllers } from '../../app/loading/overlay-controllers';
 import { settings } from '../../app/settings';
 import { BackKey } from '../../platform/back-key';
 import { DeviceApp } from '../../platform/device-app';
@@ -50,7 +50,9 @@ describe('"Procurar Cidades"', () => {
             // The chooser's page is built under the injector of the modal controller that closes it.
             modalInjector: () =>
               Promise.resolve(createEnvironmentInjector([{ provide: ModalController, useValue: { create } }], TestBed.inject(EnvironmentInjector))),
-            loading: () => Promise.resolve({ create: () => Promise.resolve(indicator) }) },
+            loading: () => Promise.resolve({ create: () => Promise.resolve(indicator) }),
+            loadingHere: () => ({ create: () => Promise.resolve(indicator) }),
+          },
         },
         { provide: Alerts, useValue: { connectionFailure: () => Promise.resolve(void seen.push('connection failure alert')) } },
         { provide: ErrorHandler, useValue: { handleError: (error: Error) => seen.push(`reported ${error.message}`) } },

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AlertText, Alerts } from '../../app/screen-kit/alerts';
-import { Navigation } from '../../app/navigation';
-import { ScreenRequests } from '../../app/screen-kit/screen-requests';
+import { AlertText, Alerts } from '../../app/loading/alerts';
+import { Navigation } from '../../app/loading/navigation';
+import { ScreenRequests } from '../../app/loading/screen-requests';
 import { settings } from '../../app/settings';
 import { BackKey } from '../../platform/back-key';
 import { DeviceApp } from '../../platform/device-app';

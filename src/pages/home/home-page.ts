@@ -3,17 +3,17 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { concatMap, defer, last } from 'rxjs';
 
-import { Alerts, CLOSE_BUTTON } from '../../app/screen-kit/alerts';
-import { CodeArrival } from '../../app/code-arrival';
+import { Alerts, CLOSE_BUTTON } from '../../app/loading/alerts';
+import { CodeArrival } from '../../app/loading/code-arrival';
 import { afterHomePainted, homePictureShown, homeUp } from '../../app/first-paint';
-import { Flows } from '../../app/flows';
-import { LazyClient } from '../../app/lazy-client';
-import { Navigation } from '../../app/navigation';
-import { OpeningFailure, asCodeFailure, loadCode } from '../../app/opening-failure';
-import { OverlayControllers } from '../../app/overlay-controllers';
-import { ScreenRequests } from '../../app/screen-kit/screen-requests';
+import { FlowGuard } from '../../app/loading/flow-guard';
+import { LazyClient } from '../../app/loading/lazy-client';
+import { Navigation } from '../../app/loading/navigation';
+import { OpeningFailure } from '../../app/loading/opening-failure';
+import { OverlayControllers } from '../../app/loading/overlay-controllers';
+import { ScreenRequests } from '../../app/loading/screen-requests';
 import { BackKey } from '../../platform/back-key';
-import { importCode } from '../../platform/code-import';
+import { asCodeFailure, loadOwnCode } from '../../app/loading/code-loader';
 import { DeviceApp } from '../../platform/device-app';
 import { DevicePosition, POSITION_TIMEOUT, PositionError } from '../../platform/device-position';
 import { nextTask } from '../../platform/next-task';
@@ -72,7 +72,7 @@ export class HomePage {
 
   /** Home's portal client; its code, with the answer checks, is fetched once Home has painted. */
   private readonly cidadeService = new LazyClient<CidadeService>(
-    () => importCode(() => import('../../providers/cidade-service/cidade-service')).then((m) => m.CidadeService),
+    () => loadOwnCode(() => import('../../providers/cidade-service/cidade-service')).then((m) => m.CidadeService),
     inject(Injector),
   );
   private readonly storage = inject(StorageService);
@@ -84,7 +84,7 @@ export class HomePage {
   private readonly device = inject(DeviceApp);
   private readonly position = inject(DevicePosition);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly flows = inject(Flows);
+  private readonly guard = inject(FlowGuard);
   private readonly arrival = inject(CodeArrival);
   private readonly appRef = inject(ApplicationRef);
 
@@ -110,7 +110,7 @@ export class HomePage {
   }
 
   protected loadCidades(): void {
-    this.flows.start(() => this.openChooser());
+    this.guard.start(() => this.openChooser());
   }
 
   /** Opens the city chooser, fetching the city list first while none has arrived. */
@@ -136,8 +136,8 @@ export class HomePage {
    * has the indicator show meanwhile, where the city request's own indicator is not there to.
    */
   private async createChooser(cover: boolean): Promise<HTMLIonModalElement> {
-    const code = () => Promise.all([importCode(() => import('./modal-cidades/modal-cidades')), this.overlays.modal(), this.overlays.modalInjector()]);
-    const [{ ModalCidades, ChooserFrame }, modals, environmentInjector] = await (cover ? this.arrival.get(code) : loadCode(code));
+    const code = () => Promise.all([loadOwnCode(() => import('./modal-cidades/modal-cidades')), this.overlays.modal(), this.overlays.modalInjector()]);
+    const [{ ModalCidades, ChooserFrame }, modals, environmentInjector] = await (cover ? this.arrival.get(code) : code());
     // The chooser is built in tasks of its own, apart from the answer's checks and the modal's presenting,
     // which then only shows it: its view, its first rows, then Ionic's elements in it, which draw themselves
     // as they join the document, its header and its content apart.
@@ -206,7 +206,7 @@ export class HomePage {
 
   /** Finds the user's city from the device position and opens its restaurant list. */
   protected FindMe(): void {
-    this.flows.start(() => this.findCity());
+    this.guard.start(() => this.findCity());
   }
 
   private async findCity(): Promise<void> {

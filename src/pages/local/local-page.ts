@@ -3,13 +3,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { cart, informationCircle, location, map, time } from 'ionicons/icons';
 
-import { Alerts, CANCEL_BUTTON, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/screen-kit/alerts';
+import { Alerts, CANCEL_BUTTON, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/loading/alerts';
 import { HeightVariable } from '../../app/layout/height-variable';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../app/loading/navigation';
 import { PictureState, PortalPicture } from '../../app/layout/portal-picture';
-import { WholeWordsText } from '../../app/layout/whole-words-text';
 import { ScreenHeader } from '../../app/screen-kit/screen-header';
-import { ScreenRequests } from '../../app/screen-kit/screen-requests';
+import { FirstIndicator, ScreenRequests } from '../../app/loading/screen-requests';
+import { WholeWordsText } from '../../app/layout/whole-words-text';
 import { MapView } from '../../platform/map-view';
 import { WindowSize } from '../../platform/window-size';
 import { LocalService } from '../../providers/local-service/local-service';
@@ -60,6 +60,8 @@ function hasPropaganda(propaganda: LocalDetail['Propaganda']): propaganda is str
 export class LocalPage implements OnInit {
   /** The restaurant's portal id, kept with the JSON type it arrived with. */
   readonly id = input<Identifier>();
+  /** The indicator its push showed, for the screen's first request. */
+  readonly firstIndicator = input<FirstIndicator>();
 
   protected readonly local = signal<LocalDetail>(PLACEHOLDER);
   protected readonly isCardapio = signal(true);
@@ -131,6 +133,7 @@ export class LocalPage implements OnInit {
       },
       // Once the screen is gone nothing is drawn for it: no answer, no room for a banner, no alert.
       droppedWhenLeft: this.destroyRef,
+      indicator: this.firstIndicator()?.take(),
     });
   }
 

@@ -6,10 +6,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { addCircle, call, removeCircle, shareSocial } from 'ionicons/icons';
 
-import { Alerts, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/screen-kit/alerts';
-import { Navigation } from '../../app/navigation';
-import { WholeWordsText } from '../../app/layout/whole-words-text';
+import { Alerts, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/loading/alerts';
+import { Navigation } from '../../app/loading/navigation';
 import { ScreenHeader } from '../../app/screen-kit/screen-header';
+import { WholeWordsText } from '../../app/layout/whole-words-text';
 import { Dialer } from '../../platform/dialer';
 import { TextShare } from '../../platform/text-share';
 import { Identifier } from '../../providers/portal/identifier';

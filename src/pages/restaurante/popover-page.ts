@@ -20,6 +20,7 @@ export class PopoverPage {
   }
 
   protected close(order: number): void {
-    void this.popovers.dismiss(order);
+    // A second tap while the popover closes finds no popover left to close.
+    this.popovers.dismiss(order).catch(() => false);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,16 +8,16 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { options, search } from 'ionicons/icons';
 
-import { Alerts, actionButton } from '../../app/screen-kit/alerts';
-import { CodeArrival } from '../../app/code-arrival';
-import { Flows } from '../../app/flows';
-import { Navigation } from '../../app/navigation';
-import { OpeningFailure } from '../../app/opening-failure';
+import { Alerts, actionButton } from '../../app/loading/alerts';
+import { CodeArrival } from '../../app/loading/code-arrival';
+import { FlowGuard } from '../../app/loading/flow-guard';
+import { Navigation } from '../../app/loading/navigation';
+import { OpeningFailure } from '../../app/loading/opening-failure';
 import { RowWindow } from '../../app/layout/row-window';
-import { WholeWordsText } from '../../app/layout/whole-words-text';
 import { ScreenHeader } from '../../app/screen-kit/screen-header';
-import { ScreenRequests } from '../../app/screen-kit/screen-requests';
-import { importCode } from '../../platform/code-import';
+import { FirstIndicator, ScreenRequests } from '../../app/loading/screen-requests';
+import { loadOwnCode } from '../../app/loading/code-loader';
+import { WholeWordsText } from '../../app/layout/whole-words-text';
 import { Identifier } from '../../providers/portal/identifier';
 import { ImageUrl, imageUrls } from '../../providers/portal/image-url';
 import { AbertosFechados, CozinhaGroup, LocaisResponse, LocalSummary } from '../../providers/portal/portal-records';
@@ -28,7 +28,7 @@ import { loadLocalPage } from '../screens';
 import { LocalRow, RowEntry } from './local-row';
 
 const NO_RESULT = 'Nenhum restaurante encontrado';
-const loadPopoverPage = () => importCode(() => import('./popover-page'));
+const loadPopoverPage = () => loadOwnCode(() => import('./popover-page'));
 /** The sort popover's header, which also names it for a screen reader. */
 const POPOVER_NAME = 'Filtros';
 
@@ -83,6 +83,8 @@ export class RestaurantePage {
   private readonly cozinhas = signal<readonly CozinhaGroup[] | undefined>(undefined);
   /** Where the cuisine request stands: on its way, answered, or failed (the view then says so). */
   protected readonly cozinhasState = signal<'loading' | 'loaded' | 'failed'>('loading');
+  /** The indicator its push showed, for the screen's first request. */
+  readonly firstIndicator = input<FirstIndicator>();
   protected readonly isTodos = signal(true);
   /** The very record of `cozinhas` that is open, compared by identity. */
   private readonly shownGroup = signal<CozinhaGroup | undefined>(undefined);
@@ -132,7 +134,7 @@ export class RestaurantePage {
   private readonly popovers = inject(PopoverController);
   private readonly openingFailure = inject(OpeningFailure);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly flows = inject(Flows);
+  private readonly guard = inject(FlowGuard);
   private readonly arrival = inject(CodeArrival);
   private readonly content = viewChild.required<IonContent, ElementRef<HTMLIonContentElement>>(IonContent, { read: ElementRef });
   private readonly todosList = viewChild.required<ElementRef<HTMLElement>>('todosList');
@@ -150,7 +152,7 @@ export class RestaurantePage {
     // Both requests start together, so both are under way before either answer is handled, in a task
     // after the one that builds the screen, which is long enough on a slow phone.
     setTimeout(() => {
-      void this.loadRestaurantes(0);
+      void this.loadRestaurantes(0, undefined, this.firstIndicator()?.take());
       this.loadCozinhas();
     });
   }
@@ -164,9 +166,13 @@ export class RestaurantePage {
     return this.loadRestaurantes(order, () => this.isTodos.set(true));
   }
 
-  /** A search is a flow: an enter key pressed again before its answer has been handled searches nothing more. */
+  /**
+   * A search is a flow: one submitted while another flow is under way (the list's own push still
+   * sliding in) runs once that has ended, and an enter key pressed again before its answer has been
+   * handled searches nothing more.
+   */
   private Pesquisar(): void {
-    this.flows.start(() => this.search());
+    this.guard.queue('search', () => this.search());
   }
 
   private search(): Promise<void> {
@@ -229,15 +235,20 @@ export class RestaurantePage {
     return this.shownGroup() === group;
   }
 
-  /** The popover and the reload its choice asks for are one flow, so no tap meanwhile loses the choice. */
+  /**
+   * Opening the popover is a flow, which ends once it is up: a second tap while it is on its way would
+   * stack a second popover over the first. The reload its choice asks for is a flow of its own, which
+   * waits for any flow in front, so no choice is lost.
+   */
   protected presentPopover(event: Event): void {
-    // A second tap while the popover is on its way would stack a second popover over the first.
-    this.flows.start(async () => {
+    this.guard.start(async () => {
       const shown = await this.showPopover(event);
-      const choice = await shown?.closed;
-      if (typeof choice?.data === 'number') {
-        await this.SelectedFiltro(choice.data);
-      }
+      void shown?.closed.then((choice) => {
+        const order = choice.data;
+        if (typeof order === 'number') {
+          this.guard.queue('sort', () => this.SelectedFiltro(order));
+        }
+      });
     });
   }
 
@@ -289,7 +300,7 @@ export class RestaurantePage {
   }
 
   /** Reloads the four lists in `order`, with the search term emptied; `afterSuccess` runs once the indicator has closed on an answer. */
-  private loadRestaurantes(order: number, afterSuccess?: () => void): Promise<void> {
+  private loadRestaurantes(order: number, afterSuccess?: () => void, indicator?: ReturnType<FirstIndicator['take']>): Promise<void> {
     this.storage.setPesquisa('');
     const request = this.service.getRestaraurantes(
       this.storage.getCidadeID(),
@@ -298,7 +309,7 @@ export class RestaurantePage {
       order,
     );
     // The view comes back under the indicator, so that the flow of the sort choice ends as the indicator goes.
-    return this.requests.run(request, { next: (answer) => this.replaceLists(answer), beforeClose: afterSuccess });
+    return this.requests.run(request, { next: (answer) => this.replaceLists(answer), beforeClose: afterSuccess, indicator });
   }
 
   private replaceLists(answer: LocaisResponse): void {

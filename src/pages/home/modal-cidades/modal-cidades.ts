@@ -65,11 +65,12 @@ export class ModalCidades {
     if (modal) {
       modal.leaveAnimation = chosenLeave;
     }
-    void this.modals.dismiss(id, CHOOSER_SELECTED);
+    // A second tap while the chooser closes finds no chooser left to close.
+    this.modals.dismiss(id, CHOOSER_SELECTED).catch(() => false);
   }
 
   protected close(): void {
-    void this.modals.dismiss(0, CHOOSER_CLOSED);
+    this.modals.dismiss(0, CHOOSER_CLOSED).catch(() => false);
   }
 }
 

@@ -1,11 +1,12 @@
 import { Injectable, Type, inject } from '@angular/core';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 
-import { nextTask } from '../platform/next-task';
+import { nextTask } from '../../platform/next-task';
 import { CodeArrival } from './code-arrival';
-import { Flows } from './flows';
+import { FlowGuard } from './flow-guard';
 import { OpeningFailure } from './opening-failure';
-import { ScreenRequests } from './screen-kit/screen-requests';
+import { FirstIndicator, newIndicator } from './screen-requests';
+import { OverlayControllers } from './overlay-controllers';
 
 /** Home, a list or highlights screen, a restaurant and the basket. */
 const MAX_STACK = 4;
@@ -50,7 +51,8 @@ const requesting = new WeakSet<ScreenLoader>();
 
 /**
  * Marks `load` as the loader of a screen whose creation starts a request under the loading indicator:
- * a push shows that indicator at once, before the screen is built, and the request takes it over.
+ * a push shows that indicator at once, before the screen is built, and hands it to the screen as its
+ * `firstIndicator` parameter, for the screen's first request to take (`FirstIndicator`).
  */
 export function withFirstRequest(load: ScreenLoader): ScreenLoader {
   requesting.add(load);
@@ -58,17 +60,17 @@ export function withFirstRequest(load: ScreenLoader): ScreenLoader {
 }
 
 /**
- * The one navigation stack. Screens other than Home are loaded when first pushed. A push or pop that is
- * still under way swallows further ones, so a double tap never opens a screen twice.
+ * The one navigation stack. Screens other than Home are loaded when first pushed. A push or a pop is a
+ * flow (`FlowGuard`): one tapped while another flow is under way does nothing, so a double tap never
+ * opens a screen twice and the back key does nothing while a screen is on its way in.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private nav?: HTMLIonNavElement;
-  private moving = false;
   private readonly failure = inject(OpeningFailure);
-  private readonly flows = inject(Flows);
+  private readonly guard = inject(FlowGuard);
   private readonly arrival = inject(CodeArrival);
-  private readonly requests = inject(ScreenRequests);
+  private readonly controllers = inject(OverlayControllers);
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
@@ -83,16 +85,16 @@ export class Navigation {
 
   /** A tap that opens a screen: a flow of its own, which ends once the screen is up or its failure shows. */
   open(load: ScreenLoader, params?: Readonly<Record<string, unknown>>): void {
-    this.flows.start(() => this.push(load, params));
+    this.guard.start(() => this.push(load, params));
   }
 
   /** Pushes a screen as the last step of a flow already under way; while its code arrives the indicator shows. */
   async push(load: ScreenLoader, params?: Readonly<Record<string, unknown>>): Promise<void> {
     const nav = this.nav;
-    if (!nav || this.moving) {
+    if (!nav) {
       return;
     }
-    this.moving = true;
+    let first: FirstIndicator | undefined;
     try {
       if ((await nav.getLength()) >= MAX_STACK) {
         return;
@@ -101,41 +103,43 @@ export class Navigation {
       // The indicator that covered the code's arrival, or one shown now for a screen that starts with a
       // request, becomes the one of the screen's first request; it is drawn before the screen is built,
       // whose build would otherwise hold up the frame that shows it.
-      const indicator = cover ?? (requesting.has(load) ? this.requests.indicatorAhead() : undefined);
+      const indicator = cover ?? (requesting.has(load) ? newIndicator(this.controllers) : undefined);
       if (indicator) {
+        first = new FirstIndicator(indicator);
         await indicator.appearing;
         await framePainted();
       }
-      this.requests.handOver(indicator);
-      try {
-        await nav.push(screen, params, nav.delegate ? { delegate: builtApart(nav.delegate) } : undefined);
-      } finally {
-        void this.requests.takeBack()?.close();
-      }
+      const passed = requesting.has(load) && first ? { ...params, firstIndicator: first } : params;
+      await nav.push(screen, passed, nav.delegate ? { delegate: builtApart(nav.delegate) } : undefined);
     } catch (error) {
       this.failure.report(error);
     } finally {
-      this.moving = false;
+      // A screen that did not take its indicator (one without a first request, or one that failed) leaves it here.
+      void first?.take()?.close();
     }
   }
 
-  /** True while a push or a pop is under way, from its first step until the screen is in place. */
+  /** True while a flow is under way: a push or a pop among them. */
   isMoving(): boolean {
-    return this.moving;
+    return this.guard.isBusy();
   }
 
-  async pop(): Promise<void> {
-    const nav = this.nav;
-    if (!nav || this.moving) {
-      return;
-    }
-    this.moving = true;
-    try {
-      if ((await nav.getLength()) > 1) {
-        await nav.pop();
+  /** The back key or a screen's back button: a flow of its own. */
+  pop(): Promise<void> {
+    return new Promise<void>((done) => {
+      const started = this.guard.start(async () => {
+        try {
+          const nav = this.nav;
+          if (nav && (await nav.getLength()) > 1) {
+            await nav.pop();
+          }
+        } finally {
+          done();
+        }
+      });
+      if (!started) {
+        done();
       }
-    } finally {
-      this.moving = false;
-    }
+    });
   }
 }

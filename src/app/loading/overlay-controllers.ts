@@ -3,24 +3,39 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 
-import { importCode } from '../platform/code-import';
+import { loadOwnCode } from './code-loader';
 
 /**
  * Ionic's overlay controllers, loaded on first use: alerts, the loading indicator and the modal are
  * not needed to draw Home, so their code stays out of the start-up bundle and is fetched in idle time
- * once Home has painted (prefetch.ts), or at the first tap that needs it.
+ * once Home has painted (prefetch.ts), or at the first tap that needs it. Until the indicator's and the
+ * alerts' code is here, the app's own stand-ins show instead (loading-indicator.ts, alerts.ts).
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly environment = inject(EnvironmentInjector);
   private modals?: Promise<EnvironmentInjector>;
+  private alerts?: AlertController;
+  private indicators?: LoadingController;
 
   alert(): Promise<AlertController> {
-    return importCode(() => import('@ionic/angular/alert-controller')).then(({ AlertController }) => this.environment.get(AlertController));
+    return loadOwnCode(() => import('@ionic/angular/alert-controller')).then(({ AlertController }) => (this.alerts = this.environment.get(AlertController)));
+  }
+
+  /** The alert controller when its code has arrived, or undefined. */
+  alertHere(): AlertController | undefined {
+    return this.alerts;
   }
 
   loading(): Promise<LoadingController> {
-    return importCode(() => import('@ionic/angular/loading-controller')).then(({ LoadingController }) => this.environment.get(LoadingController));
+    return loadOwnCode(() => import('@ionic/angular/loading-controller')).then(
+      ({ LoadingController }) => (this.indicators = this.environment.get(LoadingController)),
+    );
+  }
+
+  /** The loading controller when its code has arrived, or undefined. */
+  loadingHere(): LoadingController | undefined {
+    return this.indicators;
   }
 
   /**
@@ -29,7 +44,7 @@ export class OverlayControllers {
    */
   modal(): Promise<ModalController> {
     return this.modalInjector().then(async (injector) => {
-      const { ModalController } = await importCode(() => import('@ionic/angular/modal-controller'));
+      const { ModalController } = await loadOwnCode(() => import('@ionic/angular/modal-controller'));
       return injector.get(ModalController);
     });
   }
@@ -37,7 +52,7 @@ export class OverlayControllers {
   /** The injector that provides the modal controller, for the pages a modal shows. */
   modalInjector(): Promise<EnvironmentInjector> {
     if (!this.modals) {
-      const modals = importCode(() => import('@ionic/angular/modal-controller')).then(({ ModalController }) =>
+      const modals = loadOwnCode(() => import('@ionic/angular/modal-controller')).then(({ ModalController }) =>
         createEnvironmentInjector([ModalController], this.environment),
       );
       // Code that could not be fetched is not kept: the next tap tries again.

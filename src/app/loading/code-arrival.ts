@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
+import { asCodeFailure } from './code-loader';
 import { LoadingIndicator } from './loading-indicator';
-import { loadCode } from './opening-failure';
 import { OverlayControllers } from './overlay-controllers';
+import { newIndicator } from './screen-requests';
 
 /** Code that comes within this long was there already, or nearly: no indicator flashes for it. */
 const AT_ONCE_MS = 100;
@@ -26,12 +27,15 @@ export class CodeArrival {
 
   /** The code, with the indicator that covered its arrival still up, for the caller to close or hand on. */
   async load<T>(load: () => Promise<T>): Promise<Arrived<T>> {
-    const code = loadCode(load);
+    // The loader brings our code under the no-progress rule (code-loader.ts).
+    const code = load().catch((error: unknown) => {
+      throw asCodeFailure(error);
+    });
     const soon = new Promise<false>((resolve) => setTimeout(() => resolve(false), AT_ONCE_MS));
     if (this.arrived.has(load) || (await Promise.race([code.then(() => true, () => true), soon]))) {
       return { code: await code };
     }
-    const cover = new LoadingIndicator(this.controllers.loading());
+    const cover = newIndicator(this.controllers);
     try {
       const arrived = await code;
       this.arrived.add(load);

@@ -1,7 +1,7 @@
 import { Injector, Type } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 
-import { loadCode } from './opening-failure';
+import { asCodeFailure } from './code-loader';
 
 /**
  * A screen's own portal client whose code (with the answer checks) is loaded on first use instead of
@@ -45,12 +45,13 @@ export class LazyClient<T> {
   }
 
   private get(): Promise<T> {
-    // Code that could not be fetched fails the request as a connection failure, whatever the flow.
-    this.client ??= loadCode(this.load).then(
+    // The loader brings the code under the no-progress rule; code that could not be fetched fails the
+    // request as a connection failure, whatever the flow.
+    this.client ??= this.load().then(
       (type) => Injector.create({ providers: [type], parent: this.injector }).get(type),
       (error: unknown) => {
         this.client = undefined;
-        throw error;
+        throw asCodeFailure(error);
       },
     );
     return this.client;

@@ -4,7 +4,7 @@ import { Observable, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import { LazyClient } from './lazy-client';
-import { CodeUnavailableError } from './opening-failure';
+import { CodeUnavailableError } from './code-loader';
 
 let clientsMade = 0;
 

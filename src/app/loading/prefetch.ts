@@ -1,8 +1,8 @@
 import { EnvironmentInjector } from '@angular/core';
 
-import { importCode } from '../platform/code-import';
-import { DevicePosition } from '../platform/device-position';
-import { whenIdle } from './first-paint';
+import { loadOwnCode } from './code-loader';
+import { DevicePosition } from '../../platform/device-position';
+import { whenIdle } from '../first-paint';
 import { Navigation } from './navigation';
 import { OverlayControllers } from './overlay-controllers';
 
@@ -28,7 +28,7 @@ export async function prefetchCode(injector: EnvironmentInjector, later: readonl
     return Promise.resolve();
   };
   const transition: Load = () =>
-    importCode(() => import('./page-transitions')).then(({ pageTransition }) => injector.get(Navigation).useTransition(pageTransition()));
+    loadOwnCode(() => import('../page-transitions')).then(({ pageTransition }) => injector.get(Navigation).useTransition(pageTransition()));
   const first: Load[] = [() => overlays.loading(), () => overlays.alert(), () => overlays.modal(), plugin, transition];
   for (const loads of [first, ...later]) {
     await new Promise<void>((resolve) => whenIdle(resolve));

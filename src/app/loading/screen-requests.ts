@@ -2,9 +2,9 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { AlertText, Alerts, CLOSE_BUTTON } from './alerts';
-import { LoadingIndicator } from '../loading-indicator';
-import { CodeUnavailableError } from '../opening-failure';
-import { OverlayControllers } from '../overlay-controllers';
+import { LoadingIndicator } from './loading-indicator';
+import { CodeUnavailableError } from './code-loader';
+import { OverlayControllers } from './overlay-controllers';
 
 /**
  * A screen's steps around one portal request, run by `ScreenRequests.run` in this order:
@@ -39,6 +39,40 @@ export interface RequestSteps<T> {
    * no step and no alert runs for it. Without it a left screen still receives every step.
    */
   readonly droppedWhenLeft?: DestroyRef;
+  /**
+   * The indicator already up for this request: a screen's first request takes the one its push showed
+   * (`FirstIndicator`). Without it the request shows one of its own.
+   */
+  readonly indicator?: Pick<LoadingIndicator, 'close'>;
+}
+
+/** An indicator shown at once: Ionic's when its code is here, else the app's own while Ionic's is fetched. */
+export function newIndicator(controllers: OverlayControllers): LoadingIndicator {
+  const controller = controllers.loadingHere();
+  if (!controller) {
+    void controllers.loading().catch(() => undefined);
+  }
+  return new LoadingIndicator(controller);
+}
+
+/**
+ * The indicator a push showed for the first request of the screen it pushes, handed to that screen as
+ * a parameter of the push: the screen's first request takes it (`take`), and the push closes it when
+ * the screen did not.
+ */
+export class FirstIndicator {
+  private indicator?: LoadingIndicator;
+
+  constructor(indicator: LoadingIndicator) {
+    this.indicator = indicator;
+  }
+
+  /** The indicator, once: later calls get undefined. */
+  take(): LoadingIndicator | undefined {
+    const indicator = this.indicator;
+    this.indicator = undefined;
+    return indicator;
+  }
 }
 
 /**
@@ -50,8 +84,6 @@ export interface RequestSteps<T> {
 export class ScreenRequests {
   private readonly controllers = inject(OverlayControllers);
   private readonly alerts = inject(Alerts);
-  /** An indicator already up, for the next request to take over in place of showing one of its own. */
-  private handedOver?: Pick<LoadingIndicator, 'close'>;
 
   /**
    * Runs the request; the promise settles once its last step has run, which ends the flow it belongs to:
@@ -59,7 +91,7 @@ export class ScreenRequests {
    * once `afterClose` has run when there is one.
    */
   run<T>(request: Observable<T>, steps: RequestSteps<T>): Promise<void> {
-    const indicator = this.takeBack() ?? this.newIndicator();
+    const indicator = steps.indicator ?? this.newIndicator();
     const left = () => steps.droppedWhenLeft?.destroyed === true;
     return new Promise<void>((ended, faulted) => {
       request.subscribe({
@@ -103,23 +135,6 @@ export class ScreenRequests {
     });
   }
 
-  /** Lets the next request take over `indicator`, so that one indicator covers both a screen's arrival and its first request. */
-  handOver(indicator: Pick<LoadingIndicator, 'close'> | undefined): void {
-    this.handedOver = indicator;
-  }
-
-  /** A new indicator for a request about to begin, to be handed over to it (see `handOver`). */
-  indicatorAhead(): Pick<LoadingIndicator, 'close'> & Partial<Pick<LoadingIndicator, 'appearing'>> {
-    return this.newIndicator();
-  }
-
-  /** The indicator handed over and not taken yet; it is no longer on offer. */
-  takeBack(): Pick<LoadingIndicator, 'close'> | undefined {
-    const indicator = this.handedOver;
-    this.handedOver = undefined;
-    return indicator;
-  }
-
   private failureAlert(error: unknown, failure: RequestSteps<unknown>['failure']): Promise<void> {
     if (failure && !(error instanceof CodeUnavailableError)) {
       return this.alerts.show(failure(error), [CLOSE_BUTTON]);
@@ -128,7 +143,7 @@ export class ScreenRequests {
   }
 
   /** The indicator of one request; a test puts a slower or recording one in its place. */
-  protected newIndicator(): Pick<LoadingIndicator, 'close'> & Partial<Pick<LoadingIndicator, 'appearing'>> {
-    return new LoadingIndicator(this.controllers.loading());
+  protected newIndicator(): Pick<LoadingIndicator, 'close'> {
+    return newIndicator(this.controllers);
   }
 }
