@@ -14,7 +14,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { PortalDb } from './db';
-import { MAX_BYTES, RespostasGuardadas, codificacaoPedida } from './kept-answers';
+import { MAX_BYTES, KeptAnswers, requestedEncoding } from './kept-answers';
 import { startPortal, type RunningPortal } from './server';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -547,21 +547,21 @@ describe('compressed answers', () => {
       { nome: 'bytes', maxRespostas: 4096, maxBytes: 20_000, tamanho: 3000 },
     ];
     for (const caso of casos) {
-      const guardadas = new RespostasGuardadas(caso.maxRespostas, caso.maxBytes);
+      const guardadas = new KeptAnswers(caso.maxRespostas, caso.maxBytes);
       let feitas = 0;
       const obter = (i: number) =>
-        guardadas.obter(`k${String(i)}`, () => {
+        guardadas.get(`k${String(i)}`, () => {
           feitas += 1;
           return JSON.stringify({ i, texto: createHash('sha256').update(String(i)).digest('hex').repeat(caso.tamanho / 64) });
         });
       for (let i = 0; i < 300; i += 1) {
         const resposta = obter(i);
-        resposta.forma('br');
-        resposta.forma('gzip');
-        expect(guardadas.tamanho.respostas, caso.nome).toBeLessThanOrEqual(caso.maxRespostas);
-        expect(guardadas.tamanho.bytes, caso.nome).toBeLessThanOrEqual(caso.maxBytes);
+        resposta.form('br');
+        resposta.form('gzip');
+        expect(guardadas.size.answers, caso.nome).toBeLessThanOrEqual(caso.maxRespostas);
+        expect(guardadas.size.bytes, caso.nome).toBeLessThanOrEqual(caso.maxBytes);
       }
-      const { respostas } = guardadas.tamanho;
+      const { answers: respostas } = guardadas.size;
       feitas = 0;
       // The newest are still kept, the oldest were made again.
       for (let i = 300 - respostas; i < 300; i += 1) obter(i);
@@ -584,6 +584,6 @@ describe('compressed answers', () => {
       ['*, br;q=0', 'gzip'],
       ['gzip;q=0, deflate', null],
     ];
-    for (const [aceita, esperada] of casos) expect(codificacaoPedida(aceita), String(aceita)).toBe(esperada);
+    for (const [aceita, esperada] of casos) expect(requestedEncoding(aceita), String(aceita)).toBe(esperada);
   });
 });

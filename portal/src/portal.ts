@@ -17,7 +17,7 @@ import { distanceKm } from './geo';
 import { isOpenAt, horarioLines, momentInSaoPaulo, type Interval, type LocalMoment } from './hours';
 import { alphabetical, containsAll, formatPreco, normalize, wordsOf } from './text';
 import { textWithNumber, type CozinhasBody, type CidadeIdBody, type LocaisBody, type PesquisaBody, type PratosBody, type Id } from './bodies';
-import { RespostasGuardadas, type RespostaGuardada } from './kept-answers';
+import { KeptAnswers, type KeptAnswer } from './kept-answers';
 
 export class RequestError extends Error {
   constructor(
@@ -118,12 +118,12 @@ export class Portal {
   private minuto = Number.NaN;
   private minuteMoment: LocalMoment = { dia: 0, minuto: 0 };
   private readonly linhasDoMinuto = new Map<number, Row[]>();
-  private readonly textos: RespostasGuardadas;
+  private readonly textos: KeptAnswers;
 
   constructor(
     private readonly db: PortalDb,
     private readonly clock: () => Date,
-    guardadas = new RespostasGuardadas(),
+    guardadas = new KeptAnswers(),
   ) {
     this.textos = guardadas;
   }
@@ -148,15 +148,15 @@ export class Portal {
    * An answer, computed once per minute for each `chave` (the route and its body as read) and kept as
    * bytes: the database only changes with a new demo database, and the open-now state only with the minute.
    */
-  texto(chave: string, responder: () => unknown): RespostaGuardada {
+  texto(chave: string, responder: () => unknown): KeptAnswer {
     this.catchUpMinute();
-    return this.textos.obter(chave, () => JSON.stringify(responder()));
+    return this.textos.get(chave, () => JSON.stringify(responder()));
   }
 
   /** The answer kept under `chave` in this minute, if it still is. */
-  jaGuardada(chave: string): RespostaGuardada | undefined {
+  jaGuardada(chave: string): KeptAnswer | undefined {
     this.catchUpMinute();
-    return this.textos.ja(chave);
+    return this.textos.peek(chave);
   }
 
   private cidade0(cidadeId: number): CidadeAnswers {
@@ -300,19 +300,19 @@ export class Portal {
 
   // ---- the answers as bytes, kept per minute under a key of the body as the portal reads it ----
 
-  cidadesTexto(): RespostaGuardada {
+  cidadesTexto(): KeptAnswer {
     return this.texto('cidades', () => this.cidades());
   }
 
-  destaquesTexto(): RespostaGuardada {
+  destaquesTexto(): KeptAnswer {
     return this.texto('destaques', () => this.destaques());
   }
 
-  idCidadeTexto(corpo: CidadeIdBody): RespostaGuardada {
+  idCidadeTexto(corpo: CidadeIdBody): KeptAnswer {
     return this.texto(`I|${corpo.cidade === null ? '' : normalize(corpo.cidade)}`, () => this.idCidade(corpo));
   }
 
-  locaisTexto(corpo: LocaisBody): RespostaGuardada {
+  locaisTexto(corpo: LocaisBody): KeptAnswer {
     const ordem = readOrder(corpo.order);
     const lat = readCoordinate(corpo.lat);
     const log = readCoordinate(corpo.log);
@@ -320,15 +320,15 @@ export class Portal {
     return this.texto(`L|${String(readId(corpo.cidade_id))}|${perto}`, () => this.locais(corpo));
   }
 
-  pesquisaTexto(corpo: PesquisaBody): RespostaGuardada {
+  pesquisaTexto(corpo: PesquisaBody): KeptAnswer {
     return this.texto(`P|${String(readId(corpo.cidade_id))}|${wordsOf(corpo.pesquisa).join(' ')}`, () => this.pesquisa(corpo));
   }
 
-  cozinhasTexto(corpo: CozinhasBody): RespostaGuardada {
+  cozinhasTexto(corpo: CozinhasBody): KeptAnswer {
     return this.texto(`C|${String(readId(corpo.cidade_id))}`, () => this.cozinhas(corpo));
   }
 
-  pratosTexto(corpo: PratosBody): RespostaGuardada {
+  pratosTexto(corpo: PratosBody): KeptAnswer {
     return this.texto(`D|${String(readId(corpo.locai_id))}|${wordsOf(corpo.pesquisa ?? '').join(' ')}`, () => this.pratos(corpo));
   }
 }

@@ -6,9 +6,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { SCHEMAS, type CozinhasBody, type CidadeIdBody, type LocaisBody, type PesquisaBody, type PratosBody } from './bodies';
 import type { PortalDb } from './db';
-import type { RespostasDiretas } from './fast-answers';
+import type { DirectAnswers } from './fast-answers';
 import { reverseGeocode } from './geo';
-import { LIMIAR_DE_COMPRESSAO, codificacaoPedida, type RespostaGuardada } from './kept-answers';
+import { COMPRESSION_THRESHOLD, requestedEncoding, type KeptAnswer } from './kept-answers';
 import type { Portal } from './portal';
 import { JSON_TYPE } from './transport';
 
@@ -18,10 +18,10 @@ function json(reply: FastifyReply, texto: string): FastifyReply {
 }
 
 /** A kept answer, in the form the client accepts, sent as the bytes kept; the same request is answered at once next time. */
-function guardada(request: FastifyRequest, reply: FastifyReply, resposta: RespostaGuardada, diretas: RespostasDiretas): FastifyReply {
-  diretas.aprender(request.raw, resposta.chave);
-  const { corpo, codificacao } = resposta.forma(codificacaoPedida(request.headers['accept-encoding']));
-  if (resposta.json.length >= LIMIAR_DE_COMPRESSAO) void reply.header('vary', 'accept-encoding');
+function guardada(request: FastifyRequest, reply: FastifyReply, resposta: KeptAnswer, diretas: DirectAnswers): FastifyReply {
+  diretas.learn(request.raw, resposta.key);
+  const { body: corpo, encoding: codificacao } = resposta.form(requestedEncoding(request.headers['accept-encoding']));
+  if (resposta.json.length >= COMPRESSION_THRESHOLD) void reply.header('vary', 'accept-encoding');
   if (codificacao !== null) void reply.header('content-encoding', codificacao);
   return reply.header('cache-control', 'no-store').type(JSON_TYPE).send(corpo);
 }
@@ -43,15 +43,15 @@ function otherMethods(app: FastifyInstance, url: string, metodo: 'GET' | 'POST')
   });
 }
 
-export function registerRoutes(app: FastifyInstance, portal: Portal, db: PortalDb, diretas: RespostasDiretas): void {
-  const get = (url: string, responder: () => RespostaGuardada) => {
+export function registerRoutes(app: FastifyInstance, portal: Portal, db: PortalDb, diretas: DirectAnswers): void {
+  const get = (url: string, responder: () => KeptAnswer) => {
     app.get(url, SEM_COMPRESSAO, (request, reply) => guardada(request, reply, responder(), diretas));
     otherMethods(app, url, 'GET');
   };
   // The body has passed `schema` (bodies.ts) by the time the handler runs, so it has the shape each
   // route names as `Corpo`: the one place where a checked body meets its type.
   // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters
-  const post = <Corpo>(url: string, schema: object, responder: (corpo: Corpo) => RespostaGuardada) => {
+  const post = <Corpo>(url: string, schema: object, responder: (corpo: Corpo) => KeptAnswer) => {
     app.post(url, { ...SEM_COMPRESSAO, schema: { body: schema } }, (request, reply) => guardada(request, reply, responder(request.body as Corpo), diretas));
     otherMethods(app, url, 'POST');
   };

@@ -16,11 +16,11 @@ import pino from 'pino';
 
 import { NUMBER_FORMAT, errorMessage, textWithNumber } from './bodies';
 import { DatabaseRefused, PortalDb, porqueNaoGrava } from './db';
-import { RespostasDiretas, corpoJaLido, novoId } from './fast-answers';
+import { DirectAnswers, bodyAlreadyRead, nextRequestId } from './fast-answers';
 import { RequestError, Portal } from './portal';
 import { registerRoutes } from './routes';
-import { CAMINHO_DAS_IMAGENS, POLITICA_DAS_IMAGENS, registrarApp, registrarImagens } from './static-files';
-import { Conexoes, JSON_TYPE, LIMITES, alvoDaRequisicao, alvoInvalido, corpoNaoLido, responderErroDoCliente, type Limites } from './transport';
+import { PICTURE_PATH, PICTURE_POLICY, registerApp, registerPictures } from './static-files';
+import { Connections, JSON_TYPE, DEFAULT_LIMITS, requestTarget, hasBadTarget, bodyUnread, answerClientError, type Limits } from './transport';
 
 export type LogLevel = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
 
@@ -34,7 +34,7 @@ interface PortalOptions {
   now?: () => Date;
   /** Structured logs on standard output; `silent` (the default when called from code) writes nothing. */
   logLevel?: LogLevel;
-  limits?: Partial<Limites>;
+  limits?: Partial<Limits>;
   /** Told when a damaged database of ours was moved aside, whatever the log level; standard error by default. */
   aviso?: (mensagem: string) => void;
 }
@@ -70,12 +70,12 @@ class PortalLog extends LogController {
   override serverListening(): void {}
 }
 
-function createFastify(conexoes: Conexoes, diretas: RespostasDiretas, limites: Limites, saida: pino.DestinationStream | undefined, nivel: LogLevel): FastifyInstance {
+function createFastify(conexoes: Connections, diretas: DirectAnswers, limites: Limits, saida: pino.DestinationStream | undefined, nivel: LogLevel): FastifyInstance {
   return Fastify({
     // The HTTP server, with the time and size limits and the connection policy, is the transport's; a
     // request answered before from a kept answer is answered again before Fastify sees it.
-    serverFactory: (tratar) => conexoes.servidor((req, res) => diretas.atender(req, res, tratar)),
-    genReqId: novoId,
+    serverFactory: (tratar) => conexoes.httpServer((req, res) => diretas.serve(req, res, tratar)),
+    genReqId: nextRequestId,
     logger: { level: nivel, ...(saida ? { stream: saida } : {}) },
     logController: new PortalLog(),
     // Every line that concerns a request names its id itself, so no child logger is made per request.
@@ -88,18 +88,18 @@ function createFastify(conexoes: Conexoes, diretas: RespostasDiretas, limites: L
       plugins: [(ajv: Ajv) => ajv.addFormat(NUMBER_FORMAT, { type: 'string', validate: textWithNumber })],
     },
     schemaErrorFormatter: (erros) => new RequestError(400, errorMessage(erros)),
-    rewriteUrl: alvoDaRequisicao,
+    rewriteUrl: requestTarget,
     frameworkErrors: (erro, _request, reply: FastifyReply) => {
       // A path that does not decode names no file and no request.
       const status = erro.code === 'FST_ERR_BAD_URL' ? 404 : 400;
       void reply.code(status).header('access-control-allow-origin', '*').type(JSON_TYPE).send({ error: status === 404 ? 'Endereço desconhecido' : 'Pedido inválido' });
     },
-    clientErrorHandler: responderErroDoCliente,
+    clientErrorHandler: answerClientError,
   });
 }
 
 /** The body reader, the per-request checks, the connection policy and the errors as JSON. */
-function requestRules(app: FastifyInstance, conexoes: Conexoes): void {
+function requestRules(app: FastifyInstance, conexoes: Connections): void {
   // POST bodies are JSON text under any content type (the app sends text/plain, which needs no preflight).
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, texto, done) => {
@@ -111,11 +111,11 @@ function requestRules(app: FastifyInstance, conexoes: Conexoes): void {
   });
   // A body already read, on its way to a kept answer, is read again from what came.
   app.addHook('preParsing', (request, _reply, payload, done) => {
-    done(null, corpoJaLido(request.raw) ?? payload);
+    done(null, bodyAlreadyRead(request.raw) ?? payload);
   });
   app.addHook('onRequest', (request, reply, done) => {
     void reply.header('x-content-type-options', 'nosniff');
-    if (alvoInvalido(request.raw)) {
+    if (hasBadTarget(request.raw)) {
       void reply.code(400).type(JSON_TYPE).send({ error: 'Endereço do pedido inválido' });
       return;
     }
@@ -131,8 +131,8 @@ function requestRules(app: FastifyInstance, conexoes: Conexoes): void {
   // An answer sent before its body was read (413, 404 to a POST) closes the connection, so that the rest
   // of the body is never read; so does every answer once the portal is stopping. All others keep it.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (conexoes.parando || corpoNaoLido(request.raw)) void reply.header('connection', 'close');
-    if (request.routeOptions.url === '/img/:pasta/:nome' || CAMINHO_DAS_IMAGENS.test(request.url.replace(/\/{2,}/g, '/'))) void reply.header('content-security-policy', POLITICA_DAS_IMAGENS);
+    if (conexoes.stopping || bodyUnread(request.raw)) void reply.header('connection', 'close');
+    if (request.routeOptions.url === '/img/:pasta/:nome' || PICTURE_PATH.test(request.url.replace(/\/{2,}/g, '/'))) void reply.header('content-security-policy', PICTURE_POLICY);
     done(null, payload);
   });
   app.setErrorHandler((erro: FastifyError | RequestError, request, reply) => {
@@ -184,14 +184,14 @@ async function listenOn(app: FastifyInstance, port: number, host: string): Promi
 }
 
 export async function startPortal(options: PortalOptions): Promise<RunningPortal> {
-  const limites: Limites = { ...LIMITES, ...options.limits };
+  const limites: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const nivel = options.logLevel ?? 'silent';
   // Log lines are written without blocking: those that pile up while one write is on its way go out
   // together in the next, so that a busy portal does not make one system call per request.
   const saida = nivel === 'silent' ? undefined : pino.destination({ dest: 1, sync: false });
   const db = openDatabase(options);
-  const conexoes = new Conexoes(limites);
-  const diretas = new RespostasDiretas();
+  const conexoes = new Connections(limites);
+  const diretas = new DirectAnswers();
   const app = createFastify(conexoes, diretas, limites, saida, nivel);
   app.addHook('onClose', (_instance, done) => {
     db.close();
@@ -212,9 +212,9 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
   requestRules(app, conexoes);
   const portal = new Portal(db, options.now ?? (() => new Date()));
   registerRoutes(app, portal, db, diretas);
-  diretas.ligar({ guardada: (chave) => portal.jaGuardada(chave), log: app.log, parando: () => conexoes.parando });
-  registrarImagens(app, IMG_ROOT);
-  registrarApp(app, webRoot);
+  diretas.connect({ kept: (chave) => portal.jaGuardada(chave), log: app.log, stopping: () => conexoes.stopping });
+  registerPictures(app, IMG_ROOT);
+  registerApp(app, webRoot);
 
   const host = options.host ?? DEFAULT_HOST;
   const port = await listenOn(app, options.port, host);
@@ -223,9 +223,9 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
     url: `http://${nome.includes(':') ? `[${nome}]` : nome}:${String(port)}`,
     port,
     close: async () => {
-      await conexoes.parar();
+      await conexoes.stop();
       const fechando = app.close();
-      conexoes.fecharOciosas();
+      conexoes.closeIdle();
       await fechando;
       try {
         saida?.flushSync();
