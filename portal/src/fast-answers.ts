@@ -101,7 +101,7 @@ export class DirectAnswers {
     const keptAnswer = key === undefined ? undefined : link?.kept(key);
     if (link === null || keptAnswer === undefined) return false;
     const start = performance.now();
-    const { body: body, encoding: encoding } = keptAnswer.form(requestedEncoding(req.headers['accept-encoding']));
+    const { body, encoding } = keptAnswer.form(requestedEncoding(req.headers['accept-encoding']));
     // The headers of the same answer given the whole way, in its order.
     const headers: string[] = ['access-control-allow-origin', '*', 'x-content-type-options', 'nosniff'];
     if (keptAnswer.json.length >= COMPRESSION_THRESHOLD) headers.push('vary', 'accept-encoding');

@@ -626,10 +626,10 @@ describe('answers kept per city and minute', () => {
     };
     const portal0 = new Portal(db, () => clock);
     const pedidos: { nome: string; fazer: () => unknown }[] = [
-      { nome: 'list', fazer: () => portal0.locaisTexto({ cidade_id: 3, order: 0, lat: '-22.9', log: '-47.06' }) },
-      { nome: 'list by distance', fazer: () => portal0.locaisTexto({ cidade_id: '3', order: 2, lat: -22.9, log: -47.06 }) },
-      { nome: 'cuisines', fazer: () => portal0.cozinhasTexto({ cidade_id: 3 }) },
-      { nome: 'search', fazer: () => portal0.pesquisaTexto({ cidade_id: 3, pesquisa: 'feijao' }) },
+      { nome: 'list', fazer: () => portal0.locaisAnswer({ cidade_id: 3, order: 0, lat: '-22.9', log: '-47.06' }) },
+      { nome: 'list by distance', fazer: () => portal0.locaisAnswer({ cidade_id: '3', order: 2, lat: -22.9, log: -47.06 }) },
+      { nome: 'cuisines', fazer: () => portal0.cozinhasAnswer({ cidade_id: 3 }) },
+      { nome: 'search', fazer: () => portal0.pesquisaAnswer({ cidade_id: 3, pesquisa: 'feijao' }) },
     ];
     const primeiras = pedidos.map((p) => p.fazer());
     for (let i = 0; i < 50; i += 1) {

@@ -76,7 +76,7 @@ export class KeptAnswer {
       this.forms.set(encoding, body);
       this.grew(body.length);
     }
-    return { body: body, encoding: encoding };
+    return { body, encoding };
   }
 }
 

@@ -178,10 +178,10 @@ function policyOfFile(): (file: string) => string {
       key = `${file}|${String(s.mtimeMs)}|${String(s.size)}`;
       if (read?.key !== key) {
         const own = pagePolicy(readFileSync(file, 'utf8'));
-        read = { key: key, policy: own === null ? "frame-ancestors 'none'" : `${own.replace(/;\s*$/, '')}; frame-ancestors 'none'` };
+        read = { key, policy: own === null ? "frame-ancestors 'none'" : `${own.replace(/;\s*$/, '')}; frame-ancestors 'none'` };
       }
     } catch {
-      read = { key: key, policy: "frame-ancestors 'none'" };
+      read = { key, policy: "frame-ancestors 'none'" };
     }
     return read.policy;
   };
@@ -228,7 +228,7 @@ function acceptsType(accept: string, type: string): boolean {
 export function registerPictures(app: FastifyInstance, imgRoot: string): void {
   const forms = pictureForms(imgRoot);
   app.get<{ Params: { folder: string; name: string } }>('/img/:folder/:name', (request, reply) => {
-    const { folder: folder, name: name } = request.params;
+    const { folder, name } = request.params;
     const file = safeName(name);
     if (!IMG_FOLDERS.has(folder) || file === null || !IMAGE_TYPES.has(extname(file).toLowerCase())) {
       return pictureNotFound(reply);
