@@ -481,7 +481,7 @@ describe('only our own database files', () => {
       caso.fazer(path);
       const antes = sha(path);
       const avisos: string[] = [];
-      expect(() => new PortalDb(path, { aviso: (m) => avisos.push(m) }), caso.nome).toThrow(DatabaseRefused);
+      expect(() => new PortalDb(path, { warn: (m) => avisos.push(m) }), caso.nome).toThrow(DatabaseRefused);
       expect(() => new PortalDb(path), caso.nome).toThrow(new RegExp(`${path.replace(/[.]/g, '\\.')} is not a Gostalia portal database.*PORTAL_DB`));
       expect(sha(path), caso.nome).toBe(antes);
       expect(readdirSync(dir).filter((f) => f.startsWith(`alheio-${String(i)}.`) && f !== `alheio-${String(i)}.gostalia.db`), caso.nome).toEqual([]);
@@ -515,7 +515,7 @@ describe('only our own database files', () => {
       const dbPath = join(dir, nome);
       caso.fazer(dbPath);
       const avisos: string[] = [];
-      new PortalDb(dbPath, { aviso: (m) => avisos.push(m) }).close();
+      new PortalDb(dbPath, { warn: (m) => avisos.push(m) }).close();
       const afastados = readdirSync(dir).filter((f) => f.startsWith(`${nome}.damaged-`) && !/-(wal|shm)$/.test(f));
       expect(afastados, caso.nome).toHaveLength(1);
       expect(avisos.join(' '), caso.nome).toContain(afastados[0]);
@@ -620,9 +620,9 @@ describe('answers kept per city and minute', () => {
     let clock = new Date('2025-06-10T15:30:00Z');
     const db = new PortalDb(':memory:');
     const leituras = {
-      horarios: vi.spyOn(db, 'horariosDaCidade'),
-      locais: vi.spyOn(db, 'locaisDaCidade'),
-      cozinhas: vi.spyOn(db, 'cozinhasDaCidade'),
+      horarios: vi.spyOn(db, 'hoursOfCity'),
+      locais: vi.spyOn(db, 'localsOfCity'),
+      cozinhas: vi.spyOn(db, 'cuisinesOfCity'),
     };
     const portal0 = new Portal(db, () => clock);
     const pedidos: { nome: string; fazer: () => unknown }[] = [

@@ -15,7 +15,7 @@ import type {
 import type { CidadeRow, CozinhaRow, HorarioRow, LocalRow, PortalDb } from './db';
 import { distanceKm } from './geo';
 import { isOpenAt, horarioLines, momentInSaoPaulo, type Interval, type LocalMoment } from './hours';
-import { alphabetical, containsAll, formatPreco, normalize, wordsOf } from './text';
+import { alphabetical, containsAll, formatPrice, normalize, wordsOf } from './text';
 import { textWithNumber, type CozinhasBody, type CidadeIdBody, type LocaisBody, type PesquisaBody, type PratosBody, type Id } from './bodies';
 import { KeptAnswers, type KeptAnswer } from './kept-answers';
 
@@ -116,7 +116,7 @@ export class Portal {
   private readonly cityCache = new Map<number, CityData>();
   /** The minute (ms since the epoch / 60 000) of the answers and open states kept below. */
   private minute = Number.NaN;
-  private minuteMoment: LocalMoment = { dia: 0, minuto: 0 };
+  private minuteMoment: LocalMoment = { dia: 0, minute: 0 };
   private readonly rowsThisMinute = new Map<number, Row[]>();
   private readonly answers: KeptAnswers;
 
@@ -162,12 +162,12 @@ export class Portal {
   private cityData(cityId: number): CityData {
     const cached = this.cityCache.get(cityId);
     if (cached) return cached;
-    const hoursByLocal = groupBy(this.db.horariosDaCidade(cityId));
-    const cuisines = this.db.cozinhasDaCidade(cityId);
+    const hoursByLocal = groupBy(this.db.hoursOfCity(cityId));
+    const cuisines = this.db.cuisinesOfCity(cityId);
     const cuisinesByLocal = groupBy(cuisines);
     const city: CityData = {
       cuisines,
-      rows: this.db.locaisDaCidade(cityId).map((row) => ({
+      rows: this.db.localsOfCity(cityId).map((row) => ({
         row,
         hours: intervalsOf(hoursByLocal.get(row.id)),
         summary: { id: row.id, nome: row.nome, icone: row.icone, cozinhas: (cuisinesByLocal.get(row.id) ?? []).map((c) => c.nome).join(', ') },
@@ -191,19 +191,19 @@ export class Portal {
 
   /** GET /cidades/return_cidades */
   cidades(): Cidade[] {
-    return this.db.cidades().map(cidadeJson);
+    return this.db.cities().map(cidadeJson);
   }
 
   /** POST /cidades/return_id_cidades {"cidade": text or null} */
   idCidade(body: CidadeIdBody): CidadeLookupAnswer {
     const name = body.cidade === null ? '' : normalize(body.cidade);
-    const city = name === '' ? undefined : this.db.cidadePorNome(name);
+    const city = name === '' ? undefined : this.db.cityByName(name);
     return city ? { Cidade: cidadeJson(city) } : [];
   }
 
   /** GET /locais/return_destaques_regionais: every highlighted restaurant of every city, in highlight order. */
   destaques(): Destaque[] {
-    return this.db.destaques().map((d) => ({ id: d.id, img_destaque: d.img_destaque, nome: d.nome, cidade_id: d.cidade_id }));
+    return this.db.highlights().map((d) => ({ id: d.id, img_destaque: d.img_destaque, nome: d.nome, cidade_id: d.cidade_id }));
   }
 
   /** POST /locais/return_locais {"cidade_id","order","lat","log"} */
@@ -232,7 +232,7 @@ export class Portal {
     if (terms.length === 0) {
       return locaisResponse([]);
     }
-    const found = this.db.pesquisa(cityId, terms);
+    const found = this.db.search(cityId, terms);
     return locaisResponse(this.cityRows(cityId).filter((l) => found.has(l.row.id)).sort(byName));
   }
 
@@ -260,11 +260,11 @@ export class Portal {
   pratos(body: PratosBody): LocalDetail {
     const id = readId(body.locai_id);
     const terms = wordsOf(body.pesquisa ?? '');
-    const row = this.db.localPorId(id);
+    const row = this.db.localById(id);
     if (!row) {
       throw new RequestError(404, 'Restaurante não encontrado');
     }
-    const hours = intervalsOf(this.db.horariosDoLocal(id));
+    const hours = intervalsOf(this.db.hoursOfLocal(id));
     const asText = row.coordenadas_texto === 1;
     const Locai = {
       id: row.id,
@@ -277,10 +277,10 @@ export class Portal {
       end: JSON.parse(row.endereco) as string[],
       latitude: coordinate(row.latitude, asText),
       longitude: coordinate(row.longitude, asText),
-      cozinhas: this.db.cozinhasDoLocal(id).map((c) => c.nome).join(', '),
+      cozinhas: this.db.cuisinesOfLocal(id).map((c) => c.nome).join(', '),
     };
-    const pratos = this.db.pratosDoLocal(id);
-    let groups = this.db.gruposDoLocal(id).map((g) => {
+    const pratos = this.db.dishesOfLocal(id);
+    let groups = this.db.groupsOfLocal(id).map((g) => {
       const inGroup = pratos.filter((p) => p.grupo_id === g.id);
       const matches = (p: (typeof inGroup)[number]) => containsAll(p.busca, terms);
       const ordered = terms.length === 0 ? inGroup : [...inGroup.filter(matches), ...inGroup.filter((p) => !matches(p))];
@@ -288,7 +288,7 @@ export class Portal {
         matched: inGroup.some(matches),
         json: {
           nome: g.nome,
-          items: ordered.map((p) => ({ id: p.id, nome: p.nome, descricao: p.descricao, preco: formatPreco(p.preco_centavos) })),
+          items: ordered.map((p) => ({ id: p.id, nome: p.nome, descricao: p.descricao, preco: formatPrice(p.preco_centavos) })),
         },
       };
     });

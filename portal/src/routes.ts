@@ -65,13 +65,13 @@ export function registerRoutes(app: FastifyInstance, portal: Portal, db: PortalD
   post('/locais/return_pesquisa', SCHEMAS.pesquisa, (c: PesquisaBody) => portal.pesquisaAnswer(c));
 
   app.get<{ Querystring: { latlng?: string } }>('/maps/api/geocode/json', (request, reply) =>
-    json(reply, JSON.stringify(reverseGeocode(typeof request.query.latlng === 'string' ? request.query.latlng : null, db.cidades()))),
+    json(reply, JSON.stringify(reverseGeocode(typeof request.query.latlng === 'string' ? request.query.latlng : null, db.cities()))),
   );
 
   app.get('/healthz', (_request, reply) => {
     let ok = false;
     try {
-      ok = db.saudavel();
+      ok = db.isHealthy();
     } catch {
       ok = false;
     }

@@ -15,7 +15,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import pino from 'pino';
 
 import { NUMBER_FORMAT, errorMessage, textWithNumber } from './bodies';
-import { DatabaseRefused, PortalDb, porqueNaoGrava } from './db';
+import { DatabaseRefused, PortalDb, whyNotWritable } from './db';
 import { DirectAnswers, bodyAlreadyRead, nextRequestId } from './fast-answers';
 import { RequestError, Portal } from './portal';
 import { registerRoutes } from './routes';
@@ -150,10 +150,10 @@ function requestRules(app: FastifyInstance, connections: Connections): void {
 
 function openDatabase(options: PortalOptions): PortalDb {
   try {
-    return new PortalDb(options.dbPath, { aviso: options.warn ?? defaultWarn });
+    return new PortalDb(options.dbPath, { warn: options.warn ?? defaultWarn });
   } catch (error) {
     if (error instanceof DatabaseRefused) throw new PortalStartError(error.message);
-    const readOnly = porqueNaoGrava(options.dbPath);
+    const readOnly = whyNotWritable(options.dbPath);
     if (readOnly !== null) {
       throw new PortalStartError(`the database ${options.dbPath} cannot be written: ${readOnly}; set PORTAL_DB to a file in a writable folder`);
     }
