@@ -1,5 +1,5 @@
 /**
- * Opening hours. A restaurant's hours are intervals per weekday (0 = domingo … 6 = sábado), in minutes
+ * Opening hours. A restaurant's hours are intervals per weekday (0 = Sunday … 6 = Saturday), in minutes
  * since midnight. An interval may end after midnight: then `fecha` is above 1440 and the interval goes on
  * into the early hours of the next day ("18:00 às 02:00" on Friday is open until 02:00 on Saturday).
  */
