@@ -115,19 +115,19 @@ function dayText(intervalsOf: readonly Interval[], dia: number): string {
 
 /** The opening hours as lines for the restaurant screen, days with the same hours grouped: "Segunda a Sexta: 11:00 às 23:00". */
 export function horarioLines(intervalsOf: readonly Interval[]): string[] {
-  const texts = WEEK_ORDER.map((dia) => ({ dia, texto: dayText(intervalsOf, dia) }));
-  if (texts.every((t) => t.texto === texts[0].texto)) {
-    return [`Todos os dias: ${texts[0].texto}`];
+  const texts = WEEK_ORDER.map((dia) => ({ dia, text: dayText(intervalsOf, dia) }));
+  if (texts.every((t) => t.text === texts[0].text)) {
+    return [`Todos os dias: ${texts[0].text}`];
   }
   const lines: string[] = [];
   let start = 0;
   while (start < texts.length) {
     let end = start;
-    while (end + 1 < texts.length && texts[end + 1].texto === texts[start].texto) end += 1;
+    while (end + 1 < texts.length && texts[end + 1].text === texts[start].text) end += 1;
     const from = DAY_NAMES[texts[start].dia];
     const to = DAY_NAMES[texts[end].dia];
     const days = end === start ? from : end === start + 1 ? `${from} e ${to}` : `${from} a ${to}`;
-    lines.push(`${days}: ${texts[start].texto}`);
+    lines.push(`${days}: ${texts[start].text}`);
     start = end + 1;
   }
   return lines;

@@ -51,13 +51,13 @@ function readCoordinate(value: number | string | null | undefined): number | nul
   return textWithNumber(value) ? Number(value) : null;
 }
 
-type Order = 'alfabetica' | 'padrao' | 'distancia';
+type Order = 'alphabetical' | 'default' | 'distance';
 
 /** `order`: 0 alphabetical (also when absent), 2 by distance, any other number the portal's default order. */
 function readOrder(value: number | string | null | undefined): Order {
-  if (value === undefined || value === null) return 'alfabetica';
+  if (value === undefined || value === null) return 'alphabetical';
   const n = Number(value);
-  return n === 0 ? 'alfabetica' : n === 2 ? 'distancia' : 'padrao';
+  return n === 0 ? 'alphabetical' : n === 2 ? 'distance' : 'default';
 }
 
 // ---- answer records ----
@@ -66,7 +66,7 @@ function coordinate(value: number, asText: boolean): number | string {
   return asText ? String(value) : value;
 }
 
-function cidadeJson(c: CidadeRow) {
+function cityJson(c: CidadeRow) {
   const asText = c.coordenadas_texto === 1;
   return { id: c.id, nome: c.nome, uf: c.uf, latitude: coordinate(c.latitude, asText), longitude: coordinate(c.longitude, asText) };
 }
@@ -191,14 +191,14 @@ export class Portal {
 
   /** GET /cidades/return_cidades */
   cidades(): Cidade[] {
-    return this.db.cities().map(cidadeJson);
+    return this.db.cities().map(cityJson);
   }
 
   /** POST /cidades/return_id_cidades {"cidade": text or null} */
   idCidade(body: CidadeIdBody): CidadeLookupAnswer {
     const name = body.cidade === null ? '' : normalize(body.cidade);
     const city = name === '' ? undefined : this.db.cityByName(name);
-    return city ? { Cidade: cidadeJson(city) } : [];
+    return city ? { Cidade: cityJson(city) } : [];
   }
 
   /** GET /locais/return_destaques_regionais: every highlighted restaurant of every city, in highlight order. */
@@ -213,12 +213,12 @@ export class Portal {
     const lat = readCoordinate(body.lat);
     const log = readCoordinate(body.log);
     const rows = this.cityRows(cityId);
-    if (order === 'distancia' && (lat === null || log === null)) {
-      order = 'alfabetica';
+    if (order === 'distance' && (lat === null || log === null)) {
+      order = 'alphabetical';
     }
-    if (order === 'alfabetica') {
+    if (order === 'alphabetical') {
       rows.sort(byName);
-    } else if (order === 'distancia' && lat !== null && log !== null) {
+    } else if (order === 'distance' && lat !== null && log !== null) {
       const km = new Map(rows.map((l) => [l.row.id, distanceKm(lat, log, l.row.latitude, l.row.longitude)]));
       rows.sort((a, b) => (km.get(a.row.id) ?? 0) - (km.get(b.row.id) ?? 0) || a.row.id - b.row.id);
     }
@@ -316,7 +316,7 @@ export class Portal {
     const order = readOrder(body.order);
     const lat = readCoordinate(body.lat);
     const log = readCoordinate(body.log);
-    const near = order === 'distancia' && lat !== null && log !== null ? `${String(lat)}|${String(log)}` : order === 'distancia' ? 'alfabetica' : order;
+    const near = order === 'distance' && lat !== null && log !== null ? `${String(lat)}|${String(log)}` : order === 'distance' ? 'alphabetical' : order;
     return this.kept(`L|${String(readId(body.cidade_id))}|${near}`, () => this.locais(body));
   }
 

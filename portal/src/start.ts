@@ -212,7 +212,7 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
   requestRules(app, connections);
   const portal = new Portal(db, options.now ?? (() => new Date()));
   registerRoutes(app, portal, db, directAnswers);
-  directAnswers.connect({ kept: (chave) => portal.keptAnswer(chave), log: app.log, stopping: () => connections.stopping });
+  directAnswers.connect({ kept: (key) => portal.keptAnswer(key), log: app.log, stopping: () => connections.stopping });
   registerPictures(app, IMG_ROOT);
   registerApp(app, webRoot);
 
