@@ -38,10 +38,10 @@ afterAll(async () => {
 });
 
 /** Sends `texto` on a new connection and gathers what comes back until the server closes it (or `ms` pass). */
-function exchange(port: number, texto: string | Buffer, ms = 5000): Promise<string> {
+function exchange(port: number, rawRequest: string | Buffer, ms = 5000): Promise<string> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
-    const socket = connect(port, '127.0.0.1', () => socket.write(texto));
+    const socket = connect(port, '127.0.0.1', () => socket.write(rawRequest));
     const end = () => {
       clearTimeout(timer);
       socket.destroy();
@@ -54,18 +54,18 @@ function exchange(port: number, texto: string | Buffer, ms = 5000): Promise<stri
   });
 }
 
-function statusOf(resposta: string): number {
-  return Number(/^HTTP\/1\.1 (\d{3})/.exec(resposta)?.[1] ?? 0);
+function statusOf(answer: string): number {
+  return Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
 }
 
-function jsonBody(resposta: string): unknown {
-  return JSON.parse(resposta.slice(resposta.indexOf('\r\n\r\n') + 4));
+function jsonBody(answer: string): unknown {
+  return JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
 }
 
 interface RawAnswer {
   status: number;
-  cabecalhos: Record<string, string>;
-  corpo: string;
+  headerFields: Record<string, string>;
+  bodyText: string;
 }
 
 /** One raw connection that sends requests one at a time and reads each answer whole (by its length). */
@@ -97,21 +97,21 @@ class Connection {
     const end = this.received.indexOf('\r\n\r\n');
     if (end < 0 || !this.waiting) return;
     const lines = this.received.slice(0, end).split('\r\n');
-    const cabecalhos = Object.fromEntries(lines.slice(1).map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
-    const tamanho = Number(cabecalhos['content-length'] ?? 0);
-    if (this.received.length < end + 4 + tamanho) return;
-    const corpo = Buffer.from(this.received.slice(end + 4, end + 4 + tamanho), 'latin1').toString('utf8');
-    this.received = this.received.slice(end + 4 + tamanho);
-    const pronto = this.waiting;
+    const headerFields = Object.fromEntries(lines.slice(1).map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+    const contentLength = Number(headerFields['content-length'] ?? 0);
+    if (this.received.length < end + 4 + contentLength) return;
+    const bodyText = Buffer.from(this.received.slice(end + 4, end + 4 + contentLength), 'latin1').toString('utf8');
+    this.received = this.received.slice(end + 4 + contentLength);
+    const settle = this.waiting;
     this.waiting = null;
-    pronto({ status: statusOf(`${lines[0] ?? ''}\r\n`), cabecalhos, corpo });
+    settle({ status: statusOf(`${lines[0] ?? ''}\r\n`), headerFields, bodyText });
   }
 
   /** Writes a request and resolves with its answer, or null when the connection closes first. */
-  ask(texto: string): Promise<RawAnswer | null> {
-    const resposta = this.next();
-    this.socket.write(texto);
-    return resposta;
+  ask(rawRequest: string): Promise<RawAnswer | null> {
+    const answer = this.next();
+    this.socket.write(rawRequest);
+    return answer;
   }
 
   /** The next answer on this connection, or null when it closes first. */
@@ -130,7 +130,7 @@ class Connection {
 }
 
 const requestGet = (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`;
-const requestPost = (path: string, corpo: string) => `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: ${String(Buffer.byteLength(corpo))}\r\n\r\n${corpo}`;
+const requestPost = (path: string, bodyText: string) => `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: ${String(Buffer.byteLength(bodyText))}\r\n\r\n${bodyText}`;
 
 /** The descriptors this process holds on files of the portal's picture folders, and on sockets. */
 function descriptors(): { pictures: number; sockets: number } {
@@ -200,24 +200,24 @@ describe('dish search caps', () => {
 
 describe('kept connections', () => {
   it('keep the connection after every complete answer, GET or POST', async () => {
-    const cases: { nome: string; pedido: string; status: number }[] = [
-      { nome: 'health', pedido: requestGet('/healthz'), status: 200 },
-      { nome: 'cities', pedido: requestGet('/cidades/return_cidades'), status: 200 },
-      { nome: 'highlights', pedido: requestGet('/locais/return_destaques_regionais'), status: 200 },
-      { nome: 'geocoding', pedido: requestGet('/maps/api/geocode/json?latlng=-22.82,-47.07&sensor=false'), status: 200 },
-      { nome: 'a picture', pedido: requestGet(`/img/icones/${ICON}`), status: 200 },
-      { nome: 'GET elsewhere', pedido: requestGet('/nada'), status: 404 },
-      { nome: 'the list', pedido: requestPost('/locais/return_locais', '{"cidade_id":3,"order":0}'), status: 200 },
-      { nome: 'a menu', pedido: requestPost('/pratos/return_pratos', '{"locai_id":101,"pesquisa":""}'), status: 200 },
-      { nome: 'a body read but refused', pedido: requestPost('/locais/return_locais', '{"cidade_id":"x"}'), status: 400 },
-      { nome: 'a POST on a GET path', pedido: requestPost('/cidades/return_cidades', '{}'), status: 405 },
+    const cases: { name: string; sent: string; status: number }[] = [
+      { name: 'health', sent: requestGet('/healthz'), status: 200 },
+      { name: 'cities', sent: requestGet('/cidades/return_cidades'), status: 200 },
+      { name: 'highlights', sent: requestGet('/locais/return_destaques_regionais'), status: 200 },
+      { name: 'geocoding', sent: requestGet('/maps/api/geocode/json?latlng=-22.82,-47.07&sensor=false'), status: 200 },
+      { name: 'a picture', sent: requestGet(`/img/icones/${ICON}`), status: 200 },
+      { name: 'GET elsewhere', sent: requestGet('/nada'), status: 404 },
+      { name: 'the list', sent: requestPost('/locais/return_locais', '{"cidade_id":3,"order":0}'), status: 200 },
+      { name: 'a menu', sent: requestPost('/pratos/return_pratos', '{"locai_id":101,"pesquisa":""}'), status: 200 },
+      { name: 'a body read but refused', sent: requestPost('/locais/return_locais', '{"cidade_id":"x"}'), status: 400 },
+      { name: 'a POST on a GET path', sent: requestPost('/cidades/return_cidades', '{}'), status: 405 },
     ];
     for (const testCase of cases) {
       const connection = await Connection.open(portal.port);
-      for (const vez of [1, 2]) {
-        const resposta = await connection.ask(testCase.pedido);
-        expect(resposta?.status, `${testCase.nome}, answer ${String(vez)}`).toBe(testCase.status);
-        expect(resposta?.cabecalhos['connection'], `${testCase.nome}, answer ${String(vez)}`).not.toBe('close');
+      for (const attempt of [1, 2]) {
+        const answer = await connection.ask(testCase.sent);
+        expect(answer?.status, `${testCase.name}, answer ${String(attempt)}`).toBe(testCase.status);
+        expect(answer?.headerFields['connection'], `${testCase.name}, answer ${String(attempt)}`).not.toBe('close');
       }
       connection.socket.destroy();
     }
@@ -232,10 +232,10 @@ describe('kept connections', () => {
     for (const testCase of cases) {
       const connection = await Connection.open(portal.port);
       // Waiting for the body would end in the default limits' 408 after 15 s, not in this answer.
-      const resposta = await connection.ask(testCase.pedido);
-      expect(resposta?.status, testCase.nome).toBe(testCase.status);
-      expect(resposta?.cabecalhos['connection'], testCase.nome).toBe('close');
-      v.parse(ErrorSchema, JSON.parse(resposta?.corpo ?? ''));
+      const answer = await connection.ask(testCase.pedido);
+      expect(answer?.status, testCase.nome).toBe(testCase.status);
+      expect(answer?.headerFields['connection'], testCase.nome).toBe('close');
+      v.parse(ErrorSchema, JSON.parse(answer?.bodyText ?? ''));
       await connection.end();
     }
   });
@@ -257,25 +257,25 @@ describe('slow and oversized requests', () => {
   });
 
   it('answers 408 to headers or a body that never finish, and closes a connection that sends nothing', async () => {
-    for (const texto of [
+    for (const rawRequest of [
       'GET /cidades/return_cidades HTTP/1.1\r\nHost: x\r\n',
       'POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"cidade_id":',
     ]) {
-      const resposta = await exchange(tight.port, texto, 4000);
-      expect(statusOf(resposta), texto).toBe(408);
-      expect(jsonBody(resposta)).toHaveProperty('error');
+      const answer = await exchange(tight.port, rawRequest, 4000);
+      expect(statusOf(answer), rawRequest).toBe(408);
+      expect(jsonBody(answer)).toHaveProperty('error');
     }
     const changes = await Connection.open(tight.port);
     await changes.end();
   });
 
   it('refuses a declared body over the limit before reading it (413), and oversized headers (431)', async () => {
-    const grande = await exchange(tight.port, 'POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nContent-Length: 12000000\r\n\r\n', 3000);
-    expect(statusOf(grande)).toBe(413);
-    expect(jsonBody(grande)).toHaveProperty('error');
-    const cabecalhos = await exchange(tight.port, `GET /cidades/return_cidades HTTP/1.1\r\nHost: x\r\nX-Muito: ${'a'.repeat(20_000)}\r\n\r\n`);
-    expect(statusOf(cabecalhos)).toBe(431);
-    expect(jsonBody(cabecalhos)).toHaveProperty('error');
+    const big = await exchange(tight.port, 'POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nContent-Length: 12000000\r\n\r\n', 3000);
+    expect(statusOf(big)).toBe(413);
+    expect(jsonBody(big)).toHaveProperty('error');
+    const headerFields = await exchange(tight.port, `GET /cidades/return_cidades HTTP/1.1\r\nHost: x\r\nX-Muito: ${'a'.repeat(20_000)}\r\n\r\n`);
+    expect(statusOf(headerFields)).toBe(431);
+    expect(jsonBody(headerFields)).toHaveProperty('error');
   });
 
   it('listens on the loopback address unless told otherwise', () => {
@@ -295,7 +295,7 @@ describe('no lock-out at the connection limit', () => {
     await tight.close();
   });
 
-  const saude = 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+  const health = 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
 
   it('makes room by closing the longest idle connection, not the newcomer, whatever the idle ones sent', async () => {
     const cases = [
@@ -322,19 +322,19 @@ describe('no lock-out at the connection limit', () => {
 
   it('gives the place of a request whose body is still to come to a newcomer, longest waiting first', async () => {
     const waiting: Connection[] = [];
-    const corpo = '{"cidade_id":3,"order":0}';
+    const bodyText = '{"cidade_id":3,"order":0}';
     for (let i = 0; i < 8; i += 1) {
       const c = await Connection.open(tight.port);
       // Expect: 100-continue, so that the server's "100 Continue" shows the request is in flight.
-      c.socket.write(`POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Length: ${String(corpo.length)}\r\n\r\n`);
+      c.socket.write(`POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Length: ${String(bodyText.length)}\r\n\r\n`);
       expect((await c.next())?.status).toBe(100);
       waiting.push(c);
     }
-    expect(statusOf(await exchange(tight.port, saude, 3000))).toBe(200);
+    expect(statusOf(await exchange(tight.port, health, 3000))).toBe(200);
     await waiting[0]?.end();
     expect(waiting.map((c) => c.closed)).toEqual([true, ...Array<boolean>(7).fill(false)]);
     for (const c of waiting.slice(1)) {
-      expect((await c.ask(corpo))?.status).toBe(200);
+      expect((await c.ask(bodyText))?.status).toBe(200);
       c.socket.destroy();
     }
   });
@@ -358,7 +358,7 @@ describe('no lock-out at the connection limit', () => {
     await expect.poll(() => attackers.size).toBeGreaterThanOrEqual(8);
     let answered = 0;
     for (let i = 0; i < 20; i += 1) {
-      if (statusOf(await exchange(tight.port, saude, 1000)) === 200) answered += 1;
+      if (statusOf(await exchange(tight.port, health, 1000)) === 200) answered += 1;
     }
     stalled = true;
     for (const s of attackers) s.destroy();
@@ -432,30 +432,30 @@ describe('starting', () => {
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 /** Files at PORTAL_DB that are not ours: each must be refused and left byte for byte. */
-const FOREIGN_FILES: { nome: string; fazer: (path: string) => void }[] = [
-  { nome: 'a text', fazer: (p) => writeFileSync(p, 'notas da reunião\n') },
-  { nome: 'a picture', fazer: (p) => writeFileSync(p, Buffer.concat([PNG, Buffer.alloc(4000, 1)])) },
-  { nome: 'an empty file', fazer: (p) => writeFileSync(p, '') },
-  { nome: 'bytes that look like nothing', fazer: (p) => writeFileSync(p, Buffer.alloc(8192, 0x5a)) },
+const FOREIGN_FILES: { name: string; make: (path: string) => void }[] = [
+  { name: 'a text', make: (p) => writeFileSync(p, 'notas da reunião\n') },
+  { name: 'a picture', make: (p) => writeFileSync(p, Buffer.concat([PNG, Buffer.alloc(4000, 1)])) },
+  { name: 'an empty file', make: (p) => writeFileSync(p, '') },
+  { name: 'bytes that look like nothing', make: (p) => writeFileSync(p, Buffer.alloc(8192, 0x5a)) },
   {
-    nome: "another program's database",
-    fazer: (p) => {
+    name: "another program's database",
+    make: (p) => {
       const other = new Database(p);
       other.exec("CREATE TABLE clientes (id INTEGER PRIMARY KEY, nome TEXT); INSERT INTO clientes VALUES (1, 'Ana')");
       other.close();
     },
   },
   {
-    nome: "another program's empty database",
-    fazer: (p) => {
+    name: "another program's empty database",
+    make: (p) => {
       const other = new Database(p);
       other.exec('CREATE TABLE t (x); DROP TABLE t');
       other.close();
     },
   },
   {
-    nome: "another program's damaged database",
-    fazer: (p) => {
+    name: "another program's damaged database",
+    make: (p) => {
       const other = new Database(p);
       other.pragma('application_id = 1234');
       other.exec(`CREATE TABLE t (x); INSERT INTO t SELECT randomblob(500) FROM (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200) SELECT i FROM n)`);
@@ -464,8 +464,8 @@ const FOREIGN_FILES: { nome: string; fazer: (path: string) => void }[] = [
     },
   },
   {
-    nome: 'ours with a header too damaged to read',
-    fazer: (p) => {
+    name: 'ours with a header too damaged to read',
+    make: (p) => {
       new PortalDb(p).close();
       const fd = openSync(p, 'r+');
       writeSync(fd, Buffer.alloc(100, 0xa5), 0, 100, 0);
@@ -478,30 +478,30 @@ describe('only our own database files', () => {
   it('touches only a file marked ours: any other is refused, named, and left byte for byte', () => {
     for (const [i, testCase] of FOREIGN_FILES.entries()) {
       const path = join(dir, `alheio-${String(i)}.gostalia.db`);
-      testCase.fazer(path);
+      testCase.make(path);
       const before = sha(path);
       const warnings: string[] = [];
-      expect(() => new PortalDb(path, { warn: (m) => warnings.push(m) }), testCase.nome).toThrow(DatabaseRefused);
-      expect(() => new PortalDb(path), testCase.nome).toThrow(new RegExp(`${path.replace(/[.]/g, '\\.')} is not a Gostalia portal database.*PORTAL_DB`));
-      expect(sha(path), testCase.nome).toBe(before);
-      expect(readdirSync(dir).filter((f) => f.startsWith(`alheio-${String(i)}.`) && f !== `alheio-${String(i)}.gostalia.db`), testCase.nome).toEqual([]);
-      expect(warnings, testCase.nome).toEqual([]);
+      expect(() => new PortalDb(path, { warn: (m) => warnings.push(m) }), testCase.name).toThrow(DatabaseRefused);
+      expect(() => new PortalDb(path), testCase.name).toThrow(new RegExp(`${path.replace(/[.]/g, '\\.')} is not a Gostalia portal database.*PORTAL_DB`));
+      expect(sha(path), testCase.name).toBe(before);
+      expect(readdirSync(dir).filter((f) => f.startsWith(`alheio-${String(i)}.`) && f !== `alheio-${String(i)}.gostalia.db`), testCase.name).toEqual([]);
+      expect(warnings, testCase.name).toEqual([]);
     }
   });
 
   it('moves a damaged database of ours aside, names it, and starts on a fresh demo database', async () => {
-    const cases: { nome: string; fazer: (path: string) => void; reason: string }[] = [
+    const cases: { name: string; make: (path: string) => void; reason: string }[] = [
       {
-        nome: 'damaged pages',
-        fazer: (p) => {
+        name: 'damaged pages',
+        make: (p) => {
           new PortalDb(p).close();
           damageMiddle(p);
         },
         reason: 'could not be read',
       },
       {
-        nome: 'another schema version',
-        fazer: (p) => {
+        name: 'another schema version',
+        make: (p) => {
           new PortalDb(p).close();
           const db = new Database(p);
           db.pragma(`user_version = ${String(SCHEMA_VERSION + 1)}`);
@@ -511,15 +511,15 @@ describe('only our own database files', () => {
       },
     ];
     for (const [i, testCase] of cases.entries()) {
-      const nome = `nosso-${String(i)}.db`;
-      const dbPath = join(dir, nome);
-      testCase.fazer(dbPath);
+      const name = `nosso-${String(i)}.db`;
+      const dbPath = join(dir, name);
+      testCase.make(dbPath);
       const warnings: string[] = [];
       new PortalDb(dbPath, { warn: (m) => warnings.push(m) }).close();
-      const movedAside = readdirSync(dir).filter((f) => f.startsWith(`${nome}.damaged-`) && !/-(wal|shm)$/.test(f));
-      expect(movedAside, testCase.nome).toHaveLength(1);
-      expect(warnings.join(' '), testCase.nome).toContain(movedAside[0]);
-      expect(warnings.join(' '), testCase.nome).toContain(testCase.reason);
+      const movedAside = readdirSync(dir).filter((f) => f.startsWith(`${name}.damaged-`) && !/-(wal|shm)$/.test(f));
+      expect(movedAside, testCase.name).toHaveLength(1);
+      expect(warnings.join(' '), testCase.name).toContain(movedAside[0]);
+      expect(warnings.join(' '), testCase.name).toContain(testCase.reason);
       const running = await startPortal({ port: 0, dbPath });
       for (const id of [101, 208, 313]) {
         expect((await post(running.url, '/pratos/return_pratos', JSON.stringify({ locai_id: id, pesquisa: '' }))).status).toBe(200);
@@ -529,12 +529,12 @@ describe('only our own database files', () => {
   });
 
   it('says so in one line at every log level: a refused file exits 1, a moved one warns', async () => {
-    const texto = join(dir, 'notas.txt');
-    writeFileSync(texto, 'notas\n');
-    const refused = await runPortal({ PORT: '0', PORTAL_DB: texto, LOG_LEVEL: 'error' });
+    const rawRequest = join(dir, 'notas.txt');
+    writeFileSync(rawRequest, 'notas\n');
+    const refused = await runPortal({ PORT: '0', PORTAL_DB: rawRequest, LOG_LEVEL: 'error' });
     expect(refused.code).toBe(1);
-    expect(refused.stderr.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`${texto}.*PORTAL_DB`))]);
-    expect(readFileSync(texto, 'utf8')).toBe('notas\n');
+    expect(refused.stderr.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`${rawRequest}.*PORTAL_DB`))]);
+    expect(readFileSync(rawRequest, 'utf8')).toBe('notas\n');
 
     const ours = join(dir, 'silencioso.db');
     new PortalDb(ours).close();
@@ -547,29 +547,29 @@ describe('only our own database files', () => {
 
 /** Overwrites four pages in the middle of a database file. */
 function damageMiddle(path: string): void {
-  const tamanho = statSync(path).size;
+  const contentLength = statSync(path).size;
   const fd = openSync(path, 'r+');
-  writeSync(fd, Buffer.alloc(4096 * 4, 0xa5), 0, 4096 * 4, Math.max(4096, Math.floor(tamanho / 2 / 4096) * 4096));
+  writeSync(fd, Buffer.alloc(4096 * 4, 0xa5), 0, 4096 * 4, Math.max(4096, Math.floor(contentLength / 2 / 4096) * 4096));
   closeSync(fd);
 }
 
 describe('stopping', () => {
   it('answers every request already received, with Connection: close, then closes', async () => {
     const running = await startPortal({ port: 0, dbPath: ':memory:' });
-    const corpo = '{"cidade_id":3,"order":0}';
+    const bodyText = '{"cidade_id":3,"order":0}';
     // A request whose head has arrived and whose body is on its way.
     const inFlight = await Connection.open(running.port);
-    inFlight.socket.write(`POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Length: ${String(corpo.length)}\r\n\r\n`);
+    inFlight.socket.write(`POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Length: ${String(bodyText.length)}\r\n\r\n`);
     expect((await inFlight.next())?.status).toBe(100);
     // Keep-alive clients whose next request is written just before the stop begins.
     const kept = await Promise.all(Array.from({ length: 16 }, () => Connection.open(running.port)));
     for (const c of kept) expect((await c.ask(requestGet('/healthz')))?.status).toBe(200);
-    const respostas = kept.map((c) => c.ask(requestPost('/pratos/return_pratos', '{"locai_id":101,"pesquisa":""}')));
+    const answers = kept.map((c) => c.ask(requestPost('/pratos/return_pratos', '{"locai_id":101,"pesquisa":""}')));
     const closing = running.close();
-    const last = inFlight.ask(corpo);
-    for (const resposta of [await last, ...(await Promise.all(respostas))]) {
-      expect(resposta?.status).toBe(200);
-      expect(resposta?.cabecalhos['connection']).toBe('close');
+    const last = inFlight.ask(bodyText);
+    for (const answer of [await last, ...(await Promise.all(answers))]) {
+      expect(answer?.status).toBe(200);
+      expect(answer?.headerFields['connection']).toBe('close');
     }
     await closing;
     await Promise.all([inFlight, ...kept].map((c) => c.end()));
@@ -625,20 +625,20 @@ describe('answers kept per city and minute', () => {
       cozinhas: vi.spyOn(db, 'cuisinesOfCity'),
     };
     const portal0 = new Portal(db, () => clock);
-    const pedidos: { nome: string; fazer: () => unknown }[] = [
-      { nome: 'list', fazer: () => portal0.locaisAnswer({ cidade_id: 3, order: 0, lat: '-22.9', log: '-47.06' }) },
-      { nome: 'list by distance', fazer: () => portal0.locaisAnswer({ cidade_id: '3', order: 2, lat: -22.9, log: -47.06 }) },
-      { nome: 'cuisines', fazer: () => portal0.cozinhasAnswer({ cidade_id: 3 }) },
-      { nome: 'search', fazer: () => portal0.pesquisaAnswer({ cidade_id: 3, pesquisa: 'feijao' }) },
+    const asks: { name: string; make: () => unknown }[] = [
+      { name: 'list', make: () => portal0.locaisAnswer({ cidade_id: 3, order: 0, lat: '-22.9', log: '-47.06' }) },
+      { name: 'list by distance', make: () => portal0.locaisAnswer({ cidade_id: '3', order: 2, lat: -22.9, log: -47.06 }) },
+      { name: 'cuisines', make: () => portal0.cozinhasAnswer({ cidade_id: 3 }) },
+      { name: 'search', make: () => portal0.pesquisaAnswer({ cidade_id: 3, pesquisa: 'feijao' }) },
     ];
-    const firstOnes = pedidos.map((p) => p.fazer());
+    const firstOnes = asks.map((p) => p.make());
     for (let i = 0; i < 50; i += 1) {
-      for (const [j, p] of pedidos.entries()) expect(p.fazer(), p.nome).toBe(firstOnes[j]);
+      for (const [j, p] of asks.entries()) expect(p.make(), p.name).toBe(firstOnes[j]);
     }
     expect(Object.values(reads).map((l) => l.mock.calls.length)).toEqual([1, 1, 1]);
     // 03:00 on Wednesday: a new minute with other restaurants open, and no new reading of the city.
     clock = new Date('2025-06-11T06:00:00Z');
-    for (const [j, p] of pedidos.entries()) expect(p.fazer(), p.nome).not.toBe(firstOnes[j]);
+    for (const [j, p] of asks.entries()) expect(p.make(), p.name).not.toBe(firstOnes[j]);
     expect(Object.values(reads).map((l) => l.mock.calls.length)).toEqual([1, 1, 1]);
     db.close();
   });
@@ -667,27 +667,27 @@ describe('headers', () => {
       'referrer-policy': 'no-referrer',
     };
     const onlyNosniff = { 'x-content-type-options': 'nosniff', 'content-security-policy': null };
-    const cases: { path: string; init?: RequestInit; esperado: Record<string, unknown> }[] = [
-      { path: '/', esperado: page },
-      { path: '/index.html', esperado: page },
-      { path: '/restaurantes/lista', esperado: page },
-      { path: '/main-P2XALKHC.js', esperado: onlyNosniff },
-      { path: '/cidades/return_cidades', esperado: onlyNosniff },
-      { path: '/locais/return_locais', init: { method: 'POST', body: '{"cidade_id":3}' }, esperado: onlyNosniff },
-      { path: `/img/icones/${ICON}`, esperado: { 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; img-src 'self'; sandbox" } },
-      { path: '/nada.js', esperado: onlyNosniff },
-      { path: '/locais/return_locais', init: { method: 'POST', body: 'x' }, esperado: onlyNosniff },
+    const cases: { path: string; init?: RequestInit; expected: Record<string, unknown> }[] = [
+      { path: '/', expected: page },
+      { path: '/index.html', expected: page },
+      { path: '/restaurantes/lista', expected: page },
+      { path: '/main-P2XALKHC.js', expected: onlyNosniff },
+      { path: '/cidades/return_cidades', expected: onlyNosniff },
+      { path: '/locais/return_locais', init: { method: 'POST', body: '{"cidade_id":3}' }, expected: onlyNosniff },
+      { path: `/img/icones/${ICON}`, expected: { 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; img-src 'self'; sandbox" } },
+      { path: '/nada.js', expected: onlyNosniff },
+      { path: '/locais/return_locais', init: { method: 'POST', body: 'x' }, expected: onlyNosniff },
     ];
     for (const testCase of cases) {
       const res = await fetch(withApp.url + testCase.path, testCase.init);
       await res.arrayBuffer();
-      const seen = Object.fromEntries(Object.keys(testCase.esperado).map((k) => [k, res.headers.get(k)]));
-      expect(seen, testCase.path).toEqual(testCase.esperado);
-      if (testCase.esperado === page) {
+      const seen = Object.fromEntries(Object.keys(testCase.expected).map((k) => [k, res.headers.get(k)]));
+      expect(seen, testCase.path).toEqual(testCase.expected);
+      if (testCase.expected === page) {
         // Geolocation for the page itself, and every other feature the header names switched off.
         const permissions = new Map((res.headers.get('permissions-policy') ?? '').split(/,\s*/).map((p): [string, string] => [p.split('=')[0] ?? '', p.split('=')[1] ?? '']));
         expect(permissions.get('geolocation'), testCase.path).toBe('(self)');
-        expect([...permissions].filter(([k, valor]) => k !== 'geolocation' && valor !== '()'), testCase.path).toEqual([]);
+        expect([...permissions].filter(([k, value]) => k !== 'geolocation' && value !== '()'), testCase.path).toEqual([]);
         expect([...permissions.keys()], testCase.path).toEqual(expect.arrayContaining(['camera', 'microphone', 'payment']));
       }
       // CORS stays public and read-only, without credentials.
@@ -700,26 +700,26 @@ describe('headers', () => {
 describe('hostile requests', () => {
   it('answers each with a JSON error and keeps serving', async () => {
     const background = 20_000;
-    const cases: { nome: string; path: string; metodo?: string; body?: string | Uint8Array; status: number }[] = [
-      { nome: 'deep nesting', path: '/locais/return_locais', body: `{"cidade_id":${'['.repeat(background)}${']'.repeat(background)}}`, status: 400 },
-      { nome: 'deep nesting elsewhere', path: '/locais/return_locais', body: `{"cidade_id":3,"x":${'{"a":'.repeat(background / 2)}1${'}'.repeat(background / 2)}}`, status: 200 },
-      { nome: 'lone surrogate in a search', path: '/locais/return_pesquisa', body: '{"cidade_id":3,"pesquisa":"\\ud800 pizza"}', status: 200 },
-      { nome: 'lone surrogate in a city', path: '/cidades/return_id_cidades', body: '{"cidade":"\\udfff"}', status: 200 },
-      { nome: 'bytes that are no UTF-8', path: '/cidades/return_id_cidades', body: Uint8Array.from([0x7b, 0x22, 0x63, 0x69, 0x64, 0x61, 0x64, 0x65, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]), status: 200 },
-      { nome: 'malformed JSON', path: '/locais/return_locais', body: '{"cidade_id":3,', status: 400 },
-      { nome: 'SQL in an id', path: '/locais/return_locais', body: '{"cidade_id":"3; DROP TABLE locais"}', status: 400 },
-      { nome: 'SQL in a search', path: '/locais/return_pesquisa', body: `{"cidade_id":3,"pesquisa":"'); DROP TABLE pratos; --"}`, status: 200 },
-      { nome: 'a huge number', path: '/locais/return_locais', body: '{"cidade_id":1e400}', status: 400 },
-      { nome: 'PUT', path: '/locais/return_locais', metodo: 'PUT', body: '{}', status: 405 },
-      { nome: 'DELETE', path: '/cidades/return_cidades', metodo: 'DELETE', status: 405 },
-      { nome: 'GET on a POST request', path: '/pratos/return_pratos', metodo: 'GET', status: 405 },
-      { nome: 'POST elsewhere', path: '/nada', body: '{}', status: 404 },
-      { nome: 'huge body', path: '/locais/return_locais', body: 'x'.repeat(12 * 1024 * 1024), status: 413 },
+    const cases: { name: string; path: string; verb?: string; body?: string | Uint8Array; status: number }[] = [
+      { name: 'deep nesting', path: '/locais/return_locais', body: `{"cidade_id":${'['.repeat(background)}${']'.repeat(background)}}`, status: 400 },
+      { name: 'deep nesting elsewhere', path: '/locais/return_locais', body: `{"cidade_id":3,"x":${'{"a":'.repeat(background / 2)}1${'}'.repeat(background / 2)}}`, status: 200 },
+      { name: 'lone surrogate in a search', path: '/locais/return_pesquisa', body: '{"cidade_id":3,"pesquisa":"\\ud800 pizza"}', status: 200 },
+      { name: 'lone surrogate in a city', path: '/cidades/return_id_cidades', body: '{"cidade":"\\udfff"}', status: 200 },
+      { name: 'bytes that are no UTF-8', path: '/cidades/return_id_cidades', body: Uint8Array.from([0x7b, 0x22, 0x63, 0x69, 0x64, 0x61, 0x64, 0x65, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]), status: 200 },
+      { name: 'malformed JSON', path: '/locais/return_locais', body: '{"cidade_id":3,', status: 400 },
+      { name: 'SQL in an id', path: '/locais/return_locais', body: '{"cidade_id":"3; DROP TABLE locais"}', status: 400 },
+      { name: 'SQL in a search', path: '/locais/return_pesquisa', body: `{"cidade_id":3,"pesquisa":"'); DROP TABLE pratos; --"}`, status: 200 },
+      { name: 'a huge number', path: '/locais/return_locais', body: '{"cidade_id":1e400}', status: 400 },
+      { name: 'PUT', path: '/locais/return_locais', verb: 'PUT', body: '{}', status: 405 },
+      { name: 'DELETE', path: '/cidades/return_cidades', verb: 'DELETE', status: 405 },
+      { name: 'GET on a POST request', path: '/pratos/return_pratos', verb: 'GET', status: 405 },
+      { name: 'POST elsewhere', path: '/nada', body: '{}', status: 404 },
+      { name: 'huge body', path: '/locais/return_locais', body: 'x'.repeat(12 * 1024 * 1024), status: 413 },
     ];
     for (const testCase of cases) {
-      const res = await fetch(portal.url + testCase.path, { method: testCase.metodo ?? 'POST', body: testCase.body });
-      expect(res.status, testCase.nome).toBe(testCase.status);
-      expect(res.headers.get('content-type'), testCase.nome).toContain('application/json');
+      const res = await fetch(portal.url + testCase.path, { method: testCase.verb ?? 'POST', body: testCase.body });
+      expect(res.status, testCase.name).toBe(testCase.status);
+      expect(res.headers.get('content-type'), testCase.name).toContain('application/json');
       const json: unknown = await res.json();
       if (testCase.status >= 400) v.parse(ErrorSchema, json);
     }
@@ -733,9 +733,9 @@ describe('hostile requests', () => {
 
   it('answers 400 to a request target whose host cannot be read', async () => {
     for (const target of ['http:///cidades/return_cidades', 'http://[nada/cidades/return_cidades', 'http://ex%zzample/cidades/return_cidades', 'x:y', 'http://']) {
-      const resposta = await exchange(portal.port, `GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
-      expect(statusOf(resposta), target).toBe(400);
-      v.parse(ErrorSchema, jsonBody(resposta));
+      const answer = await exchange(portal.port, `GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+      expect(statusOf(answer), target).toBe(400);
+      v.parse(ErrorSchema, jsonBody(answer));
     }
   });
 

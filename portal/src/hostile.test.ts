@@ -56,18 +56,18 @@ function descriptors(): { files: number; sockets: number } {
 }
 
 const requestGet = (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`;
-const saude = 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+const health = 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
 
 /** Sends `texto` on a new connection and gathers what comes back until the server closes it (or `ms` pass). */
-function exchange(port: number, texto: string, ms: number): Promise<{ resposta: string; closed: boolean }> {
+function exchange(port: number, rawRequest: string, ms: number): Promise<{ answer: string; closed: boolean }> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
-    const socket = connect(port, '127.0.0.1', () => socket.write(texto));
+    const socket = connect(port, '127.0.0.1', () => socket.write(rawRequest));
     let closed = false;
     const end = () => {
       clearTimeout(timer);
       socket.destroy();
-      resolve({ resposta: Buffer.concat(chunks).toString('latin1'), closed });
+      resolve({ answer: Buffer.concat(chunks).toString('latin1'), closed });
     };
     const timer = setTimeout(end, ms);
     socket.on('data', (chunk) => chunks.push(chunk));
@@ -79,10 +79,10 @@ function exchange(port: number, texto: string, ms: number): Promise<{ resposta: 
   });
 }
 
-const statusDe = (resposta: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(resposta)?.[1] ?? 0);
+const statusOf = (answer: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
 
 /** Opens a raw connection; resolves once it is connected. */
-function abrir(port: number): Promise<Socket> {
+function openSocket(port: number): Promise<Socket> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1', () => resolve(socket));
     socket.on('error', () => undefined);
@@ -95,7 +95,7 @@ const closedNow = (socket: Socket) => new Promise<void>((resolve) => (socket.des
 async function newcomers(port: number, n: number): Promise<number> {
   let answered = 0;
   for (let i = 0; i < n; i += 1) {
-    if (statusDe((await exchange(port, saude, 1000)).resposta) === 200) answered += 1;
+    if (statusOf((await exchange(port, health, 1000)).answer) === 200) answered += 1;
   }
   return answered;
 }
@@ -113,8 +113,8 @@ describe('pipelined requests', () => {
 
   it('are answered one after another, in order, to a client that reads them', async () => {
     const paths = ['/healthz', '/cidades/return_cidades', `/img/icones/${ICON}`, '/nada.js', '/healthz'];
-    const { resposta } = await exchange(running.port, paths.map(requestGet).join('') + saude, 5000);
-    expect([...resposta.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((m) => Number(m[1]))).toEqual([200, 200, 200, 404, 200, 200]);
+    const { answer } = await exchange(running.port, paths.map(requestGet).join('') + health, 5000);
+    expect([...answer.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((m) => Number(m[1]))).toEqual([200, 200, 200, 404, 200, 200]);
   });
 
   it('leave no file, stream or socket open once their client has gone', async () => {
@@ -125,23 +125,23 @@ describe('pipelined requests', () => {
     ];
     const before = descriptors();
     for (const testCase of cases) {
-      const sockets = await Promise.all(Array.from({ length: testCase.conexoes }, () => abrir(running.port)));
+      const sockets = await Promise.all(Array.from({ length: testCase.conexoes }, () => openSocket(running.port)));
       // Every connection has its first answer under way before its client goes.
       await Promise.all(sockets.map((s) => new Promise((resolve) => (s.once('data', resolve), s.once('close', resolve), s.write(requestGet(testCase.caminho).repeat(testCase.pedidos))))));
       for (const s of sockets) s.destroy();
       await expect.poll(() => descriptors().files, { timeout: 3000, message: testCase.nome }).toBe(0);
       await expect.poll(() => descriptors().sockets, { timeout: 3000, message: testCase.nome }).toBeLessThanOrEqual(before.sockets);
     }
-    expect(statusDe((await exchange(running.port, saude, 2000)).resposta)).toBe(200);
+    expect(statusOf((await exchange(running.port, health, 2000)).answer)).toBe(200);
   });
 });
 
 describe('slow clients', () => {
   let running: RunningPortal;
-  const limites = { headersTimeoutMs: 300, requestTimeoutMs: 600, answerTimeoutMs: 600, keepAliveTimeoutMs: 10_000, maxConnections: 8 };
+  const limits = { headersTimeoutMs: 300, requestTimeoutMs: 600, answerTimeoutMs: 600, keepAliveTimeoutMs: 10_000, maxConnections: 8 };
 
   beforeAll(async () => {
-    running = await startPortal({ port: 0, dbPath: ':memory:', webRoot, limits: limites });
+    running = await startPortal({ port: 0, dbPath: ':memory:', webRoot, limits });
   });
 
   afterAll(async () => {
@@ -156,19 +156,19 @@ describe('slow clients', () => {
       { nome: 'one byte every 50 ms', gotas: 50 },
     ];
     for (const testCase of cases) {
-      const socket = await abrir(running.port);
+      const socket = await openSocket(running.port);
       let received = '';
       socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
       socket.write(slowHead);
       const drip = testCase.gotas > 0 ? setInterval(() => socket.writable && socket.write(' '), testCase.gotas) : null;
       await closedNow(socket);
       if (drip) clearInterval(drip);
-      expect(statusDe(received), testCase.nome).toBe(408);
+      expect(statusOf(received), testCase.nome).toBe(408);
     }
   });
 
   it('drop an answer its client does not read, within the answer limit, and its file with it', async () => {
-    const socket = await abrir(running.port);
+    const socket = await openSocket(running.port);
     socket.pause();
     socket.write(requestGet(`/${BIG}`));
     await expect.poll(() => descriptors().files, { timeout: 2000 }).toBeGreaterThan(0);
@@ -189,7 +189,7 @@ describe('slow clients', () => {
       const attackers = new Set<Socket>();
       const newcomer = () => {
         if (stalled) return;
-        void abrir(running.port).then((s) => {
+        void openSocket(running.port).then((s) => {
           attackers.add(s);
           attack.abrir(s);
           s.once('close', () => {
@@ -304,11 +304,11 @@ describe('starting', () => {
     // The test runner's parent is alive: a build of its is under way.
     const inFlight = `sobras.db.new-${String(process.ppid)}-4e5f6a7b`;
     const foreign = 'sobras.db.new-notas.txt';
-    for (const nome of [...leftovers, inFlight, foreign]) writeFileSync(join(dir, nome), 'x');
+    for (const name of [...leftovers, inFlight, foreign]) writeFileSync(join(dir, name), 'x');
     const output = await runPortal({ PORTAL_DB: dbPath });
     expect(await output.stop()).toBe(0);
     const remaining = readdirSync(dir).filter((f) => f.startsWith('sobras.db'));
-    for (const nome of leftovers) expect(remaining).not.toContain(nome);
+    for (const name of leftovers) expect(remaining).not.toContain(name);
     expect(remaining).toEqual(expect.arrayContaining([inFlight, foreign, 'sobras.db']));
   }, 30_000);
 });
@@ -342,11 +342,11 @@ describe('the database', () => {
   });
 
   it.runIf(readOnlyMount)('names a read-only filesystem in its one-line refusal', async () => {
-    const pronto = join(dir, 'pronto.db');
-    new PortalDb(pronto).close();
+    const settle = join(dir, 'pronto.db');
+    new PortalDb(settle).close();
     const cases = [
       { nome: 'a new database', preparar: '' },
-      { nome: 'an existing database', preparar: `cp ${pronto} "$M/g.db" && ` },
+      { nome: 'an existing database', preparar: `cp ${settle} "$M/g.db" && ` },
     ];
     for (const testCase of cases) {
       const mount = mkdtempSync(join(dir, 'ro-'));
@@ -363,34 +363,34 @@ describe('the picture folders', () => {
   const foreignFiles = ['pagina.svg', 'pagina.html', 'notas.txt', 'script.js'];
 
   beforeAll(async () => {
-    for (const nome of foreignFiles) writeFileSync(join(IMG, 'icones', nome), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+    for (const name of foreignFiles) writeFileSync(join(IMG, 'icones', name), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
     running = await startPortal({ port: 0, dbPath: ':memory:' });
   });
 
   afterAll(async () => {
-    for (const nome of foreignFiles) rmSync(join(IMG, 'icones', nome), { force: true });
+    for (const name of foreignFiles) rmSync(join(IMG, 'icones', name), { force: true });
     await running.close();
   });
 
   const POLICY = "default-src 'none'; img-src 'self'; sandbox";
 
   it('serve only pictures, every answer under a policy that lets nothing run', async () => {
-    const cases: { caminho: string; status: number; metodo?: string }[] = [
-      { caminho: `/img/icones/${ICON}`, status: 200 },
-      { caminho: '/img/destaques/cantina-nonna-rosa.jpg', status: 200 },
-      ...foreignFiles.map((nome) => ({ caminho: `/img/icones/${nome}`, status: 404 })),
-      { caminho: '/img/icones/pagina.SVG', status: 404 },
-      { caminho: '/img/icones/nada.png', status: 404 },
-      { caminho: '/img/icones/a/b.png', status: 404 },
-      { caminho: `//img//icones/${ICON}`, status: 200 },
-      { caminho: '/img/icones/pagina.svg', status: 404, metodo: 'POST' },
+    const cases: { path: string; status: number; verb?: string }[] = [
+      { path: `/img/icones/${ICON}`, status: 200 },
+      { path: '/img/destaques/cantina-nonna-rosa.jpg', status: 200 },
+      ...foreignFiles.map((name) => ({ path: `/img/icones/${name}`, status: 404 })),
+      { path: '/img/icones/pagina.SVG', status: 404 },
+      { path: '/img/icones/nada.png', status: 404 },
+      { path: '/img/icones/a/b.png', status: 404 },
+      { path: `//img//icones/${ICON}`, status: 200 },
+      { path: '/img/icones/pagina.svg', status: 404, verb: 'POST' },
     ];
     for (const testCase of cases) {
-      const res = await fetch(running.url + testCase.caminho, { method: testCase.metodo ?? 'GET' });
+      const res = await fetch(running.url + testCase.path, { method: testCase.verb ?? 'GET' });
       await res.arrayBuffer();
-      expect(res.status, testCase.caminho).toBe(testCase.status);
-      expect(res.headers.get('content-security-policy'), testCase.caminho).toBe(POLICY);
-      expect(res.headers.get('x-content-type-options'), testCase.caminho).toBe('nosniff');
+      expect(res.status, testCase.path).toBe(testCase.status);
+      expect(res.headers.get('content-security-policy'), testCase.path).toBe(POLICY);
+      expect(res.headers.get('x-content-type-options'), testCase.path).toBe('nosniff');
     }
   });
 
@@ -409,10 +409,10 @@ describe('the picture folders', () => {
     ];
     for (const testCase of cases) {
       const res = await fetch(`${running.url}/img/icones/${ICON}`, { headers: testCase.accept ? { Accept: testCase.accept } : {} });
-      const corpo = Buffer.from(await res.arrayBuffer());
+      const bodyBytes = Buffer.from(await res.arrayBuffer());
       expect(res.headers.get('content-type'), testCase.nome).toBe(testCase.tipo);
       expect(res.headers.get('vary'), testCase.nome).toMatch(/accept/i);
-      expect(testCase.forma(corpo), testCase.nome).toBe(true);
+      expect(testCase.forma(bodyBytes), testCase.nome).toBe(true);
     }
     const banner = await fetch(`${running.url}/img/propagandas/cantina-nonna-rosa.jpg`);
     expect(jpeg(Buffer.from(await banner.arrayBuffer()))).toBe(true);
@@ -449,7 +449,7 @@ describe('compressed answers', () => {
     await running.close();
   });
 
-  const PEDIDOS = [
+  const ASKS = [
     { nome: 'cities', caminho: '/cidades/return_cidades' },
     { nome: 'highlights', caminho: '/locais/return_destaques_regionais' },
     { nome: 'list', caminho: '/locais/return_locais', corpo: '{"cidade_id":3,"order":2,"lat":"-22.9056","log":"-47.0608"}' },
@@ -459,19 +459,19 @@ describe('compressed answers', () => {
   ];
 
   /** The raw answer, undecoded (fetch would decode it). */
-  async function cru(caminho: string, corpo: string | undefined, aceita: string | undefined) {
-    const pedido =
-      `${corpo === undefined ? 'GET' : 'POST'} ${caminho} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n` +
-      `${aceita === undefined ? '' : `Accept-Encoding: ${aceita}\r\n`}Content-Type: text/plain;charset=UTF-8\r\n` +
-      `${corpo === undefined ? '' : `Content-Length: ${String(Buffer.byteLength(corpo))}\r\n`}\r\n${corpo ?? ''}`;
+  async function raw(path: string, bodyBytes: string | undefined, acceptHeader: string | undefined) {
+    const sent =
+      `${bodyBytes === undefined ? 'GET' : 'POST'} ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n` +
+      `${acceptHeader === undefined ? '' : `Accept-Encoding: ${acceptHeader}\r\n`}Content-Type: text/plain;charset=UTF-8\r\n` +
+      `${bodyBytes === undefined ? '' : `Content-Length: ${String(Buffer.byteLength(bodyBytes))}\r\n`}\r\n${bodyBytes ?? ''}`;
     const bytes = await new Promise<Buffer>((resolve) => {
       const chunks: Buffer[] = [];
-      const socket = connect(running.port, '127.0.0.1', () => socket.write(pedido));
+      const socket = connect(running.port, '127.0.0.1', () => socket.write(sent));
       socket.on('data', (p) => chunks.push(p));
       socket.on('close', () => resolve(Buffer.concat(chunks)));
     });
     const end = bytes.indexOf('\r\n\r\n');
-    const cabecalhos = Object.fromEntries(
+    const headerFields = Object.fromEntries(
       bytes
         .subarray(0, end)
         .toString('latin1')
@@ -479,7 +479,7 @@ describe('compressed answers', () => {
         .slice(1)
         .map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
     );
-    return { cabecalhos, corpo: bytes.subarray(end + 4) };
+    return { cabecalhos: headerFields, corpo: bytes.subarray(end + 4) };
   }
 
   it('are the same bytes once decoded, in the encoding the client prefers among those it takes', async () => {
@@ -491,51 +491,51 @@ describe('compressed answers', () => {
       { aceita: '*', codificacao: 'br' },
       { aceita: undefined, codificacao: undefined },
     ];
-    for (const pedido of PEDIDOS) {
-      const simples = await cru(pedido.caminho, pedido.corpo, undefined);
-      const grande = simples.corpo.length >= 1024;
+    for (const sent of ASKS) {
+      const plain = await raw(sent.caminho, sent.corpo, undefined);
+      const big = plain.corpo.length >= 1024;
       for (const testCase of cases) {
-        const { cabecalhos, corpo } = await cru(pedido.caminho, pedido.corpo, testCase.aceita);
-        const rotulo = `${pedido.nome}, ${testCase.aceita ?? 'no Accept-Encoding'}`;
-        const esperada = grande ? testCase.codificacao : undefined;
-        expect(cabecalhos['content-encoding'], rotulo).toBe(esperada);
-        expect(Number(cabecalhos['content-length']), rotulo).toBe(corpo.length);
-        const lido = esperada === 'br' ? brotliDecompressSync(corpo) : esperada === 'gzip' ? gunzipSync(corpo) : corpo;
-        expect(lido.equals(simples.corpo), rotulo).toBe(true);
-        if (grande) expect(cabecalhos['vary'], rotulo).toMatch(/accept-encoding/i);
+        const { cabecalhos: headerFields, corpo: bodyBytes } = await raw(sent.caminho, sent.corpo, testCase.aceita);
+        const label = `${sent.nome}, ${testCase.aceita ?? 'no Accept-Encoding'}`;
+        const expected = big ? testCase.codificacao : undefined;
+        expect(headerFields['content-encoding'], label).toBe(expected);
+        expect(Number(headerFields['content-length']), label).toBe(bodyBytes.length);
+        const decoded = expected === 'br' ? brotliDecompressSync(bodyBytes) : expected === 'gzip' ? gunzipSync(bodyBytes) : bodyBytes;
+        expect(decoded.equals(plain.corpo), label).toBe(true);
+        if (big) expect(headerFields['vary'], label).toMatch(/accept-encoding/i);
         // Sent again, the very bytes kept.
-        expect((await cru(pedido.caminho, pedido.corpo, testCase.aceita)).corpo.equals(corpo), rotulo).toBe(true);
+        expect((await raw(sent.caminho, sent.corpo, testCase.aceita)).corpo.equals(bodyBytes), label).toBe(true);
       }
     }
   });
 
   it('answered again straight from what is kept carry the same headers and bytes, and change with the minute', async () => {
-    let agora = new Date('2025-06-10T15:30:00Z');
-    const timer = await startPortal({ port: 0, dbPath: ':memory:', now: () => agora });
-    const ask = async (pedido: (typeof PEDIDOS)[number], aceita: string | undefined) => {
-      const res = await fetch(timer.url + pedido.caminho, {
-        method: pedido.corpo === undefined ? 'GET' : 'POST',
-        body: pedido.corpo,
-        headers: { Origin: 'http://app.example:8100', 'Content-Type': 'text/plain;charset=UTF-8', 'Accept-Encoding': aceita ?? 'identity' },
+    let now = new Date('2025-06-10T15:30:00Z');
+    const timer = await startPortal({ port: 0, dbPath: ':memory:', now: () => now });
+    const ask = async (sent: (typeof ASKS)[number], acceptHeader: string | undefined) => {
+      const res = await fetch(timer.url + sent.caminho, {
+        method: sent.corpo === undefined ? 'GET' : 'POST',
+        body: sent.corpo,
+        headers: { Origin: 'http://app.example:8100', 'Content-Type': 'text/plain;charset=UTF-8', 'Accept-Encoding': acceptHeader ?? 'identity' },
       });
-      const corpo = Buffer.from(await res.arrayBuffer());
-      const cabecalhos = Object.fromEntries([...res.headers].filter(([nome]) => nome !== 'date'));
-      return { status: res.status, cabecalhos, corpo };
+      const bodyBytes = Buffer.from(await res.arrayBuffer());
+      const headerFields = Object.fromEntries([...res.headers].filter(([name]) => name !== 'date'));
+      return { status: res.status, cabecalhos: headerFields, corpo: bodyBytes };
     };
     const before = new Map<string, Buffer>();
-    for (const pedido of PEDIDOS) {
-      for (const aceita of ['br, gzip, deflate', 'gzip', undefined]) {
-        const primeira = await ask(pedido, aceita);
-        for (const vez of [2, 3]) {
-          const outra = await ask(pedido, aceita);
-          expect(outra, `${pedido.nome}, ${aceita ?? 'identity'}, answer ${String(vez)}`).toEqual(primeira);
+    for (const sent of ASKS) {
+      for (const acceptHeader of ['br, gzip, deflate', 'gzip', undefined]) {
+        const first = await ask(sent, acceptHeader);
+        for (const attempt of [2, 3]) {
+          const other = await ask(sent, acceptHeader);
+          expect(other, `${sent.nome}, ${acceptHeader ?? 'identity'}, answer ${String(attempt)}`).toEqual(first);
         }
-        before.set(`${pedido.nome}|${aceita ?? ''}`, primeira.corpo);
+        before.set(`${sent.nome}|${acceptHeader ?? ''}`, first.corpo);
       }
     }
     // 03:00 on Wednesday: other restaurants are open, and the list says so at once.
-    agora = new Date('2025-06-11T06:00:00Z');
-    const list = PEDIDOS.find((p) => p.nome === 'list');
+    now = new Date('2025-06-11T06:00:00Z');
+    const list = ASKS.find((p) => p.nome === 'list');
     if (list === undefined) throw new Error('no list request');
     expect((await ask(list, undefined)).corpo.equals(before.get('list|') ?? Buffer.alloc(0))).toBe(false);
     await timer.close();
@@ -555,16 +555,16 @@ describe('compressed answers', () => {
           return JSON.stringify({ i, texto: createHash('sha256').update(String(i)).digest('hex').repeat(testCase.tamanho / 64) });
         });
       for (let i = 0; i < 300; i += 1) {
-        const resposta = obter(i);
-        resposta.form('br');
-        resposta.form('gzip');
+        const answer = obter(i);
+        answer.form('br');
+        answer.form('gzip');
         expect(kept.size.answers, testCase.nome).toBeLessThanOrEqual(testCase.maxRespostas);
         expect(kept.size.bytes, testCase.nome).toBeLessThanOrEqual(testCase.maxBytes);
       }
-      const { answers: respostas } = kept.size;
+      const { answers } = kept.size;
       made = 0;
       // The newest are still kept, the oldest were made again.
-      for (let i = 300 - respostas; i < 300; i += 1) obter(i);
+      for (let i = 300 - answers; i < 300; i += 1) obter(i);
       expect(made, testCase.nome).toBe(0);
       obter(0);
       expect(made, testCase.nome).toBe(1);
@@ -584,6 +584,6 @@ describe('compressed answers', () => {
       ['*, br;q=0', 'gzip'],
       ['gzip;q=0, deflate', null],
     ];
-    for (const [aceita, esperada] of cases) expect(requestedEncoding(aceita), String(aceita)).toBe(esperada);
+    for (const [acceptHeader, expected] of cases) expect(requestedEncoding(acceptHeader), String(acceptHeader)).toBe(expected);
   });
 });

@@ -80,8 +80,8 @@ beforeAll(async () => {
   writeFileSync(join(www, 'main-ABC.js'), 'console.log(1)');
   writeFileSync(join(www, 'assets', 'font.woff2'), 'x');
   mkdirSync(join(www, 'media'), { recursive: true });
-  for (const nome of Object.keys(APP_CACHE).filter((n) => /\.\w+$/.test(n) && !n.startsWith('/img/') && n !== '/index.html')) {
-    writeFileSync(join(www, nome.replace(/^\//, '')), 'x');
+  for (const name of Object.keys(APP_CACHE).filter((n) => /\.\w+$/.test(n) && !n.startsWith('/img/') && n !== '/index.html')) {
+    writeFileSync(join(www, name.replace(/^\//, '')), 'x');
   }
   writeFileSync(join(www, 'index.html'), '<!doctype html><title>Gostalia</title>');
   writeFileSync(join(dir, 'secret.txt'), 'segredo');
@@ -198,21 +198,21 @@ describe('restaurant lists', () => {
 
 describe('dish search', () => {
   it('finds the restaurants serving a dish, regardless of case and accents', async () => {
-    const busca = async (cidade_id: unknown, pesquisa: string) =>
+    const search = async (cidade_id: unknown, pesquisa: string) =>
       v.parse(LocaisResponseSchema, (await post(portal.url, '/locais/return_pesquisa', JSON.stringify({ cidade_id, pesquisa }))).json);
-    const pizza = await busca(7, 'PÍZZA');
+    const pizza = await search(7, 'PÍZZA');
     expect(typesOf(pizza)).toEqual(['number string string string']);
     expect(allRows(pizza).map((s) => s.id)).toEqual([202]);
-    expect(allRows(await busca('7', 'tiramisu')).map((s) => s.id)).toEqual([207]); // "Tiramisù"
-    expect(allRows(await busca(3, 'açaí')).map((s) => s.id)).toContain(109);
+    expect(allRows(await search('7', 'tiramisu')).map((s) => s.id)).toEqual([207]); // "Tiramisù"
+    expect(allRows(await search(3, 'açaí')).map((s) => s.id)).toContain(109);
     // In a description: "caldo de cana moído" at the pastry shop; several words must all match one dish.
-    expect(allRows(await busca(3, 'CANA limao')).map((s) => s.id)).toEqual([115]);
+    expect(allRows(await search(3, 'CANA limao')).map((s) => s.id)).toEqual([115]);
     // Highlighted matches come under Destaques.
-    const picanha = await busca(3, 'picanha');
+    const picanha = await search(3, 'picanha');
     expect([...picanha.Destaques.Abertos, ...picanha.Destaques.Fechados].map((s) => s.id)).toContain(104);
     const nothing = { Locais: { Abertos: [], Fechados: [] }, Destaques: { Abertos: [], Fechados: [] } };
-    expect(await busca(3, 'xyzzy')).toEqual(nothing);
-    expect(await busca(3, '   ')).toEqual(nothing);
+    expect(await search(3, 'xyzzy')).toEqual(nothing);
+    expect(await search(3, '   ')).toEqual(nothing);
   });
 });
 
@@ -230,7 +230,7 @@ describe('menus', () => {
       expect([typeof Locai.icone, typeof Locai.open, typeof Locai.descricao]).toEqual(['string', 'boolean', 'string']);
       expect([typeof Locai.latitude, typeof Locai.longitude]).toEqual(Array(2).fill(l.cidadeId === 3 ? 'string' : 'number'));
       expect([Locai.Horario.length > 0, Locai.end.length > 0]).toEqual([true, true]);
-      for (const list of [d.Locai.Horario, d.Locai.end]) expect(list.filter((linha) => typeof linha !== 'string')).toEqual([]);
+      for (const list of [d.Locai.Horario, d.Locai.end]) expect(list.filter((line) => typeof line !== 'string')).toEqual([]);
       expect(d.Pratos.length).toBeGreaterThanOrEqual(3);
       expect(d.Pratos.length).toBeLessThanOrEqual(6);
       for (const g of d.Pratos) {
@@ -286,10 +286,10 @@ describe('pictures', () => {
   });
 
   it('lets clients cache pictures for an hour and revalidate them by ETag', async () => {
-    const primeira = await fetch(`${portal.url}/img/icones/cantina-nonna-rosa.png`);
-    await primeira.arrayBuffer();
-    expect(primeira.headers.get('cache-control')).toBe('public, max-age=3600');
-    const etag = primeira.headers.get('etag');
+    const first = await fetch(`${portal.url}/img/icones/cantina-nonna-rosa.png`);
+    await first.arrayBuffer();
+    expect(first.headers.get('cache-control')).toBe('public, max-age=3600');
+    const etag = first.headers.get('etag');
     expect(etag).toBeTruthy();
     // fetch() marks a conditional request "Cache-Control: no-cache", which rightly defeats the ETag; a
     // browser revalidating its cache sends the ETag alone.
@@ -297,9 +297,9 @@ describe('pictures', () => {
       const socket = connect(Number(new URL(portal.url).port), '127.0.0.1', () =>
         socket.write(`GET /img/icones/cantina-nonna-rosa.png HTTP/1.1\r\nHost: x\r\nIf-None-Match: ${etag ?? ''}\r\nConnection: close\r\n\r\n`),
       );
-      let texto = '';
-      socket.on('data', (chunk) => (texto += chunk.toString()));
-      socket.on('close', () => resolve(texto));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
     });
     expect(other).toMatch(/^HTTP\/1\.1 304 /);
   });
@@ -334,8 +334,8 @@ const GeocodeSchema = v.object({
   results: v.array(v.object({ address_components: v.array(v.object({ long_name: v.string(), types: v.array(v.string()) })), formatted_address: v.string() })),
 });
 
-const places = (g: v.InferOutput<typeof GeocodeSchema>, tipo: string) =>
-  g.results.flatMap((r) => r.address_components).filter((c) => c.types.includes(tipo)).map((c) => c.long_name);
+const places = (g: v.InferOutput<typeof GeocodeSchema>, type: string) =>
+  g.results.flatMap((r) => r.address_components).filter((c) => c.types.includes(type)).map((c) => c.long_name);
 
 describe('reverse geocoding stand-in', () => {
   it('answers the nearest demo city within 30 km in Google’s format', async () => {
@@ -381,10 +381,10 @@ describe('robustness and CORS', () => {
   });
 
   it('reads the body as JSON under any content type, and a body with accents', async () => {
-    for (const tipo of ['text/plain;charset=UTF-8', 'application/json', 'application/json; charset=utf-8', 'application/x-www-form-urlencoded', 'nada disso']) {
-      const res = await fetch(`${portal.url}/cidades/return_id_cidades`, { method: 'POST', body: '{"cidade":"Ribeirão Preto"}', headers: { 'Content-Type': tipo } });
-      expect(res.status, tipo).toBe(200);
-      expect(await res.json(), tipo).toMatchObject({ Cidade: { id: 7 } });
+    for (const type of ['text/plain;charset=UTF-8', 'application/json', 'application/json; charset=utf-8', 'application/x-www-form-urlencoded', 'nada disso']) {
+      const res = await fetch(`${portal.url}/cidades/return_id_cidades`, { method: 'POST', body: '{"cidade":"Ribeirão Preto"}', headers: { 'Content-Type': type } });
+      expect(res.status, type).toBe(200);
+      expect(await res.json(), type).toMatchObject({ Cidade: { id: 7 } });
     }
     const untyped = await fetch(`${portal.url}/cidades/return_id_cidades`, { method: 'POST', body: new TextEncoder().encode('\uFEFF{"cidade":"Sorocaba"}') });
     expect(await untyped.json()).toMatchObject({ Cidade: { id: 12 } });
