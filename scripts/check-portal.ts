@@ -227,7 +227,7 @@ class Checker {
   }
 
   async run(): Promise<Report> {
-    const cidade = pickCidade(await this.request('/cidades/return_cidades'), this.options.cidade);
+    const cidade = pickCity(await this.request('/cidades/return_cidades'), this.options.cidade);
     await this.request('/locais/return_destaques_regionais', undefined, (destaques: Destaque[]) => [
       ['destaques', destaques.map((destaque) => destaque.img_destaque)],
     ]);
@@ -238,30 +238,30 @@ class Checker {
 
     const latitude = Number(cidade['latitude']);
     const longitude = Number(cidade['longitude']);
-    let nome: string | null = typeof cidade['nome'] === 'string' ? cidade['nome'] : null;
+    let name: string | null = typeof cidade['nome'] === 'string' ? cidade['nome'] : null;
     if (this.options.geocode !== undefined) {
       if (Number.isFinite(latitude) && Number.isFinite(longitude)) {
-        nome = cityName(await this.geocode(latitude, longitude));
+        name = cityName(await this.geocode(latitude, longitude));
       } else {
         this.skipped.push('the reverse geocoding: the city has no coordinates');
       }
     }
-    await this.request('/cidades/return_id_cidades', { cidade: nome }, undefined, (answer: CidadeLookupAnswer) =>
-      Array.isArray(answer) ? [`the portal knows no city named ${JSON.stringify(nome)}`] : [`city id ${JSON.stringify(answer.Cidade.id)}`],
+    await this.request('/cidades/return_id_cidades', { cidade: name }, undefined, (answer: CidadeLookupAnswer) =>
+      Array.isArray(answer) ? [`the portal knows no city named ${JSON.stringify(name)}`] : [`city id ${JSON.stringify(answer.Cidade.id)}`],
     );
 
-    const cidadeId = cidade.id;
+    const cityId = cidade.id;
     const lat = cidade['latitude'];
     const log = cidade['longitude'];
     const locais = await this.request(
       '/locais/return_locais',
-      { cidade_id: cidadeId, order: 0, lat: isCoordinate(lat) ? lat : undefined, log: isCoordinate(log) ? log : undefined },
+      { cidade_id: cityId, order: 0, lat: isCoordinate(lat) ? lat : undefined, log: isCoordinate(log) ? log : undefined },
       (answer: LocaisResponse) => [['icones', summaries(answer).map((local) => local.icone)]],
       (answer: LocaisResponse) => [`${String(summaries(answer).length)} restaurants`],
     );
     await this.request(
       '/cozinhas/return_cozinhas',
-      { cidade_id: cidadeId },
+      { cidade_id: cityId },
       (groups: CozinhaGroup[]) => [['icones', groups.flatMap((group) => both(group.items)).map((local) => local.icone)]],
       (groups: CozinhaGroup[]) => [`${String(groups.length)} cuisines`],
     );
@@ -283,7 +283,7 @@ class Checker {
     const pesquisa = this.options.pesquisa ?? searchWord(detail) ?? 'pizza';
     await this.request(
       '/locais/return_pesquisa',
-      { cidade_id: cidadeId, pesquisa },
+      { cidade_id: cityId, pesquisa },
       (answer: LocaisResponse) => [['icones', summaries(answer).map((local) => local.icone)]],
       (answer: LocaisResponse) => [`${String(summaries(answer).length)} restaurants found for ${JSON.stringify(pesquisa)}`],
     );
@@ -314,7 +314,7 @@ function withIds(list: unknown): Found[] {
   return (Array.isArray(list) ? list : []).filter((entry): entry is Found => isRecord(entry) && isId(entry['id']));
 }
 
-function pickCidade(cidades: unknown, wanted: Identifier | undefined): Found | undefined {
+function pickCity(cidades: unknown, wanted: Identifier | undefined): Found | undefined {
   if (wanted !== undefined && wanted !== null) {
     // A city given by id need not be in the list.
     return withIds(cidades).find((cidade) => String(cidade.id) === String(wanted)) ?? { id: wanted };
@@ -348,10 +348,10 @@ function searchWord(detail: unknown): string | undefined {
   const groups: unknown = isRecord(detail) ? detail['Pratos'] : undefined;
   for (const group of Array.isArray(groups) ? groups : []) {
     const items: unknown = isRecord(group) ? group['items'] : undefined;
-    for (const prato of Array.isArray(items) ? items : []) {
-      const nome: unknown = isRecord(prato) ? prato['nome'] : undefined;
-      if (typeof nome === 'string') {
-        return nome.split(/\s+/).filter((word) => word.length >= 3).sort((a, b) => b.length - a.length)[0];
+    for (const dish of Array.isArray(items) ? items : []) {
+      const dishName: unknown = isRecord(dish) ? dish['nome'] : undefined;
+      if (typeof dishName === 'string') {
+        return dishName.split(/\s+/).filter((word) => word.length >= 3).sort((a, b) => b.length - a.length)[0];
       }
     }
   }

@@ -11,8 +11,8 @@ export const MAX_LETTERS = 48;
 /** The name of the Ajv format for a text that holds a finite number (`" 2 "`, `"1e3"`). */
 export const NUMBER_FORMAT = 'numero-em-texto';
 
-export function textWithNumber(texto: string): boolean {
-  return texto.trim() !== '' && Number.isFinite(Number(texto));
+export function textWithNumber(text: string): boolean {
+  return text.trim() !== '' && Number.isFinite(Number(text));
 }
 
 /** An identifier: a whole number, or a text of decimal digits (blanks around it ignored). */
@@ -97,13 +97,13 @@ export interface SchemaError {
 }
 
 /** One sentence for the first thing wrong with a body. */
-export function errorMessage(erros: readonly SchemaError[]): string {
-  const erro = erros.at(0);
-  if (!erro) return 'Corpo do pedido inválido';
-  if (erro.keyword === 'required') {
-    return `"${String(erro.params['missingProperty'])}" ausente`;
+export function errorMessage(errors: readonly SchemaError[]): string {
+  const error = errors.at(0);
+  if (!error) return 'Corpo do pedido inválido';
+  if (error.keyword === 'required') {
+    return `"${String(error.params['missingProperty'])}" ausente`;
   }
-  const chave = erro.instancePath.split('/').at(1);
-  if (chave === undefined) return 'O corpo do pedido deve ser um objeto JSON';
-  return MESSAGES[chave] ?? `"${chave}" inválido`;
+  const key = error.instancePath.split('/').at(1);
+  if (key === undefined) return 'O corpo do pedido deve ser um objeto JSON';
+  return MESSAGES[key] ?? `"${key}" inválido`;
 }

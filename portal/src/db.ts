@@ -77,26 +77,26 @@ export class DatabaseRefused extends Error {}
 
 export interface DatabaseOptions {
   /** Told when a damaged database of ours was moved aside, with the name it now has. */
-  aviso?: (mensagem: string) => void;
+  warn?: (message: string) => void;
 }
 
-type FileState = 'nossa' | 'alheia' | 'danificada' | 'outra-versao';
+type FileState = 'ours' | 'foreign' | 'damaged' | 'other-version';
 
-function isDamaged(erro: unknown): boolean {
-  const code = (erro as { code?: unknown } | null)?.code;
+function isDamaged(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
 }
 
 /** The application id in a file's SQLite header, or null when its first bytes are no SQLite header. */
 function headerMark(path: string): number | null {
-  const cabecalho = Buffer.alloc(100);
+  const header = Buffer.alloc(100);
   const fd = openSync(path, 'r');
   try {
-    if (readSync(fd, cabecalho, 0, 100, 0) < 100 || !cabecalho.subarray(0, 16).equals(SQLITE_SIGNATURE)) return null;
+    if (readSync(fd, header, 0, 100, 0) < 100 || !header.subarray(0, 16).equals(SQLITE_SIGNATURE)) return null;
   } finally {
     closeSync(fd);
   }
-  return cabecalho.readUInt32BE(68);
+  return header.readUInt32BE(68);
 }
 
 /**
@@ -105,33 +105,33 @@ function headerMark(path: string): number | null {
  * read) is someone else's, whatever its name.
  */
 function inspect(path: string): FileState {
-  const marca = headerMark(path);
-  if (marca === null) return 'alheia';
+  const mark = headerMark(path);
+  if (mark === null) return 'foreign';
   let db: Database.Database | undefined;
   try {
     db = new Database(path, { readonly: true, fileMustExist: true, timeout: 10_000 });
     // Read through SQLite, which also sees what a write-ahead log holds.
-    if (db.pragma('application_id', { simple: true }) !== APPLICATION_ID) return 'alheia';
-    if (db.pragma('integrity_check', { simple: true }) !== 'ok') return 'danificada';
-    return db.pragma('user_version', { simple: true }) === SCHEMA_VERSION ? 'nossa' : 'outra-versao';
-  } catch (erro) {
-    if (isDamaged(erro)) return marca === APPLICATION_ID ? 'danificada' : 'alheia';
-    throw erro;
+    if (db.pragma('application_id', { simple: true }) !== APPLICATION_ID) return 'foreign';
+    if (db.pragma('integrity_check', { simple: true }) !== 'ok') return 'damaged';
+    return db.pragma('user_version', { simple: true }) === SCHEMA_VERSION ? 'ours' : 'other-version';
+  } catch (error) {
+    if (isDamaged(error)) return mark === APPLICATION_ID ? 'damaged' : 'foreign';
+    throw error;
   } finally {
     db?.close();
   }
 }
 
-const codigo = (erro: unknown) => (erro as { code?: unknown } | null)?.code;
+const errorCode = (error: unknown) => (error as { code?: unknown } | null)?.code;
 
 /** Renames, saying nothing when another portal has already moved or removed the file. */
-function renomearSeHouver(de: string, para: string): boolean {
+function renameIfThere(from: string, to: string): boolean {
   try {
-    renameSync(de, para);
+    renameSync(from, to);
     return true;
-  } catch (erro) {
-    if (codigo(erro) === 'ENOENT') return false;
-    throw erro;
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return false;
+    throw error;
   }
 }
 
@@ -141,48 +141,48 @@ function renomearSeHouver(de: string, para: string): boolean {
  * beside this one moved it and may have put a new database in its place, which is then left there).
  */
 function moveAside(path: string, ino: number): string | null {
-  const carimbo = new Date().toISOString().replace(/[:.]/g, '-');
-  const destino = `${path}.damaged-${carimbo}-${randomBytes(2).toString('hex')}`;
-  if (!renomearSeHouver(path, destino)) return null;
-  if (statSync(destino).ino !== ino) {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const target = `${path}.damaged-${stamp}-${randomBytes(2).toString('hex')}`;
+  if (!renameIfThere(path, target)) return null;
+  if (statSync(target).ino !== ino) {
     // Not the file examined: put it back, unless another has already put a database there.
     try {
-      linkSync(destino, path);
-    } catch (erro) {
-      if (codigo(erro) !== 'EEXIST') throw erro;
+      linkSync(target, path);
+    } catch (error) {
+      if (errorCode(error) !== 'EEXIST') throw error;
     }
-    rmSync(destino, { force: true });
+    rmSync(target, { force: true });
     return null;
   }
-  for (const extra of ['-wal', '-shm', '-journal']) renomearSeHouver(path + extra, destino + extra);
-  return destino;
+  for (const extra of ['-wal', '-shm', '-journal']) renameIfThere(path + extra, target + extra);
+  return target;
 }
 
 /** The files an interrupted build of ours leaves beside `path`: `<name>.new-<pid>-<hex>` and its journals. */
-const PROVISORIO = /^\.new-(\d+)-[0-9a-f]{8}(?:-journal|-wal|-shm)?$/;
+const LEFTOVER = /^\.new-(\d+)-[0-9a-f]{8}(?:-journal|-wal|-shm)?$/;
 
-function vivo(pid: number): boolean {
+function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
-  } catch (erro) {
-    return codigo(erro) === 'EPERM';
+  } catch (error) {
+    return errorCode(error) === 'EPERM';
   }
 }
 
 /** Removes what builds of a database at `path` left when their process was killed (never a running one's). */
-function limparSobras(path: string): void {
-  const nome = basename(path);
-  let vizinhos: string[];
+function removeLeftovers(path: string): void {
+  const base = basename(path);
+  let neighbours: string[];
   try {
-    vizinhos = readdirSync(dirname(path));
+    neighbours = readdirSync(dirname(path));
   } catch {
     return;
   }
-  for (const vizinho of vizinhos) {
-    if (!vizinho.startsWith(nome)) continue;
-    const pid = PROVISORIO.exec(vizinho.slice(nome.length))?.[1];
-    if (pid !== undefined && Number(pid) !== process.pid && !vivo(Number(pid))) rmSync(join(dirname(path), vizinho), { force: true });
+  for (const neighbour of neighbours) {
+    if (!neighbour.startsWith(base)) continue;
+    const pid = LEFTOVER.exec(neighbour.slice(base.length))?.[1];
+    if (pid !== undefined && Number(pid) !== process.pid && !isAlive(Number(pid))) rmSync(join(dirname(path), neighbour), { force: true });
   }
 }
 
@@ -190,18 +190,18 @@ function limparSobras(path: string): void {
  * Why a folder or file cannot be written, in words an operator acts on, or null when it can: a read-only
  * filesystem or a lack of permission. SQLite itself says only "unable to open database file".
  */
-export function porqueNaoGrava(path: string): string | null {
-  const pasta = dirname(path);
-  for (const [alvo, oque] of [
+export function whyNotWritable(path: string): string | null {
+  const folder = dirname(path);
+  for (const [checked, what] of [
     [existsSync(path) ? path : null, 'file'],
-    [existsSync(pasta) ? pasta : null, 'folder'],
+    [existsSync(folder) ? folder : null, 'folder'],
   ] as const) {
-    if (alvo === null) continue;
+    if (checked === null) continue;
     try {
-      accessSync(alvo, constants.W_OK);
-    } catch (erro) {
-      if (codigo(erro) === 'EROFS') return `the ${oque} ${alvo} is on a read-only filesystem`;
-      if (codigo(erro) === 'EACCES' || codigo(erro) === 'EPERM') return `the ${oque} ${alvo} is read-only for this user`;
+      accessSync(checked, constants.W_OK);
+    } catch (error) {
+      if (errorCode(error) === 'EROFS') return `the ${what} ${checked} is on a read-only filesystem`;
+      if (errorCode(error) === 'EACCES' || errorCode(error) === 'EPERM') return `the ${what} ${checked} is read-only for this user`;
     }
   }
   return null;
@@ -223,18 +223,18 @@ function fill(db: Database.Database): void {
  */
 function create(path: string): void {
   mkdirSync(dirname(path), { recursive: true });
-  const provisorio = `${path}.new-${String(process.pid)}-${randomBytes(4).toString('hex')}`;
+  const provisional = `${path}.new-${String(process.pid)}-${randomBytes(4).toString('hex')}`;
   try {
-    const db = new Database(provisorio);
+    const db = new Database(provisional);
     fill(db);
     db.close();
     try {
-      linkSync(provisorio, path);
-    } catch (erro) {
-      if ((erro as { code?: unknown }).code !== 'EEXIST') throw erro;
+      linkSync(provisional, path);
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'EEXIST') throw error;
     }
   } finally {
-    for (const extra of ['', '-journal', '-wal', '-shm']) rmSync(provisorio + extra, { force: true });
+    for (const extra of ['', '-journal', '-wal', '-shm']) rmSync(provisional + extra, { force: true });
   }
 }
 
@@ -242,63 +242,63 @@ export class PortalDb {
   private readonly db: Database.Database;
   private readonly q;
   /** The file opened, to tell whether the one at its path is still it (null in memory). */
-  private readonly arquivo: { path: string; dev: number; ino: number } | null;
+  private readonly opened: { path: string; dev: number; ino: number } | null;
   /** The dish search, one prepared statement per number of words (at most the cap of bodies.ts). */
-  private readonly pesquisas = new Map<number, Database.Statement>();
+  private readonly searches = new Map<number, Database.Statement>();
 
-  constructor(path: string, opcoes: DatabaseOptions = {}) {
-    const emMemoria = path === ':memory:' || path === '';
-    this.db = emMemoria ? new Database(path) : PortalDb.openFile(path, opcoes);
-    if (emMemoria) fill(this.db);
+  constructor(path: string, options: DatabaseOptions = {}) {
+    const inMemory = path === ':memory:' || path === '';
+    this.db = inMemory ? new Database(path) : PortalDb.openFile(path, options);
+    if (inMemory) fill(this.db);
     else this.db.pragma('journal_mode = WAL');
-    const aberto = emMemoria ? null : statSync(path);
-    this.arquivo = aberto ? { path, dev: aberto.dev, ino: aberto.ino } : null;
+    const stats = inMemory ? null : statSync(path);
+    this.opened = stats ? { path, dev: stats.dev, ino: stats.ino } : null;
     this.db.pragma('foreign_keys = ON');
 
     const LOCAL_COLS = `l.id, l.cidade_id, l.nome, l.icone, l.telefone, l.descricao, l.endereco, l.latitude, l.longitude,
                         l.img_destaque, l.propaganda, c.coordenadas_texto`;
     this.q = {
-      cidades: this.db.prepare('SELECT id, nome, uf, estado, latitude, longitude, coordenadas_texto FROM cidades ORDER BY nome_busca, id'),
-      cidadePorNome: this.db.prepare(
+      cities: this.db.prepare('SELECT id, nome, uf, estado, latitude, longitude, coordenadas_texto FROM cidades ORDER BY nome_busca, id'),
+      cityByName: this.db.prepare(
         'SELECT id, nome, uf, estado, latitude, longitude, coordenadas_texto FROM cidades WHERE nome_busca = ? ORDER BY id LIMIT 1',
       ),
-      locaisDaCidade: this.db.prepare(
+      localsOfCity: this.db.prepare(
         `SELECT ${LOCAL_COLS} FROM locais l JOIN cidades c ON c.id = l.cidade_id WHERE l.cidade_id = ? ORDER BY l.id`,
       ),
-      localPorId: this.db.prepare(`SELECT ${LOCAL_COLS} FROM locais l JOIN cidades c ON c.id = l.cidade_id WHERE l.id = ?`),
-      horariosDaCidade: this.db.prepare(
+      localById: this.db.prepare(`SELECT ${LOCAL_COLS} FROM locais l JOIN cidades c ON c.id = l.cidade_id WHERE l.id = ?`),
+      hoursOfCity: this.db.prepare(
         `SELECT h.local_id, h.dia, h.abre, h.fecha FROM horarios h JOIN locais l ON l.id = h.local_id
          WHERE l.cidade_id = ? ORDER BY h.local_id, h.dia, h.abre`,
       ),
-      horariosDoLocal: this.db.prepare('SELECT local_id, dia, abre, fecha FROM horarios WHERE local_id = ? ORDER BY dia, abre'),
-      cozinhasDaCidade: this.db.prepare(
+      hoursOfLocal: this.db.prepare('SELECT local_id, dia, abre, fecha FROM horarios WHERE local_id = ? ORDER BY dia, abre'),
+      cuisinesOfCity: this.db.prepare(
         `SELECT lc.local_id, co.nome FROM locais_cozinhas lc JOIN cozinhas co ON co.id = lc.cozinha_id
          JOIN locais l ON l.id = lc.local_id WHERE l.cidade_id = ? ORDER BY lc.local_id, lc.posicao`,
       ),
-      cozinhasDoLocal: this.db.prepare(
+      cuisinesOfLocal: this.db.prepare(
         `SELECT lc.local_id, co.nome FROM locais_cozinhas lc JOIN cozinhas co ON co.id = lc.cozinha_id
          WHERE lc.local_id = ? ORDER BY lc.posicao`,
       ),
-      pratosDoLocal: this.db.prepare(
+      dishesOfLocal: this.db.prepare(
         `SELECT p.id, p.grupo_id, g.nome AS grupo, p.nome, p.descricao, p.preco_centavos, p.busca
          FROM pratos p JOIN grupos g ON g.id = p.grupo_id WHERE g.local_id = ? ORDER BY g.posicao, p.posicao`,
       ),
-      saude: this.db.prepare('SELECT count(*) FROM (SELECT id FROM cidades LIMIT 1)').pluck(),
-      gruposDoLocal: this.db.prepare('SELECT id, nome FROM grupos WHERE local_id = ? ORDER BY posicao'),
-      destaques: this.db.prepare(
+      health: this.db.prepare('SELECT count(*) FROM (SELECT id FROM cidades LIMIT 1)').pluck(),
+      groupsOfLocal: this.db.prepare('SELECT id, nome FROM grupos WHERE local_id = ? ORDER BY posicao'),
+      highlights: this.db.prepare(
         'SELECT id, nome, img_destaque, cidade_id FROM locais WHERE img_destaque IS NOT NULL ORDER BY ordem_destaque, id',
       ),
     };
   }
 
   /** Opens the database of ours left at `path`, preparing it again when another portal moved it meanwhile. */
-  private static openFile(path: string, opcoes: DatabaseOptions): Database.Database {
-    for (let vez = 0; ; vez += 1) {
-      PortalDb.prepareFile(path, opcoes);
+  private static openFile(path: string, options: DatabaseOptions): Database.Database {
+    for (let attempt = 0; ; attempt += 1) {
+      PortalDb.prepareFile(path, options);
       try {
         return new Database(path, { timeout: 10_000, fileMustExist: true });
-      } catch (erro) {
-        if (vez >= 5 || existsSync(path)) throw erro;
+      } catch (error) {
+        if (attempt >= 5 || existsSync(path)) throw error;
       }
     }
   }
@@ -308,109 +308,109 @@ export class PortalDb {
    * started together on one path may each find it missing, damaged, or moved by another meanwhile: each
    * looks again until it finds one of ours in place.
    */
-  private static prepareFile(path: string, opcoes: DatabaseOptions): void {
-    limparSobras(path);
-    for (let vez = 0; vez < 20; vez += 1) {
+  private static prepareFile(path: string, options: DatabaseOptions): void {
+    removeLeftovers(path);
+    for (let attempt = 0; attempt < 20; attempt += 1) {
       if (!existsSync(path)) {
         create(path);
         continue;
       }
       let ino: number;
-      let estado: FileState;
+      let state: FileState;
       try {
         ino = statSync(path).ino;
-        estado = inspect(path);
-      } catch (erro) {
+        state = inspect(path);
+      } catch (error) {
         // Moved aside by another portal while being read: look again.
-        if (codigo(erro) === 'ENOENT' || !existsSync(path)) continue;
-        throw erro;
+        if (errorCode(error) === 'ENOENT' || !existsSync(path)) continue;
+        throw error;
       }
-      if (estado === 'alheia') {
+      if (state === 'foreign') {
         throw new DatabaseRefused(
           `${path} is not a Gostalia portal database (it carries no Gostalia mark) and was left as it is: move it away or set PORTAL_DB to another file (a new file is created and filled with the demo data)`,
         );
       }
-      if (estado === 'nossa') return;
-      const destino = moveAside(path, ino);
-      if (destino === null) continue;
-      const porque = estado === 'danificada' ? 'could not be read' : 'was made by another version of the portal';
-      opcoes.aviso?.(`the database ${path} ${porque} and was moved aside to ${destino}; a new one is filled with the demo data`);
+      if (state === 'ours') return;
+      const target = moveAside(path, ino);
+      if (target === null) continue;
+      const reason = state === 'damaged' ? 'could not be read' : 'was made by another version of the portal';
+      options.warn?.(`the database ${path} ${reason} and was moved aside to ${target}; a new one is filled with the demo data`);
     }
     throw new DatabaseRefused(`the database ${path} kept changing while the portal started: stop the other programs writing it and start again`);
   }
 
-  cidades(): CidadeRow[] {
-    return this.q.cidades.all() as CidadeRow[];
+  cities(): CidadeRow[] {
+    return this.q.cities.all() as CidadeRow[];
   }
 
-  cidadePorNome(nomeNormalizado: string): CidadeRow | undefined {
-    return this.q.cidadePorNome.get(nomeNormalizado) as CidadeRow | undefined;
+  cityByName(normalizedName: string): CidadeRow | undefined {
+    return this.q.cityByName.get(normalizedName) as CidadeRow | undefined;
   }
 
-  locaisDaCidade(cidadeId: number): LocalRow[] {
-    return this.q.locaisDaCidade.all(cidadeId) as LocalRow[];
+  localsOfCity(cityId: number): LocalRow[] {
+    return this.q.localsOfCity.all(cityId) as LocalRow[];
   }
 
-  localPorId(id: number): LocalRow | undefined {
-    return this.q.localPorId.get(id) as LocalRow | undefined;
+  localById(id: number): LocalRow | undefined {
+    return this.q.localById.get(id) as LocalRow | undefined;
   }
 
-  horariosDaCidade(cidadeId: number): HorarioRow[] {
-    return this.q.horariosDaCidade.all(cidadeId) as HorarioRow[];
+  hoursOfCity(cityId: number): HorarioRow[] {
+    return this.q.hoursOfCity.all(cityId) as HorarioRow[];
   }
 
-  horariosDoLocal(localId: number): HorarioRow[] {
-    return this.q.horariosDoLocal.all(localId) as HorarioRow[];
+  hoursOfLocal(localId: number): HorarioRow[] {
+    return this.q.hoursOfLocal.all(localId) as HorarioRow[];
   }
 
-  cozinhasDaCidade(cidadeId: number): CozinhaRow[] {
-    return this.q.cozinhasDaCidade.all(cidadeId) as CozinhaRow[];
+  cuisinesOfCity(cityId: number): CozinhaRow[] {
+    return this.q.cuisinesOfCity.all(cityId) as CozinhaRow[];
   }
 
-  cozinhasDoLocal(localId: number): CozinhaRow[] {
-    return this.q.cozinhasDoLocal.all(localId) as CozinhaRow[];
+  cuisinesOfLocal(localId: number): CozinhaRow[] {
+    return this.q.cuisinesOfLocal.all(localId) as CozinhaRow[];
   }
 
-  gruposDoLocal(localId: number): { id: number; nome: string }[] {
-    return this.q.gruposDoLocal.all(localId) as { id: number; nome: string }[];
+  groupsOfLocal(localId: number): { id: number; nome: string }[] {
+    return this.q.groupsOfLocal.all(localId) as { id: number; nome: string }[];
   }
 
-  pratosDoLocal(localId: number): PratoRow[] {
-    return this.q.pratosDoLocal.all(localId) as PratoRow[];
+  dishesOfLocal(localId: number): PratoRow[] {
+    return this.q.dishesOfLocal.all(localId) as PratoRow[];
   }
 
-  destaques(): DestaqueRow[] {
-    return this.q.destaques.all() as DestaqueRow[];
+  highlights(): DestaqueRow[] {
+    return this.q.highlights.all() as DestaqueRow[];
   }
 
   /**
    * Ids of the city's restaurants serving a dish that contains every one of the (normalised) words. The
    * words are bound as parameters, one `instr` each, so SQLite compares them itself on every dish.
    */
-  pesquisa(cidadeId: number, termos: readonly string[]): Set<number> {
-    let consulta = this.pesquisas.get(termos.length);
-    if (!consulta) {
-      consulta = this.db
+  search(cityId: number, terms: readonly string[]): Set<number> {
+    let query = this.searches.get(terms.length);
+    if (!query) {
+      query = this.db
         .prepare(
           `SELECT DISTINCT g.local_id FROM pratos p JOIN grupos g ON g.id = p.grupo_id JOIN locais l ON l.id = g.local_id
-           WHERE l.cidade_id = ?${' AND instr(p.busca, ?) > 0'.repeat(termos.length)}`,
+           WHERE l.cidade_id = ?${' AND instr(p.busca, ?) > 0'.repeat(terms.length)}`,
         )
         .pluck();
-      this.pesquisas.set(termos.length, consulta);
+      this.searches.set(terms.length, query);
     }
-    return new Set(consulta.all(cidadeId, ...termos) as number[]);
+    return new Set(query.all(cityId, ...terms) as number[]);
   }
 
   /**
    * True when the database answers a query of its data and is still the file at its path (for /healthz):
    * a file deleted or replaced while open still answers from the old one, which is gone at the next start.
    */
-  saudavel(): boolean {
-    if (this.arquivo) {
-      const agora = statSync(this.arquivo.path, { throwIfNoEntry: false });
-      if (agora?.ino !== this.arquivo.ino || agora.dev !== this.arquivo.dev) return false;
+  isHealthy(): boolean {
+    if (this.opened) {
+      const now = statSync(this.opened.path, { throwIfNoEntry: false });
+      if (now?.ino !== this.opened.ino || now.dev !== this.opened.dev) return false;
     }
-    return this.q.saude.get() === 1;
+    return this.q.health.get() === 1;
   }
 
   close(): void {

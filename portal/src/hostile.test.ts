@@ -14,15 +14,15 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { PortalDb } from './db';
-import { MAX_BYTES, RespostasGuardadas, codificacaoPedida } from './kept-answers';
+import { MAX_BYTES, KeptAnswers, requestedEncoding } from './kept-answers';
 import { startPortal, type RunningPortal } from './server';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const SERVER = join(ROOT, 'portal/src/server.ts');
 const IMG = join(ROOT, 'portal/public/img');
-const ICONE = 'cantina-nonna-rosa.png';
+const ICON = 'cantina-nonna-rosa.png';
 /** A big file of the app, as the build names its scripts, to fill a socket's buffers. */
-const GRANDE = 'main-GR4NDE00.js';
+const BIG = 'main-GR4NDE00.js';
 
 let dir: string;
 let webRoot: string;
@@ -32,7 +32,7 @@ beforeAll(() => {
   webRoot = join(dir, 'www');
   mkdirSync(webRoot);
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Gostalia</title>');
-  writeFileSync(join(webRoot, GRANDE), `/* ${'x'.repeat(32 * 1024 * 1024)} */`);
+  writeFileSync(join(webRoot, BIG), `/* ${'x'.repeat(32 * 1024 * 1024)} */`);
 });
 
 afterAll(() => {
@@ -40,64 +40,64 @@ afterAll(() => {
 });
 
 /** The descriptors this process holds on the portal's pictures, on the big app file, and on sockets. */
-function descritores(): { arquivos: number; sockets: number } {
-  let arquivos = 0;
+function descriptors(): { files: number; sockets: number } {
+  let files = 0;
   let sockets = 0;
   for (const fd of readdirSync('/proc/self/fd')) {
     try {
-      const alvo = readlinkSync(`/proc/self/fd/${fd}`);
-      if (alvo.includes('/portal/public/img/') || alvo.endsWith(GRANDE)) arquivos += 1;
-      if (alvo.startsWith('socket:')) sockets += 1;
+      const target = readlinkSync(`/proc/self/fd/${fd}`);
+      if (target.includes('/portal/public/img/') || target.endsWith(BIG)) files += 1;
+      if (target.startsWith('socket:')) sockets += 1;
     } catch {
       // closed while we looked
     }
   }
-  return { arquivos, sockets };
+  return { files, sockets };
 }
 
-const pedidoGet = (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`;
-const saude = 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+const requestGet = (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`;
+const health = 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
 
 /** Sends `texto` on a new connection and gathers what comes back until the server closes it (or `ms` pass). */
-function trocar(port: number, texto: string, ms: number): Promise<{ resposta: string; fechada: boolean }> {
+function exchange(port: number, rawRequest: string, ms: number): Promise<{ answer: string; closed: boolean }> {
   return new Promise((resolve) => {
-    const partes: Buffer[] = [];
-    const socket = connect(port, '127.0.0.1', () => socket.write(texto));
-    let fechada = false;
-    const fim = () => {
-      clearTimeout(relogio);
+    const chunks: Buffer[] = [];
+    const socket = connect(port, '127.0.0.1', () => socket.write(rawRequest));
+    let closed = false;
+    const end = () => {
+      clearTimeout(timer);
       socket.destroy();
-      resolve({ resposta: Buffer.concat(partes).toString('latin1'), fechada });
+      resolve({ answer: Buffer.concat(chunks).toString('latin1'), closed });
     };
-    const relogio = setTimeout(fim, ms);
-    socket.on('data', (parte) => partes.push(parte));
+    const timer = setTimeout(end, ms);
+    socket.on('data', (chunk) => chunks.push(chunk));
     socket.on('close', () => {
-      fechada = true;
-      fim();
+      closed = true;
+      end();
     });
     socket.on('error', () => undefined);
   });
 }
 
-const statusDe = (resposta: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(resposta)?.[1] ?? 0);
+const statusOf = (answer: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
 
 /** Opens a raw connection; resolves once it is connected. */
-function abrir(port: number): Promise<Socket> {
+function openSocket(port: number): Promise<Socket> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1', () => resolve(socket));
     socket.on('error', () => undefined);
   });
 }
 
-const fechou = (socket: Socket) => new Promise<void>((resolve) => (socket.destroyed ? resolve() : socket.once('close', () => resolve())));
+const closedNow = (socket: Socket) => new Promise<void>((resolve) => (socket.destroyed ? resolve() : socket.once('close', () => resolve())));
 
 /** How many of `n` newcomers, one after another, got their health answer within a second. */
-async function recemChegados(port: number, n: number): Promise<number> {
-  let atendidos = 0;
+async function newcomers(port: number, n: number): Promise<number> {
+  let answered = 0;
   for (let i = 0; i < n; i += 1) {
-    if (statusDe((await trocar(port, saude, 1000)).resposta) === 200) atendidos += 1;
+    if (statusOf((await exchange(port, health, 1000)).answer) === 200) answered += 1;
   }
-  return atendidos;
+  return answered;
 }
 
 describe('pipelined requests', () => {
@@ -112,98 +112,98 @@ describe('pipelined requests', () => {
   });
 
   it('are answered one after another, in order, to a client that reads them', async () => {
-    const caminhos = ['/healthz', '/cidades/return_cidades', `/img/icones/${ICONE}`, '/nada.js', '/healthz'];
-    const { resposta } = await trocar(running.port, caminhos.map(pedidoGet).join('') + saude, 5000);
-    expect([...resposta.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((m) => Number(m[1]))).toEqual([200, 200, 200, 404, 200, 200]);
+    const paths = ['/healthz', '/cidades/return_cidades', `/img/icones/${ICON}`, '/nada.js', '/healthz'];
+    const { answer } = await exchange(running.port, paths.map(requestGet).join('') + health, 5000);
+    expect([...answer.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((m) => Number(m[1]))).toEqual([200, 200, 200, 404, 200, 200]);
   });
 
   it('leave no file, stream or socket open once their client has gone', async () => {
-    const casos = [
-      { nome: '20 connections × 40 pictures', conexoes: 20, pedidos: 40, caminho: `/img/icones/${ICONE}` },
-      { nome: '4 connections × 40 big app files', conexoes: 4, pedidos: 40, caminho: `/${GRANDE}` },
-      { nome: '4 connections × 200 requests, past what may be sent ahead', conexoes: 4, pedidos: 200, caminho: `/${GRANDE}` },
+    const cases = [
+      { nome: '20 connections × 40 pictures', conexoes: 20, pedidos: 40, caminho: `/img/icones/${ICON}` },
+      { nome: '4 connections × 40 big app files', conexoes: 4, pedidos: 40, caminho: `/${BIG}` },
+      { nome: '4 connections × 200 requests, past what may be sent ahead', conexoes: 4, pedidos: 200, caminho: `/${BIG}` },
     ];
-    const antes = descritores();
-    for (const caso of casos) {
-      const sockets = await Promise.all(Array.from({ length: caso.conexoes }, () => abrir(running.port)));
+    const before = descriptors();
+    for (const testCase of cases) {
+      const sockets = await Promise.all(Array.from({ length: testCase.conexoes }, () => openSocket(running.port)));
       // Every connection has its first answer under way before its client goes.
-      await Promise.all(sockets.map((s) => new Promise((resolve) => (s.once('data', resolve), s.once('close', resolve), s.write(pedidoGet(caso.caminho).repeat(caso.pedidos))))));
+      await Promise.all(sockets.map((s) => new Promise((resolve) => (s.once('data', resolve), s.once('close', resolve), s.write(requestGet(testCase.caminho).repeat(testCase.pedidos))))));
       for (const s of sockets) s.destroy();
-      await expect.poll(() => descritores().arquivos, { timeout: 3000, message: caso.nome }).toBe(0);
-      await expect.poll(() => descritores().sockets, { timeout: 3000, message: caso.nome }).toBeLessThanOrEqual(antes.sockets);
+      await expect.poll(() => descriptors().files, { timeout: 3000, message: testCase.nome }).toBe(0);
+      await expect.poll(() => descriptors().sockets, { timeout: 3000, message: testCase.nome }).toBeLessThanOrEqual(before.sockets);
     }
-    expect(statusDe((await trocar(running.port, saude, 2000)).resposta)).toBe(200);
+    expect(statusOf((await exchange(running.port, health, 2000)).answer)).toBe(200);
   });
 });
 
 describe('slow clients', () => {
   let running: RunningPortal;
-  const limites = { headersTimeoutMs: 300, requestTimeoutMs: 600, answerTimeoutMs: 600, keepAliveTimeoutMs: 10_000, maxConnections: 8 };
+  const limits = { headersTimeoutMs: 300, requestTimeoutMs: 600, answerTimeoutMs: 600, keepAliveTimeoutMs: 10_000, maxConnections: 8 };
 
   beforeAll(async () => {
-    running = await startPortal({ port: 0, dbPath: ':memory:', webRoot, limits: limites });
+    running = await startPortal({ port: 0, dbPath: ':memory:', webRoot, limits });
   });
 
   afterAll(async () => {
     await running.close();
   });
 
-  const cabecaLenta = 'POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nContent-Length: 60000\r\n\r\n{';
+  const slowHead = 'POST /locais/return_locais HTTP/1.1\r\nHost: x\r\nContent-Length: 60000\r\n\r\n{';
 
   it('end a body that stops short or drips at the whole-request limit with 408', async () => {
-    const casos = [
+    const cases = [
       { nome: 'shorter than its length', gotas: 0 },
       { nome: 'one byte every 50 ms', gotas: 50 },
     ];
-    for (const caso of casos) {
-      const socket = await abrir(running.port);
-      let recebido = '';
-      socket.on('data', (parte: Buffer) => (recebido += parte.toString('latin1')));
-      socket.write(cabecaLenta);
-      const gota = caso.gotas > 0 ? setInterval(() => socket.writable && socket.write(' '), caso.gotas) : null;
-      await fechou(socket);
-      if (gota) clearInterval(gota);
-      expect(statusDe(recebido), caso.nome).toBe(408);
+    for (const testCase of cases) {
+      const socket = await openSocket(running.port);
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+      socket.write(slowHead);
+      const drip = testCase.gotas > 0 ? setInterval(() => socket.writable && socket.write(' '), testCase.gotas) : null;
+      await closedNow(socket);
+      if (drip) clearInterval(drip);
+      expect(statusOf(received), testCase.nome).toBe(408);
     }
   });
 
   it('drop an answer its client does not read, within the answer limit, and its file with it', async () => {
-    const socket = await abrir(running.port);
+    const socket = await openSocket(running.port);
     socket.pause();
-    socket.write(pedidoGet(`/${GRANDE}`));
-    await expect.poll(() => descritores().arquivos, { timeout: 2000 }).toBeGreaterThan(0);
-    await expect.poll(() => descritores().arquivos, { timeout: 3000 }).toBe(0);
+    socket.write(requestGet(`/${BIG}`));
+    await expect.poll(() => descriptors().files, { timeout: 2000 }).toBeGreaterThan(0);
+    await expect.poll(() => descriptors().files, { timeout: 3000 }).toBe(0);
     // The connection is gone too: read, the socket ends at once.
     socket.resume();
-    await fechou(socket);
+    await closedNow(socket);
   });
 
   it('hold no place at the connection limit: newcomers are answered', async () => {
-    const ataques = [
-      { nome: 'slow bodies', abrir: (s: Socket) => s.write(cabecaLenta) },
-      { nome: 'unread answers', abrir: (s: Socket) => (s.pause(), s.write(pedidoGet(`/${GRANDE}`).repeat(4))) },
+    const attacks = [
+      { nome: 'slow bodies', abrir: (s: Socket) => s.write(slowHead) },
+      { nome: 'unread answers', abrir: (s: Socket) => (s.pause(), s.write(requestGet(`/${BIG}`).repeat(4))) },
     ];
-    for (const ataque of ataques) {
+    for (const attack of attacks) {
       // Twice the limit, each reopened when the portal closes it.
-      let parado = false;
-      const atacantes = new Set<Socket>();
-      const novo = () => {
-        if (parado) return;
-        void abrir(running.port).then((s) => {
-          atacantes.add(s);
-          ataque.abrir(s);
+      let stalled = false;
+      const attackers = new Set<Socket>();
+      const newcomer = () => {
+        if (stalled) return;
+        void openSocket(running.port).then((s) => {
+          attackers.add(s);
+          attack.abrir(s);
           s.once('close', () => {
-            atacantes.delete(s);
-            setImmediate(novo);
+            attackers.delete(s);
+            setImmediate(newcomer);
           });
         });
       };
-      for (let i = 0; i < 16; i += 1) novo();
-      await expect.poll(() => atacantes.size).toBeGreaterThanOrEqual(8);
-      const atendidos = await recemChegados(running.port, 20);
-      parado = true;
-      for (const s of atacantes) s.destroy();
-      expect(atendidos, ataque.nome).toBeGreaterThanOrEqual(19);
+      for (let i = 0; i < 16; i += 1) newcomer();
+      await expect.poll(() => attackers.size).toBeGreaterThanOrEqual(8);
+      const answered = await newcomers(running.port, 20);
+      stalled = true;
+      for (const s of attackers) s.destroy();
+      expect(answered, attack.nome).toBeGreaterThanOrEqual(19);
     }
   });
 });
@@ -220,106 +220,106 @@ describe('reconnect floods', () => {
   });
 
   it('of sockets that send nothing lock no newcomer out', async () => {
-    let parado = false;
-    let reabertas = 0;
-    const atacantes = new Set<Socket>();
-    const novo = () => {
-      if (parado) return;
+    let stalled = false;
+    let reopened = 0;
+    const attackers = new Set<Socket>();
+    const newcomer = () => {
+      if (stalled) return;
       const s = connect(running.port, '127.0.0.1');
-      atacantes.add(s);
+      attackers.add(s);
       s.on('error', () => undefined);
       s.once('close', () => {
-        atacantes.delete(s);
-        reabertas += 1;
-        setImmediate(novo);
+        attackers.delete(s);
+        reopened += 1;
+        setImmediate(newcomer);
       });
     };
-    for (let i = 0; i < 200; i += 1) novo();
-    await expect.poll(() => reabertas).toBeGreaterThan(200);
-    const atendidos = await recemChegados(running.port, 20);
-    parado = true;
-    for (const s of atacantes) s.destroy();
-    expect(atendidos).toBeGreaterThanOrEqual(19);
+    for (let i = 0; i < 200; i += 1) newcomer();
+    await expect.poll(() => reopened).toBeGreaterThan(200);
+    const answered = await newcomers(running.port, 20);
+    stalled = true;
+    for (const s of attackers) s.destroy();
+    expect(answered).toBeGreaterThanOrEqual(19);
   });
 });
 
-interface Saida {
+interface Output {
   code: number | null;
   stderr: string;
   url: string;
-  parar: () => Promise<number | null>;
+  stop: () => Promise<number | null>;
 }
 
 /** Runs the portal's entry point (under `prefixo`, a command to run it in); resolves once it listens or exits. */
-function rodarPortal(env: Record<string, string>, prefixo: string[] = []): Promise<Saida> {
+function runPortal(env: Record<string, string>, prefix: string[] = []): Promise<Output> {
   return new Promise((resolve) => {
-    const comando = [...prefixo, process.execPath, '--import', 'tsx', SERVER];
-    const filho = spawn(comando[0] ?? '', comando.slice(1), { cwd: ROOT, env: { ...process.env, LOG_LEVEL: 'warn', HOST: '127.0.0.1', PORT: '0', ...env } });
+    const command = [...prefix, process.execPath, '--import', 'tsx', SERVER];
+    const child = spawn(command[0] ?? '', command.slice(1), { cwd: ROOT, env: { ...process.env, LOG_LEVEL: 'warn', HOST: '127.0.0.1', PORT: '0', ...env } });
     let stdout = '';
     let stderr = '';
-    const relogio = setTimeout(() => filho.kill('SIGKILL'), 20_000);
-    const saiu = new Promise<number | null>((done) => filho.on('exit', (code) => done(code)));
-    filho.stdout.on('data', (parte: Buffer) => {
-      stdout += parte.toString();
+    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+    const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
       const url = /Gostalia portal at (http:\/\/\S+?)\/? /.exec(stdout)?.[1];
-      if (url) resolve({ code: null, stderr, url, parar: () => (filho.kill('SIGTERM'), saiu) });
+      if (url) resolve({ code: null, stderr, url, stop: () => (child.kill('SIGTERM'), exited) });
     });
-    filho.stderr.on('data', (parte: Buffer) => (stderr += parte.toString()));
-    void saiu.then((code) => {
-      clearTimeout(relogio);
-      resolve({ code, stderr, url: '', parar: () => saiu });
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    void exited.then((code) => {
+      clearTimeout(timer);
+      resolve({ code, stderr, url: '', stop: () => exited });
     });
   });
 }
 
 /** Overwrites four pages in the middle of a database file. */
-function danificarMeio(path: string): void {
+function damageMiddle(path: string): void {
   const bytes = readFileSync(path);
-  const meio = Math.max(4096, Math.floor(bytes.length / 2 / 4096) * 4096);
-  bytes.fill(0xa5, meio, meio + 4096 * 4);
+  const middle = Math.max(4096, Math.floor(bytes.length / 2 / 4096) * 4096);
+  bytes.fill(0xa5, middle, middle + 4096 * 4);
   writeFileSync(path, bytes);
 }
 
 describe('starting', () => {
   it('four portals started together on one damaged database each start, and none crashes', async () => {
-    for (let rodada = 0; rodada < 2; rodada += 1) {
-      const dbPath = join(dir, `juntos-${String(rodada)}.db`);
+    for (let round = 0; round < 2; round += 1) {
+      const dbPath = join(dir, `juntos-${String(round)}.db`);
       new PortalDb(dbPath).close();
-      danificarMeio(dbPath);
-      const saidas = await Promise.all(Array.from({ length: 4 }, () => rodarPortal({ PORTAL_DB: dbPath })));
-      const codigos = await Promise.all(saidas.map((s) => s.parar()));
-      for (const s of saidas) {
+      damageMiddle(dbPath);
+      const outputs = await Promise.all(Array.from({ length: 4 }, () => runPortal({ PORTAL_DB: dbPath })));
+      const codes = await Promise.all(outputs.map((s) => s.stop()));
+      for (const s of outputs) {
         // At most the one line saying the damaged file was moved aside.
-        expect(s.stderr.trim().split('\n').filter((l) => l !== '' && !/moved aside to /.test(l)), `round ${String(rodada)}`).toEqual([]);
+        expect(s.stderr.trim().split('\n').filter((l) => l !== '' && !/moved aside to /.test(l)), `round ${String(round)}`).toEqual([]);
       }
-      expect(codigos, `round ${String(rodada)}`).toEqual([0, 0, 0, 0]);
-      expect(readdirSync(dir).filter((f) => f.startsWith(`juntos-${String(rodada)}.db.damaged-`) && !/-(wal|shm|journal)$/.test(f)), `round ${String(rodada)}`).toHaveLength(1);
+      expect(codes, `round ${String(round)}`).toEqual([0, 0, 0, 0]);
+      expect(readdirSync(dir).filter((f) => f.startsWith(`juntos-${String(round)}.db.damaged-`) && !/-(wal|shm|journal)$/.test(f)), `round ${String(round)}`).toHaveLength(1);
     }
   }, 60_000);
 
   it('removes what an interrupted build left, and leaves a running build alone', async () => {
-    const morto = spawnSync(process.execPath, ['-e', '0']).pid;
+    const killed = spawnSync(process.execPath, ['-e', '0']).pid;
     const dbPath = join(dir, 'sobras.db');
-    const sobras = [`sobras.db.new-${String(morto)}-0a1b2c3d`, `sobras.db.new-${String(morto)}-0a1b2c3d-journal`];
+    const leftovers = [`sobras.db.new-${String(killed)}-0a1b2c3d`, `sobras.db.new-${String(killed)}-0a1b2c3d-journal`];
     // The test runner's parent is alive: a build of its is under way.
-    const emCurso = `sobras.db.new-${String(process.ppid)}-4e5f6a7b`;
-    const alheio = 'sobras.db.new-notas.txt';
-    for (const nome of [...sobras, emCurso, alheio]) writeFileSync(join(dir, nome), 'x');
-    const saida = await rodarPortal({ PORTAL_DB: dbPath });
-    expect(await saida.parar()).toBe(0);
-    const restam = readdirSync(dir).filter((f) => f.startsWith('sobras.db'));
-    for (const nome of sobras) expect(restam).not.toContain(nome);
-    expect(restam).toEqual(expect.arrayContaining([emCurso, alheio, 'sobras.db']));
+    const inFlight = `sobras.db.new-${String(process.ppid)}-4e5f6a7b`;
+    const foreign = 'sobras.db.new-notas.txt';
+    for (const name of [...leftovers, inFlight, foreign]) writeFileSync(join(dir, name), 'x');
+    const output = await runPortal({ PORTAL_DB: dbPath });
+    expect(await output.stop()).toBe(0);
+    const remaining = readdirSync(dir).filter((f) => f.startsWith('sobras.db'));
+    for (const name of leftovers) expect(remaining).not.toContain(name);
+    expect(remaining).toEqual(expect.arrayContaining([inFlight, foreign, 'sobras.db']));
   }, 30_000);
 });
 
 /** A mount namespace of its own (util-linux), where a process may mount a read-only filesystem. */
 const NAMESPACE = ['unshare', '-rm'];
-const montaSoLeitura = spawnSync(NAMESPACE[0] ?? '', [...NAMESPACE.slice(1), 'sh', '-c', 'mount -t tmpfs none /mnt && mount -o remount,ro /mnt'], { timeout: 5000 }).status === 0;
+const readOnlyMount = spawnSync(NAMESPACE[0] ?? '', [...NAMESPACE.slice(1), 'sh', '-c', 'mount -t tmpfs none /mnt && mount -o remount,ro /mnt'], { timeout: 5000 }).status === 0;
 
 describe('the database', () => {
   it('/healthz fails once the database file is deleted or replaced while running', async () => {
-    const casos = [
+    const cases = [
       { nome: 'deleted', fazer: (p: string) => unlinkSync(p) },
       {
         nome: 'replaced by another file',
@@ -329,68 +329,68 @@ describe('the database', () => {
         },
       },
     ];
-    for (const [i, caso] of casos.entries()) {
+    for (const [i, testCase] of cases.entries()) {
       const dbPath = join(dir, `saude-${String(i)}.db`);
       const running = await startPortal({ port: 0, dbPath });
-      expect((await fetch(`${running.url}/healthz`)).status, caso.nome).toBe(200);
-      caso.fazer(dbPath);
+      expect((await fetch(`${running.url}/healthz`)).status, testCase.nome).toBe(200);
+      testCase.fazer(dbPath);
       const res = await fetch(`${running.url}/healthz`);
-      expect(res.status, caso.nome).toBe(503);
-      expect(await res.json(), caso.nome).toHaveProperty('error');
+      expect(res.status, testCase.nome).toBe(503);
+      expect(await res.json(), testCase.nome).toHaveProperty('error');
       await running.close();
     }
   });
 
-  it.runIf(montaSoLeitura)('names a read-only filesystem in its one-line refusal', async () => {
-    const pronto = join(dir, 'pronto.db');
-    new PortalDb(pronto).close();
-    const casos = [
+  it.runIf(readOnlyMount)('names a read-only filesystem in its one-line refusal', async () => {
+    const settle = join(dir, 'pronto.db');
+    new PortalDb(settle).close();
+    const cases = [
       { nome: 'a new database', preparar: '' },
-      { nome: 'an existing database', preparar: `cp ${pronto} "$M/g.db" && ` },
+      { nome: 'an existing database', preparar: `cp ${settle} "$M/g.db" && ` },
     ];
-    for (const caso of casos) {
-      const montagem = mkdtempSync(join(dir, 'ro-'));
-      const script = `M=${montagem}; mount -t tmpfs none "$M" && ${caso.preparar}mount -o remount,ro "$M" && exec "$@"`;
-      const saida = await rodarPortal({ PORTAL_DB: join(montagem, 'g.db') }, [...NAMESPACE, 'sh', '-c', script, 'sh']);
-      expect(saida.code, caso.nome).toBe(1);
-      expect(saida.stderr.trim().split('\n'), caso.nome).toEqual([expect.stringMatching(/read-only filesystem.*PORTAL_DB/)]);
+    for (const testCase of cases) {
+      const mount = mkdtempSync(join(dir, 'ro-'));
+      const script = `M=${mount}; mount -t tmpfs none "$M" && ${testCase.preparar}mount -o remount,ro "$M" && exec "$@"`;
+      const output = await runPortal({ PORTAL_DB: join(mount, 'g.db') }, [...NAMESPACE, 'sh', '-c', script, 'sh']);
+      expect(output.code, testCase.nome).toBe(1);
+      expect(output.stderr.trim().split('\n'), testCase.nome).toEqual([expect.stringMatching(/read-only filesystem.*PORTAL_DB/)]);
     }
   }, 30_000);
 });
 
 describe('the picture folders', () => {
   let running: RunningPortal;
-  const alheios = ['pagina.svg', 'pagina.html', 'notas.txt', 'script.js'];
+  const foreignFiles = ['pagina.svg', 'pagina.html', 'notas.txt', 'script.js'];
 
   beforeAll(async () => {
-    for (const nome of alheios) writeFileSync(join(IMG, 'icones', nome), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+    for (const name of foreignFiles) writeFileSync(join(IMG, 'icones', name), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
     running = await startPortal({ port: 0, dbPath: ':memory:' });
   });
 
   afterAll(async () => {
-    for (const nome of alheios) rmSync(join(IMG, 'icones', nome), { force: true });
+    for (const name of foreignFiles) rmSync(join(IMG, 'icones', name), { force: true });
     await running.close();
   });
 
-  const POLITICA = "default-src 'none'; img-src 'self'; sandbox";
+  const POLICY = "default-src 'none'; img-src 'self'; sandbox";
 
   it('serve only pictures, every answer under a policy that lets nothing run', async () => {
-    const casos: { caminho: string; status: number; metodo?: string }[] = [
-      { caminho: `/img/icones/${ICONE}`, status: 200 },
-      { caminho: '/img/destaques/cantina-nonna-rosa.jpg', status: 200 },
-      ...alheios.map((nome) => ({ caminho: `/img/icones/${nome}`, status: 404 })),
-      { caminho: '/img/icones/pagina.SVG', status: 404 },
-      { caminho: '/img/icones/nada.png', status: 404 },
-      { caminho: '/img/icones/a/b.png', status: 404 },
-      { caminho: `//img//icones/${ICONE}`, status: 200 },
-      { caminho: '/img/icones/pagina.svg', status: 404, metodo: 'POST' },
+    const cases: { path: string; status: number; verb?: string }[] = [
+      { path: `/img/icones/${ICON}`, status: 200 },
+      { path: '/img/destaques/cantina-nonna-rosa.jpg', status: 200 },
+      ...foreignFiles.map((name) => ({ path: `/img/icones/${name}`, status: 404 })),
+      { path: '/img/icones/pagina.SVG', status: 404 },
+      { path: '/img/icones/nada.png', status: 404 },
+      { path: '/img/icones/a/b.png', status: 404 },
+      { path: `//img//icones/${ICON}`, status: 200 },
+      { path: '/img/icones/pagina.svg', status: 404, verb: 'POST' },
     ];
-    for (const caso of casos) {
-      const res = await fetch(running.url + caso.caminho, { method: caso.metodo ?? 'GET' });
+    for (const testCase of cases) {
+      const res = await fetch(running.url + testCase.path, { method: testCase.verb ?? 'GET' });
       await res.arrayBuffer();
-      expect(res.status, caso.caminho).toBe(caso.status);
-      expect(res.headers.get('content-security-policy'), caso.caminho).toBe(POLITICA);
-      expect(res.headers.get('x-content-type-options'), caso.caminho).toBe('nosniff');
+      expect(res.status, testCase.path).toBe(testCase.status);
+      expect(res.headers.get('content-security-policy'), testCase.path).toBe(POLICY);
+      expect(res.headers.get('x-content-type-options'), testCase.path).toBe('nosniff');
     }
   });
 
@@ -400,40 +400,40 @@ describe('the picture folders', () => {
     const png = (b: Buffer) => b.subarray(1, 4).toString('latin1') === 'PNG';
     const jpeg = (b: Buffer) => b[0] === 0xff && b[1] === 0xd8;
     const chrome = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
-    const casos = [
+    const cases = [
       { nome: 'no Accept', accept: undefined, tipo: 'image/png', forma: png },
       { nome: 'any picture', accept: 'image/*,*/*;q=0.8', tipo: 'image/png', forma: png },
       { nome: 'a browser that takes both', accept: chrome, tipo: 'image/avif', forma: avif },
       { nome: 'WebP only', accept: 'image/webp,*/*', tipo: 'image/webp', forma: webp },
       { nome: 'AVIF refused', accept: 'image/avif;q=0,image/webp', tipo: 'image/webp', forma: webp },
     ];
-    for (const caso of casos) {
-      const res = await fetch(`${running.url}/img/icones/${ICONE}`, { headers: caso.accept ? { Accept: caso.accept } : {} });
-      const corpo = Buffer.from(await res.arrayBuffer());
-      expect(res.headers.get('content-type'), caso.nome).toBe(caso.tipo);
-      expect(res.headers.get('vary'), caso.nome).toMatch(/accept/i);
-      expect(caso.forma(corpo), caso.nome).toBe(true);
+    for (const testCase of cases) {
+      const res = await fetch(`${running.url}/img/icones/${ICON}`, { headers: testCase.accept ? { Accept: testCase.accept } : {} });
+      const bodyBytes = Buffer.from(await res.arrayBuffer());
+      expect(res.headers.get('content-type'), testCase.nome).toBe(testCase.tipo);
+      expect(res.headers.get('vary'), testCase.nome).toMatch(/accept/i);
+      expect(testCase.forma(bodyBytes), testCase.nome).toBe(true);
     }
     const banner = await fetch(`${running.url}/img/propagandas/cantina-nonna-rosa.jpg`);
     expect(jpeg(Buffer.from(await banner.arrayBuffer()))).toBe(true);
   });
 
   it('have a WebP form, and an AVIF one only when smaller, made from each picture as it is now', () => {
-    const lista = JSON.parse(readFileSync(join(IMG, 'variants.json'), 'utf8')) as Record<string, { sha256: string; forms: string[] }>;
-    const fotos = ['icones', 'destaques', 'propagandas'].flatMap((pasta) =>
-      readdirSync(join(IMG, pasta))
+    const list = JSON.parse(readFileSync(join(IMG, 'variants.json'), 'utf8')) as Record<string, { sha256: string; forms: string[] }>;
+    const photos = ['icones', 'destaques', 'propagandas'].flatMap((folder) =>
+      readdirSync(join(IMG, folder))
         .filter((n) => /\.(png|jpe?g)$/i.test(n))
-        .map((n) => `${pasta}/${n}`),
+        .map((n) => `${folder}/${n}`),
     );
-    expect(Object.keys(lista).sort()).toEqual(fotos.sort());
-    for (const foto of fotos) {
-      const entrada = lista[foto] as { sha256: string; forms: string[] } | undefined;
-      expect(entrada?.sha256, `${foto}: run node portal/picture-variants.mjs`).toBe(createHash('sha256').update(readFileSync(join(IMG, foto))).digest('hex'));
-      expect(entrada?.forms[0], foto).toBe('webp');
-      const tamanhos = (entrada?.forms ?? []).map((f) => statSync(join(IMG, `${foto}.${f}`)).size);
-      expect(tamanhos[0], foto).toBeLessThan(statSync(join(IMG, foto)).size);
-      if (tamanhos.length > 1) expect(tamanhos[1], foto).toBeLessThan(tamanhos[0] ?? 0);
-      else expect(existsSync(join(IMG, `${foto}.avif`)), foto).toBe(false);
+    expect(Object.keys(list).sort()).toEqual(photos.sort());
+    for (const photo of photos) {
+      const entry = list[photo] as { sha256: string; forms: string[] } | undefined;
+      expect(entry?.sha256, `${photo}: run node portal/picture-variants.mjs`).toBe(createHash('sha256').update(readFileSync(join(IMG, photo))).digest('hex'));
+      expect(entry?.forms[0], photo).toBe('webp');
+      const sizes = (entry?.forms ?? []).map((f) => statSync(join(IMG, `${photo}.${f}`)).size);
+      expect(sizes[0], photo).toBeLessThan(statSync(join(IMG, photo)).size);
+      if (sizes.length > 1) expect(sizes[1], photo).toBeLessThan(sizes[0] ?? 0);
+      else expect(existsSync(join(IMG, `${photo}.avif`)), photo).toBe(false);
     }
   });
 });
@@ -449,7 +449,7 @@ describe('compressed answers', () => {
     await running.close();
   });
 
-  const PEDIDOS = [
+  const ASKS = [
     { nome: 'cities', caminho: '/cidades/return_cidades' },
     { nome: 'highlights', caminho: '/locais/return_destaques_regionais' },
     { nome: 'list', caminho: '/locais/return_locais', corpo: '{"cidade_id":3,"order":2,"lat":"-22.9056","log":"-47.0608"}' },
@@ -459,31 +459,31 @@ describe('compressed answers', () => {
   ];
 
   /** The raw answer, undecoded (fetch would decode it). */
-  async function cru(caminho: string, corpo: string | undefined, aceita: string | undefined) {
-    const pedido =
-      `${corpo === undefined ? 'GET' : 'POST'} ${caminho} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n` +
-      `${aceita === undefined ? '' : `Accept-Encoding: ${aceita}\r\n`}Content-Type: text/plain;charset=UTF-8\r\n` +
-      `${corpo === undefined ? '' : `Content-Length: ${String(Buffer.byteLength(corpo))}\r\n`}\r\n${corpo ?? ''}`;
+  async function raw(path: string, bodyBytes: string | undefined, acceptHeader: string | undefined) {
+    const sent =
+      `${bodyBytes === undefined ? 'GET' : 'POST'} ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n` +
+      `${acceptHeader === undefined ? '' : `Accept-Encoding: ${acceptHeader}\r\n`}Content-Type: text/plain;charset=UTF-8\r\n` +
+      `${bodyBytes === undefined ? '' : `Content-Length: ${String(Buffer.byteLength(bodyBytes))}\r\n`}\r\n${bodyBytes ?? ''}`;
     const bytes = await new Promise<Buffer>((resolve) => {
-      const partes: Buffer[] = [];
-      const socket = connect(running.port, '127.0.0.1', () => socket.write(pedido));
-      socket.on('data', (p) => partes.push(p));
-      socket.on('close', () => resolve(Buffer.concat(partes)));
+      const chunks: Buffer[] = [];
+      const socket = connect(running.port, '127.0.0.1', () => socket.write(sent));
+      socket.on('data', (p) => chunks.push(p));
+      socket.on('close', () => resolve(Buffer.concat(chunks)));
     });
-    const fim = bytes.indexOf('\r\n\r\n');
-    const cabecalhos = Object.fromEntries(
+    const end = bytes.indexOf('\r\n\r\n');
+    const headerFields = Object.fromEntries(
       bytes
-        .subarray(0, fim)
+        .subarray(0, end)
         .toString('latin1')
         .split('\r\n')
         .slice(1)
         .map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
     );
-    return { cabecalhos, corpo: bytes.subarray(fim + 4) };
+    return { cabecalhos: headerFields, corpo: bytes.subarray(end + 4) };
   }
 
   it('are the same bytes once decoded, in the encoding the client prefers among those it takes', async () => {
-    const casos = [
+    const cases = [
       { aceita: 'br, gzip, deflate', codificacao: 'br' },
       { aceita: 'gzip, deflate, br;q=0', codificacao: 'gzip' },
       { aceita: 'gzip', codificacao: 'gzip' },
@@ -491,88 +491,88 @@ describe('compressed answers', () => {
       { aceita: '*', codificacao: 'br' },
       { aceita: undefined, codificacao: undefined },
     ];
-    for (const pedido of PEDIDOS) {
-      const simples = await cru(pedido.caminho, pedido.corpo, undefined);
-      const grande = simples.corpo.length >= 1024;
-      for (const caso of casos) {
-        const { cabecalhos, corpo } = await cru(pedido.caminho, pedido.corpo, caso.aceita);
-        const rotulo = `${pedido.nome}, ${caso.aceita ?? 'no Accept-Encoding'}`;
-        const esperada = grande ? caso.codificacao : undefined;
-        expect(cabecalhos['content-encoding'], rotulo).toBe(esperada);
-        expect(Number(cabecalhos['content-length']), rotulo).toBe(corpo.length);
-        const lido = esperada === 'br' ? brotliDecompressSync(corpo) : esperada === 'gzip' ? gunzipSync(corpo) : corpo;
-        expect(lido.equals(simples.corpo), rotulo).toBe(true);
-        if (grande) expect(cabecalhos['vary'], rotulo).toMatch(/accept-encoding/i);
+    for (const sent of ASKS) {
+      const plain = await raw(sent.caminho, sent.corpo, undefined);
+      const big = plain.corpo.length >= 1024;
+      for (const testCase of cases) {
+        const { cabecalhos: headerFields, corpo: bodyBytes } = await raw(sent.caminho, sent.corpo, testCase.aceita);
+        const label = `${sent.nome}, ${testCase.aceita ?? 'no Accept-Encoding'}`;
+        const expected = big ? testCase.codificacao : undefined;
+        expect(headerFields['content-encoding'], label).toBe(expected);
+        expect(Number(headerFields['content-length']), label).toBe(bodyBytes.length);
+        const decoded = expected === 'br' ? brotliDecompressSync(bodyBytes) : expected === 'gzip' ? gunzipSync(bodyBytes) : bodyBytes;
+        expect(decoded.equals(plain.corpo), label).toBe(true);
+        if (big) expect(headerFields['vary'], label).toMatch(/accept-encoding/i);
         // Sent again, the very bytes kept.
-        expect((await cru(pedido.caminho, pedido.corpo, caso.aceita)).corpo.equals(corpo), rotulo).toBe(true);
+        expect((await raw(sent.caminho, sent.corpo, testCase.aceita)).corpo.equals(bodyBytes), label).toBe(true);
       }
     }
   });
 
   it('answered again straight from what is kept carry the same headers and bytes, and change with the minute', async () => {
-    let agora = new Date('2025-06-10T15:30:00Z');
-    const relogio = await startPortal({ port: 0, dbPath: ':memory:', now: () => agora });
-    const perguntar = async (pedido: (typeof PEDIDOS)[number], aceita: string | undefined) => {
-      const res = await fetch(relogio.url + pedido.caminho, {
-        method: pedido.corpo === undefined ? 'GET' : 'POST',
-        body: pedido.corpo,
-        headers: { Origin: 'http://app.example:8100', 'Content-Type': 'text/plain;charset=UTF-8', 'Accept-Encoding': aceita ?? 'identity' },
+    let now = new Date('2025-06-10T15:30:00Z');
+    const timer = await startPortal({ port: 0, dbPath: ':memory:', now: () => now });
+    const ask = async (sent: (typeof ASKS)[number], acceptHeader: string | undefined) => {
+      const res = await fetch(timer.url + sent.caminho, {
+        method: sent.corpo === undefined ? 'GET' : 'POST',
+        body: sent.corpo,
+        headers: { Origin: 'http://app.example:8100', 'Content-Type': 'text/plain;charset=UTF-8', 'Accept-Encoding': acceptHeader ?? 'identity' },
       });
-      const corpo = Buffer.from(await res.arrayBuffer());
-      const cabecalhos = Object.fromEntries([...res.headers].filter(([nome]) => nome !== 'date'));
-      return { status: res.status, cabecalhos, corpo };
+      const bodyBytes = Buffer.from(await res.arrayBuffer());
+      const headerFields = Object.fromEntries([...res.headers].filter(([name]) => name !== 'date'));
+      return { status: res.status, cabecalhos: headerFields, corpo: bodyBytes };
     };
-    const antes = new Map<string, Buffer>();
-    for (const pedido of PEDIDOS) {
-      for (const aceita of ['br, gzip, deflate', 'gzip', undefined]) {
-        const primeira = await perguntar(pedido, aceita);
-        for (const vez of [2, 3]) {
-          const outra = await perguntar(pedido, aceita);
-          expect(outra, `${pedido.nome}, ${aceita ?? 'identity'}, answer ${String(vez)}`).toEqual(primeira);
+    const before = new Map<string, Buffer>();
+    for (const sent of ASKS) {
+      for (const acceptHeader of ['br, gzip, deflate', 'gzip', undefined]) {
+        const first = await ask(sent, acceptHeader);
+        for (const attempt of [2, 3]) {
+          const other = await ask(sent, acceptHeader);
+          expect(other, `${sent.nome}, ${acceptHeader ?? 'identity'}, answer ${String(attempt)}`).toEqual(first);
         }
-        antes.set(`${pedido.nome}|${aceita ?? ''}`, primeira.corpo);
+        before.set(`${sent.nome}|${acceptHeader ?? ''}`, first.corpo);
       }
     }
     // 03:00 on Wednesday: other restaurants are open, and the list says so at once.
-    agora = new Date('2025-06-11T06:00:00Z');
-    const lista = PEDIDOS.find((p) => p.nome === 'list');
-    if (lista === undefined) throw new Error('no list request');
-    expect((await perguntar(lista, undefined)).corpo.equals(antes.get('list|') ?? Buffer.alloc(0))).toBe(false);
-    await relogio.close();
+    now = new Date('2025-06-11T06:00:00Z');
+    const list = ASKS.find((p) => p.nome === 'list');
+    if (list === undefined) throw new Error('no list request');
+    expect((await ask(list, undefined)).corpo.equals(before.get('list|') ?? Buffer.alloc(0))).toBe(false);
+    await timer.close();
   });
 
   it('are kept within their caps of entries and bytes, oldest dropped first', () => {
-    const casos = [
+    const cases = [
       { nome: 'entries', maxRespostas: 10, maxBytes: MAX_BYTES, tamanho: 100 },
       { nome: 'bytes', maxRespostas: 4096, maxBytes: 20_000, tamanho: 3000 },
     ];
-    for (const caso of casos) {
-      const guardadas = new RespostasGuardadas(caso.maxRespostas, caso.maxBytes);
-      let feitas = 0;
+    for (const testCase of cases) {
+      const kept = new KeptAnswers(testCase.maxRespostas, testCase.maxBytes);
+      let made = 0;
       const obter = (i: number) =>
-        guardadas.obter(`k${String(i)}`, () => {
-          feitas += 1;
-          return JSON.stringify({ i, texto: createHash('sha256').update(String(i)).digest('hex').repeat(caso.tamanho / 64) });
+        kept.get(`k${String(i)}`, () => {
+          made += 1;
+          return JSON.stringify({ i, texto: createHash('sha256').update(String(i)).digest('hex').repeat(testCase.tamanho / 64) });
         });
       for (let i = 0; i < 300; i += 1) {
-        const resposta = obter(i);
-        resposta.forma('br');
-        resposta.forma('gzip');
-        expect(guardadas.tamanho.respostas, caso.nome).toBeLessThanOrEqual(caso.maxRespostas);
-        expect(guardadas.tamanho.bytes, caso.nome).toBeLessThanOrEqual(caso.maxBytes);
+        const answer = obter(i);
+        answer.form('br');
+        answer.form('gzip');
+        expect(kept.size.answers, testCase.nome).toBeLessThanOrEqual(testCase.maxRespostas);
+        expect(kept.size.bytes, testCase.nome).toBeLessThanOrEqual(testCase.maxBytes);
       }
-      const { respostas } = guardadas.tamanho;
-      feitas = 0;
+      const { answers } = kept.size;
+      made = 0;
       // The newest are still kept, the oldest were made again.
-      for (let i = 300 - respostas; i < 300; i += 1) obter(i);
-      expect(feitas, caso.nome).toBe(0);
+      for (let i = 300 - answers; i < 300; i += 1) obter(i);
+      expect(made, testCase.nome).toBe(0);
       obter(0);
-      expect(feitas, caso.nome).toBe(1);
+      expect(made, testCase.nome).toBe(1);
     }
   });
 
   it('read Accept-Encoding with its qualities', () => {
-    const casos: [string | undefined, string | null][] = [
+    const cases: [string | undefined, string | null][] = [
       [undefined, null],
       ['', null],
       ['identity', null],
@@ -584,6 +584,6 @@ describe('compressed answers', () => {
       ['*, br;q=0', 'gzip'],
       ['gzip;q=0, deflate', null],
     ];
-    for (const [aceita, esperada] of casos) expect(codificacaoPedida(aceita), String(aceita)).toBe(esperada);
+    for (const [acceptHeader, expected] of cases) expect(requestedEncoding(acceptHeader), String(acceptHeader)).toBe(expected);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { CIDADES, LOCAIS } from './demo-data';
 import { isOpenAt, readHorario, horarioLines, momentInSaoPaulo } from './hours';
-import { formatPreco, normalize } from './text';
+import { formatPrice, normalize } from './text';
 
 describe('opening hours', () => {
   it('reads the compact notation, with hours past midnight ending on the next day', () => {
@@ -12,15 +12,15 @@ describe('opening hours', () => {
   });
 
   it('is open inside an interval and in the early hours after one that passes midnight', () => {
-    const sexta = readHorario('sex 18:00-02:00');
-    expect(isOpenAt(sexta, { dia: 5, minuto: 17 * 60 + 59 })).toBe(false);
-    expect(isOpenAt(sexta, { dia: 5, minuto: 18 * 60 })).toBe(true);
-    expect(isOpenAt(sexta, { dia: 6, minuto: 60 })).toBe(true); // sábado 01:00
-    expect(isOpenAt(sexta, { dia: 6, minuto: 120 })).toBe(false); // closes at 02:00
-    expect(isOpenAt(sexta, { dia: 4, minuto: 60 })).toBe(false);
-    const sempre = readHorario('todos 00:00-00:00');
-    expect(isOpenAt(sempre, { dia: 0, minuto: 0 })).toBe(true);
-    expect(isOpenAt(sempre, { dia: 3, minuto: 1439 })).toBe(true);
+    const friday = readHorario('sex 18:00-02:00');
+    expect(isOpenAt(friday, { dia: 5, minute: 17 * 60 + 59 })).toBe(false);
+    expect(isOpenAt(friday, { dia: 5, minute: 18 * 60 })).toBe(true);
+    expect(isOpenAt(friday, { dia: 6, minute: 60 })).toBe(true); // Saturday 01:00
+    expect(isOpenAt(friday, { dia: 6, minute: 120 })).toBe(false); // closes at 02:00
+    expect(isOpenAt(friday, { dia: 4, minute: 60 })).toBe(false);
+    const always = readHorario('todos 00:00-00:00');
+    expect(isOpenAt(always, { dia: 0, minute: 0 })).toBe(true);
+    expect(isOpenAt(always, { dia: 3, minute: 1439 })).toBe(true);
   });
 
   it('writes the hours as lines, days with the same hours grouped', () => {
@@ -38,8 +38,8 @@ describe('opening hours', () => {
   });
 
   it('reads the wall clock of São Paulo (UTC-3) whatever the server time zone', () => {
-    expect(momentInSaoPaulo(new Date('2025-06-10T02:30:00Z'))).toEqual({ dia: 1, minuto: 23 * 60 + 30 }); // Monday 23:30
-    expect(momentInSaoPaulo(new Date('2025-06-10T03:00:00Z'))).toEqual({ dia: 2, minuto: 0 }); // Tuesday 00:00
+    expect(momentInSaoPaulo(new Date('2025-06-10T02:30:00Z'))).toEqual({ dia: 1, minute: 23 * 60 + 30 }); // Monday 23:30
+    expect(momentInSaoPaulo(new Date('2025-06-10T03:00:00Z'))).toEqual({ dia: 2, minute: 0 }); // Tuesday 00:00
   });
 
   it('at every quarter hour of the week, every city with restaurants has some open and some closed', () => {
@@ -47,10 +47,10 @@ describe('opening hours', () => {
       const locais = LOCAIS.filter((l) => l.cidadeId === cidade.id).map((l) => readHorario(l.horario));
       if (locais.length === 0) continue;
       for (let dia = 0; dia < 7; dia += 1) {
-        for (let minuto = 0; minuto < 1440; minuto += 15) {
-          const abertos = locais.filter((h) => isOpenAt(h, { dia, minuto })).length;
-          expect(abertos, `${cidade.nome} dia ${dia} minuto ${minuto}`).toBeGreaterThan(0);
-          expect(abertos, `${cidade.nome} dia ${dia} minuto ${minuto}`).toBeLessThan(locais.length);
+        for (let minute = 0; minute < 1440; minute += 15) {
+          const openCount = locais.filter((h) => isOpenAt(h, { dia, minute })).length;
+          expect(openCount, `${cidade.nome} dia ${dia} minuto ${minute}`).toBeGreaterThan(0);
+          expect(openCount, `${cidade.nome} dia ${dia} minuto ${minute}`).toBeLessThan(locais.length);
         }
       }
     }
@@ -64,9 +64,9 @@ describe('text helpers', () => {
   });
 
   it('writes prices in Brazilian notation', () => {
-    expect(formatPreco(0)).toBe('0,00');
-    expect(formatPreco(1250)).toBe('12,50');
-    expect(formatPreco(123400)).toBe('1.234,00');
-    expect(formatPreco(123456789)).toBe('1.234.567,89');
+    expect(formatPrice(0)).toBe('0,00');
+    expect(formatPrice(1250)).toBe('12,50');
+    expect(formatPrice(123400)).toBe('1.234,00');
+    expect(formatPrice(123456789)).toBe('1.234.567,89');
   });
 });

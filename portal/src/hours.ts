@@ -1,5 +1,5 @@
 /**
- * Opening hours. A restaurant's hours are intervals per weekday (0 = domingo … 6 = sábado), in minutes
+ * Opening hours. A restaurant's hours are intervals per weekday (0 = Sunday … 6 = Saturday), in minutes
  * since midnight. An interval may end after midnight: then `fecha` is above 1440 and the interval goes on
  * into the early hours of the next day ("18:00 às 02:00" on Friday is open until 02:00 on Saturday).
  */
@@ -13,7 +13,7 @@ export interface Interval {
 /** A moment as the clock on the wall in São Paulo shows it. */
 export interface LocalMoment {
   dia: number;
-  minuto: number;
+  minute: number;
 }
 
 const SHORT_DAYS: Readonly<Partial<Record<string, number>>> = { dom: 0, seg: 1, ter: 2, qua: 3, qui: 4, sex: 5, sab: 6 };
@@ -26,11 +26,11 @@ function minutesOf(hhmm: string): number {
   if (!m) {
     throw new Error(`hora inválida: ${hhmm}`);
   }
-  const valor = Number(m[1]) * 60 + Number(m[2]);
-  if (valor > 1440 || Number(m[2]) > 59) {
+  const value = Number(m[1]) * 60 + Number(m[2]);
+  if (value > 1440 || Number(m[2]) > 59) {
     throw new Error(`hora inválida: ${hhmm}`);
   }
-  return valor;
+  return value;
 }
 
 /**
@@ -38,36 +38,36 @@ function minutesOf(hhmm: string): number {
  * "seg-sex 11:00-15:00 18:00-23:00 | sab 11:00-02:00". Days not named are closed; "todos" is every day.
  * A closing time not after the opening time ends on the next day; "00:00" as closing time is midnight.
  */
-export function readHorario(notacao: string): Interval[] {
+export function readHorario(notation: string): Interval[] {
   const intervalsOf: Interval[] = [];
-  for (const parte of notacao.split('|').map((p) => p.trim()).filter(Boolean)) {
-    const [diasTexto, ...horas] = parte.split(/\s+/);
-    let dias: number[];
-    if (diasTexto === 'todos') {
-      dias = [0, 1, 2, 3, 4, 5, 6];
+  for (const part of notation.split('|').map((p) => p.trim()).filter(Boolean)) {
+    const [daysText, ...hoursText] = part.split(/\s+/);
+    let days: number[];
+    if (daysText === 'todos') {
+      days = [0, 1, 2, 3, 4, 5, 6];
     } else {
-      dias = [];
-      for (const faixa of diasTexto.split(',')) {
-        const [de, ate = de] = faixa.split('-');
-        const a = SHORT_DAYS[de];
-        const b = SHORT_DAYS[ate];
+      days = [];
+      for (const range of daysText.split(',')) {
+        const [from, to = from] = range.split('-');
+        const a = SHORT_DAYS[from];
+        const b = SHORT_DAYS[to];
         if (a === undefined || b === undefined) {
-          throw new Error(`dia inválido: ${faixa}`);
+          throw new Error(`dia inválido: ${range}`);
         }
         for (let d = a; ; d = (d + 1) % 7) {
-          dias.push(d);
+          days.push(d);
           if (d === b) break;
         }
       }
     }
-    for (const hora of horas) {
-      const [abreTexto, fechaTexto] = hora.split('-');
-      const abre = minutesOf(abreTexto);
-      let fecha = minutesOf(fechaTexto);
+    for (const time of hoursText) {
+      const [opensText, closesText] = time.split('-');
+      const abre = minutesOf(opensText);
+      let fecha = minutesOf(closesText);
       if (fecha <= abre) {
         fecha += 1440;
       }
-      for (const dia of dias) {
+      for (const dia of days) {
         intervalsOf.push({ dia, abre, fecha });
       }
     }
@@ -77,11 +77,11 @@ export function readHorario(notacao: string): Interval[] {
 
 /** Open at this São Paulo moment: inside an interval of today, or inside yesterday's interval that runs past midnight. */
 export function isOpenAt(intervalsOf: readonly Interval[], clock: LocalMoment): boolean {
-  const ontem = (clock.dia + 6) % 7;
+  const yesterday = (clock.dia + 6) % 7;
   return intervalsOf.some(
     (i) =>
-      (i.dia === clock.dia && i.abre <= clock.minuto && clock.minuto < i.fecha) ||
-      (i.dia === ontem && i.fecha > 1440 && clock.minuto < i.fecha - 1440),
+      (i.dia === clock.dia && i.abre <= clock.minute && clock.minute < i.fecha) ||
+      (i.dia === yesterday && i.fecha > 1440 && clock.minute < i.fecha - 1440),
   );
 }
 
@@ -95,40 +95,40 @@ const SAO_PAULO_CLOCK = new Intl.DateTimeFormat('en-US', {
 const ENGLISH_DAYS: Record<string, number> = { Sun: 0, Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6 };
 
 /** The weekday and minute of the day in the America/Sao_Paulo time zone at the given instant. */
-export function momentInSaoPaulo(instante: Date): LocalMoment {
-  const partes = Object.fromEntries(SAO_PAULO_CLOCK.formatToParts(instante).map((p) => [p.type, p.value]));
-  const hora = Number(partes['hour']) % 24;
-  return { dia: ENGLISH_DAYS[partes['weekday'] ?? 'Sun'] ?? 0, minuto: hora * 60 + Number(partes['minute']) };
+export function momentInSaoPaulo(instant: Date): LocalMoment {
+  const parts = Object.fromEntries(SAO_PAULO_CLOCK.formatToParts(instant).map((p) => [p.type, p.value]));
+  const time = Number(parts['hour']) % 24;
+  return { dia: ENGLISH_DAYS[parts['weekday'] ?? 'Sun'] ?? 0, minute: time * 60 + Number(parts['minute']) };
 }
 
-function hhmm(valor: number): string {
-  const v = valor % 1440;
+function hhmm(value: number): string {
+  const v = value % 1440;
   return `${String(Math.floor(v / 60)).padStart(2, '0')}:${String(v % 60).padStart(2, '0')}`;
 }
 
 function dayText(intervalsOf: readonly Interval[], dia: number): string {
-  const doDia = intervalsOf.filter((i) => i.dia === dia).sort((a, b) => a.abre - b.abre);
-  if (doDia.length === 0) return 'Fechado';
-  if (doDia.length === 1 && doDia[0].abre === 0 && doDia[0].fecha === 1440) return '24 horas';
-  return doDia.map((i) => `${hhmm(i.abre)} às ${hhmm(i.fecha)}`).join(' e ');
+  const ofDay = intervalsOf.filter((i) => i.dia === dia).sort((a, b) => a.abre - b.abre);
+  if (ofDay.length === 0) return 'Fechado';
+  if (ofDay.length === 1 && ofDay[0].abre === 0 && ofDay[0].fecha === 1440) return '24 horas';
+  return ofDay.map((i) => `${hhmm(i.abre)} às ${hhmm(i.fecha)}`).join(' e ');
 }
 
 /** The opening hours as lines for the restaurant screen, days with the same hours grouped: "Segunda a Sexta: 11:00 às 23:00". */
 export function horarioLines(intervalsOf: readonly Interval[]): string[] {
-  const textos = WEEK_ORDER.map((dia) => ({ dia, texto: dayText(intervalsOf, dia) }));
-  if (textos.every((t) => t.texto === textos[0].texto)) {
-    return [`Todos os dias: ${textos[0].texto}`];
+  const texts = WEEK_ORDER.map((dia) => ({ dia, text: dayText(intervalsOf, dia) }));
+  if (texts.every((t) => t.text === texts[0].text)) {
+    return [`Todos os dias: ${texts[0].text}`];
   }
-  const linhas: string[] = [];
-  let inicio = 0;
-  while (inicio < textos.length) {
-    let fim = inicio;
-    while (fim + 1 < textos.length && textos[fim + 1].texto === textos[inicio].texto) fim += 1;
-    const de = DAY_NAMES[textos[inicio].dia];
-    const ate = DAY_NAMES[textos[fim].dia];
-    const dias = fim === inicio ? de : fim === inicio + 1 ? `${de} e ${ate}` : `${de} a ${ate}`;
-    linhas.push(`${dias}: ${textos[inicio].texto}`);
-    inicio = fim + 1;
+  const lines: string[] = [];
+  let start = 0;
+  while (start < texts.length) {
+    let end = start;
+    while (end + 1 < texts.length && texts[end + 1].text === texts[start].text) end += 1;
+    const from = DAY_NAMES[texts[start].dia];
+    const to = DAY_NAMES[texts[end].dia];
+    const days = end === start ? from : end === start + 1 ? `${from} e ${to}` : `${from} a ${to}`;
+    lines.push(`${days}: ${texts[start].text}`);
+    start = end + 1;
   }
-  return linhas;
+  return lines;
 }

@@ -5,128 +5,128 @@
  */
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-export type Codificacao = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. */
-export const LIMIAR_DE_COMPRESSAO = 1024;
+export const COMPRESSION_THRESHOLD = 1024;
 
 /** At most this many answers kept, and at most this many bytes (JSON text and compressed forms together). */
-const MAX_RESPOSTAS = 4096;
+const MAX_ANSWERS = 4096;
 export const MAX_BYTES = 32 * 1024 * 1024;
 
 /** Fast enough to make a 2 MB answer in tens of milliseconds, once; smaller than gzip all the same. */
-const BROTLI_QUALIDADE = 5;
+const BROTLI_QUALITY = 5;
 
 /**
  * The encoding to answer in, from an `Accept-Encoding` header: brotli, else gzip, among those the client
  * accepts (a quality of 0 refuses one, `*` stands for any not named); null for the JSON text as it is.
  */
-export function codificacaoPedida(aceita: string | undefined): Codificacao | null {
-  if (aceita === undefined || aceita === '') return null;
-  const qualidades = new Map<string, number>();
-  for (const parte of aceita.split(',')) {
-    const [nome = '', ...parametros] = parte.split(';').map((p) => p.trim().toLowerCase());
-    if (nome === '') continue;
-    const q = parametros.find((p) => p.startsWith('q='));
-    const valor = q === undefined ? 1 : Number(q.slice(2));
-    qualidades.set(nome, Number.isFinite(valor) ? valor : 0);
+export function requestedEncoding(acceptEncoding: string | undefined): Encoding | null {
+  if (acceptEncoding === undefined || acceptEncoding === '') return null;
+  const qualities = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (name === '') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const value = q === undefined ? 1 : Number(q.slice(2));
+    qualities.set(name, Number.isFinite(value) ? value : 0);
   }
-  const aceitaUma = (nome: Codificacao) => (qualidades.get(nome) ?? qualidades.get('*') ?? 0) > 0;
-  if (aceitaUma('br')) return 'br';
-  if (aceitaUma('gzip')) return 'gzip';
+  const accepts = (name: Encoding) => (qualities.get(name) ?? qualities.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
   return null;
 }
 
-export class RespostaGuardada {
+export class KeptAnswer {
   readonly json: Buffer;
-  private readonly formas = new Map<Codificacao, Buffer>();
+  private readonly forms = new Map<Encoding, Buffer>();
 
   constructor(
     /** The key it is kept under. */
-    readonly chave: string,
-    texto: string,
+    readonly key: string,
+    text: string,
     /** Told how many bytes a form made later adds. */
-    private readonly cresceu: (bytes: number) => void = () => undefined,
+    private readonly grew: (bytes: number) => void = () => undefined,
   ) {
-    this.json = Buffer.from(texto, 'utf8');
+    this.json = Buffer.from(text, 'utf8');
   }
 
   /** The bytes the answer holds, its compressed forms included. */
   get bytes(): number {
-    let soma = this.json.length;
-    for (const forma of this.formas.values()) soma += forma.length;
-    return soma;
+    let sum = this.json.length;
+    for (const form of this.forms.values()) sum += form.length;
+    return sum;
   }
 
   /** The bytes to send for `codificacao` and the encoding they are in (null: the JSON text as it is). */
-  forma(codificacao: Codificacao | null): { corpo: Buffer; codificacao: Codificacao | null } {
-    if (codificacao === null || this.json.length < LIMIAR_DE_COMPRESSAO) return { corpo: this.json, codificacao: null };
-    let corpo = this.formas.get(codificacao);
-    if (corpo === undefined) {
-      corpo =
-        codificacao === 'br'
+  form(encoding: Encoding | null): { body: Buffer; encoding: Encoding | null } {
+    if (encoding === null || this.json.length < COMPRESSION_THRESHOLD) return { body: this.json, encoding: null };
+    let body = this.forms.get(encoding);
+    if (body === undefined) {
+      body =
+        encoding === 'br'
           ? brotliCompressSync(this.json, {
               params: {
-                [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALIDADE,
+                [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
                 [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
                 [constants.BROTLI_PARAM_SIZE_HINT]: this.json.length,
               },
             })
           : gzipSync(this.json, { level: 6 });
-      this.formas.set(codificacao, corpo);
-      this.cresceu(corpo.length);
+      this.forms.set(encoding, body);
+      this.grew(body.length);
     }
-    return { corpo, codificacao };
+    return { body, encoding };
   }
 }
 
 /** The kept answers by key, oldest first, within the caps. */
-export class RespostasGuardadas {
-  private readonly porChave = new Map<string, RespostaGuardada>();
+export class KeptAnswers {
+  private readonly byKey = new Map<string, KeptAnswer>();
   private total = 0;
 
   constructor(
-    private readonly maxRespostas = MAX_RESPOSTAS,
+    private readonly maxAnswers = MAX_ANSWERS,
     private readonly maxBytes = MAX_BYTES,
   ) {}
 
-  get tamanho(): { respostas: number; bytes: number } {
-    return { respostas: this.porChave.size, bytes: this.total };
+  get size(): { answers: number; bytes: number } {
+    return { answers: this.byKey.size, bytes: this.total };
   }
 
   /** The answer kept under `chave`, or the one `fazer` gives, kept when it fits. */
-  obter(chave: string, fazer: () => string): RespostaGuardada {
-    const guardada = this.porChave.get(chave);
-    if (guardada !== undefined) return guardada;
-    const nova = new RespostaGuardada(chave, fazer(), (bytes) => {
-      if (this.porChave.get(chave) !== nova) return;
+  get(key: string, make: () => string): KeptAnswer {
+    const kept = this.byKey.get(key);
+    if (kept !== undefined) return kept;
+    const fresh = new KeptAnswer(key, make(), (bytes) => {
+      if (this.byKey.get(key) !== fresh) return;
       this.total += bytes;
-      this.caber();
+      this.fit();
     });
-    if (nova.bytes <= this.maxBytes) {
-      this.porChave.set(chave, nova);
-      this.total += nova.bytes;
-      this.caber();
+    if (fresh.bytes <= this.maxBytes) {
+      this.byKey.set(key, fresh);
+      this.total += fresh.bytes;
+      this.fit();
     }
-    return nova;
+    return fresh;
   }
 
   /** The answer kept under `chave`, if it still is. */
-  ja(chave: string): RespostaGuardada | undefined {
-    return this.porChave.get(chave);
+  peek(key: string): KeptAnswer | undefined {
+    return this.byKey.get(key);
   }
 
   clear(): void {
-    this.porChave.clear();
+    this.byKey.clear();
     this.total = 0;
   }
 
   /** Drops the oldest answers until both caps hold. */
-  private caber(): void {
-    for (const [chave, resposta] of this.porChave) {
-      if (this.porChave.size <= this.maxRespostas && this.total <= this.maxBytes) return;
-      this.porChave.delete(chave);
-      this.total -= resposta.bytes;
+  private fit(): void {
+    for (const [key, answer] of this.byKey) {
+      if (this.byKey.size <= this.maxAnswers && this.total <= this.maxBytes) return;
+      this.byKey.delete(key);
+      this.total -= answer.bytes;
     }
   }
 }

@@ -6,72 +6,72 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { SCHEMAS, type CozinhasBody, type CidadeIdBody, type LocaisBody, type PesquisaBody, type PratosBody } from './bodies';
 import type { PortalDb } from './db';
-import type { RespostasDiretas } from './fast-answers';
+import type { DirectAnswers } from './fast-answers';
 import { reverseGeocode } from './geo';
-import { LIMIAR_DE_COMPRESSAO, codificacaoPedida, type RespostaGuardada } from './kept-answers';
+import { COMPRESSION_THRESHOLD, requestedEncoding, type KeptAnswer } from './kept-answers';
 import type { Portal } from './portal';
 import { JSON_TYPE } from './transport';
 
 /** A JSON answer: `texto` is already JSON text, which goes out as it is. */
-function json(reply: FastifyReply, texto: string): FastifyReply {
-  return reply.header('cache-control', 'no-store').type(JSON_TYPE).send(texto);
+function json(reply: FastifyReply, text: string): FastifyReply {
+  return reply.header('cache-control', 'no-store').type(JSON_TYPE).send(text);
 }
 
 /** A kept answer, in the form the client accepts, sent as the bytes kept; the same request is answered at once next time. */
-function guardada(request: FastifyRequest, reply: FastifyReply, resposta: RespostaGuardada, diretas: RespostasDiretas): FastifyReply {
-  diretas.aprender(request.raw, resposta.chave);
-  const { corpo, codificacao } = resposta.forma(codificacaoPedida(request.headers['accept-encoding']));
-  if (resposta.json.length >= LIMIAR_DE_COMPRESSAO) void reply.header('vary', 'accept-encoding');
-  if (codificacao !== null) void reply.header('content-encoding', codificacao);
-  return reply.header('cache-control', 'no-store').type(JSON_TYPE).send(corpo);
+function sendKept(request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer, directAnswers: DirectAnswers): FastifyReply {
+  directAnswers.learn(request.raw, answer.key);
+  const { body, encoding } = answer.form(requestedEncoding(request.headers['accept-encoding']));
+  if (answer.json.length >= COMPRESSION_THRESHOLD) void reply.header('vary', 'accept-encoding');
+  if (encoding !== null) void reply.header('content-encoding', encoding);
+  return reply.header('cache-control', 'no-store').type(JSON_TYPE).send(body);
 }
 
 /** Kept answers are compressed once, by themselves, not again on every request. */
-const SEM_COMPRESSAO = { compress: false } as const;
+const UNCOMPRESSED = { compress: false } as const;
 
 /** The other methods on a request's path answer 405 with the one it takes. */
-function otherMethods(app: FastifyInstance, url: string, metodo: 'GET' | 'POST'): void {
+function otherMethods(app: FastifyInstance, url: string, method: 'GET' | 'POST'): void {
   app.route({
-    method: metodo === 'GET' ? ['POST', 'PUT', 'DELETE', 'PATCH'] : ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH'],
+    method: method === 'GET' ? ['POST', 'PUT', 'DELETE', 'PATCH'] : ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH'],
     url,
     handler: (_request, reply) =>
       reply
         .code(405)
-        .header('allow', metodo === 'GET' ? 'GET, HEAD, OPTIONS' : 'POST, OPTIONS')
+        .header('allow', method === 'GET' ? 'GET, HEAD, OPTIONS' : 'POST, OPTIONS')
         .type(JSON_TYPE)
-        .send({ error: `Use ${metodo} para ${url}` }),
+        .send({ error: `Use ${method} para ${url}` }),
   });
 }
 
-export function registerRoutes(app: FastifyInstance, portal: Portal, db: PortalDb, diretas: RespostasDiretas): void {
-  const get = (url: string, responder: () => RespostaGuardada) => {
-    app.get(url, SEM_COMPRESSAO, (request, reply) => guardada(request, reply, responder(), diretas));
+export function registerRoutes(app: FastifyInstance, portal: Portal, db: PortalDb, directAnswers: DirectAnswers): void {
+  const get = (url: string, make: () => KeptAnswer) => {
+    app.get(url, UNCOMPRESSED, (request, reply) => sendKept(request, reply, make(), directAnswers));
     otherMethods(app, url, 'GET');
   };
   // The body has passed `schema` (bodies.ts) by the time the handler runs, so it has the shape each
   // route names as `Corpo`: the one place where a checked body meets its type.
   // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters
-  const post = <Corpo>(url: string, schema: object, responder: (corpo: Corpo) => RespostaGuardada) => {
-    app.post(url, { ...SEM_COMPRESSAO, schema: { body: schema } }, (request, reply) => guardada(request, reply, responder(request.body as Corpo), diretas));
+  const post = <Body>(url: string, schema: object, make: (body: Body) => KeptAnswer) => {
+    app.post(url, { ...UNCOMPRESSED, schema: { body: schema } }, (request, reply) => sendKept(request, reply, make(request.body as Body), directAnswers));
     otherMethods(app, url, 'POST');
   };
 
-  get('/cidades/return_cidades', () => portal.cidadesTexto());
-  post('/cidades/return_id_cidades', SCHEMAS.idCidade, (c: CidadeIdBody) => portal.idCidadeTexto(c));
-  get('/locais/return_destaques_regionais', () => portal.destaquesTexto());
-  post('/pratos/return_pratos', SCHEMAS.pratos, (c: PratosBody) => portal.pratosTexto(c));
-  post('/locais/return_locais', SCHEMAS.locais, (c: LocaisBody) => portal.locaisTexto(c));
-  post('/cozinhas/return_cozinhas', SCHEMAS.cozinhas, (c: CozinhasBody) => portal.cozinhasTexto(c));
-  post('/locais/return_pesquisa', SCHEMAS.pesquisa, (c: PesquisaBody) => portal.pesquisaTexto(c));
+  get('/cidades/return_cidades', () => portal.cidadesAnswer());
+  post('/cidades/return_id_cidades', SCHEMAS.idCidade, (c: CidadeIdBody) => portal.idCidadeAnswer(c));
+  get('/locais/return_destaques_regionais', () => portal.destaquesAnswer());
+  post('/pratos/return_pratos', SCHEMAS.pratos, (c: PratosBody) => portal.pratosAnswer(c));
+  post('/locais/return_locais', SCHEMAS.locais, (c: LocaisBody) => portal.locaisAnswer(c));
+  post('/cozinhas/return_cozinhas', SCHEMAS.cozinhas, (c: CozinhasBody) => portal.cozinhasAnswer(c));
+  post('/locais/return_pesquisa', SCHEMAS.pesquisa, (c: PesquisaBody) => portal.pesquisaAnswer(c));
 
   app.get<{ Querystring: { latlng?: string } }>('/maps/api/geocode/json', (request, reply) =>
-    json(reply, JSON.stringify(reverseGeocode(typeof request.query.latlng === 'string' ? request.query.latlng : null, db.cidades()))),
+    json(reply, JSON.stringify(reverseGeocode(typeof request.query.latlng === 'string' ? request.query.latlng : null, db.cities()))),
   );
 
   app.get('/healthz', (_request, reply) => {
     let ok = false;
     try {
-      ok = db.saudavel();
+      ok = db.isHealthy();
     } catch {
       ok = false;
     }

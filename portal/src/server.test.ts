@@ -80,8 +80,8 @@ beforeAll(async () => {
   writeFileSync(join(www, 'main-ABC.js'), 'console.log(1)');
   writeFileSync(join(www, 'assets', 'font.woff2'), 'x');
   mkdirSync(join(www, 'media'), { recursive: true });
-  for (const nome of Object.keys(APP_CACHE).filter((n) => /\.\w+$/.test(n) && !n.startsWith('/img/') && n !== '/index.html')) {
-    writeFileSync(join(www, nome.replace(/^\//, '')), 'x');
+  for (const name of Object.keys(APP_CACHE).filter((n) => /\.\w+$/.test(n) && !n.startsWith('/img/') && n !== '/index.html')) {
+    writeFileSync(join(www, name.replace(/^\//, '')), 'x');
   }
   writeFileSync(join(www, 'index.html'), '<!doctype html><title>Gostalia</title>');
   writeFileSync(join(dir, 'secret.txt'), 'segredo');
@@ -131,25 +131,25 @@ describe('restaurant lists', () => {
       const ids = allRows(r).map((s) => s.id);
       expect(new Set(ids).size).toBe(ids.length);
       expect(ids.sort()).toEqual(LOCAIS.filter((l) => l.cidadeId === cidade.id).map((l) => l.id).sort());
-      const destacados = new Set(LOCAIS.filter((l) => l.destaque !== undefined).map((l) => l.id));
-      for (const s of [...r.Destaques.Abertos, ...r.Destaques.Fechados]) expect(destacados.has(Number(s.id))).toBe(true);
-      for (const s of [...r.Locais.Abertos, ...r.Locais.Fechados]) expect(destacados.has(Number(s.id))).toBe(false);
+      const highlighted = new Set(LOCAIS.filter((l) => l.destaque !== undefined).map((l) => l.id));
+      for (const s of [...r.Destaques.Abertos, ...r.Destaques.Fechados]) expect(highlighted.has(Number(s.id))).toBe(true);
+      for (const s of [...r.Locais.Abertos, ...r.Locais.Fechados]) expect(highlighted.has(Number(s.id))).toBe(false);
     }
-    const vazia = await locais({ cidade_id: 15, order: 0, lat: '-22.0175', log: '-47.8908' });
-    expect(vazia).toEqual({ Locais: { Abertos: [], Fechados: [] }, Destaques: { Abertos: [], Fechados: [] } });
-    expect(await locais({ cidade_id: 999, order: 0 })).toEqual(vazia);
+    const empty = await locais({ cidade_id: 15, order: 0, lat: '-22.0175', log: '-47.8908' });
+    expect(empty).toEqual({ Locais: { Abertos: [], Fechados: [] }, Destaques: { Abertos: [], Fechados: [] } });
+    expect(await locais({ cidade_id: 999, order: 0 })).toEqual(empty);
   });
 
   it('order 0 is alphabetical regardless of accents; order 1 is by id', async () => {
     const r = await locais({ cidade_id: 3, order: 0, lat: '-22.9056', log: '-47.0608' });
     const collator = new Intl.Collator('pt-BR', { sensitivity: 'base' });
-    for (const lista of [r.Locais.Abertos, r.Locais.Fechados]) {
-      const nomes = lista.map((s) => String(s.nome));
-      expect(nomes).toEqual([...nomes].sort(collator.compare));
+    for (const list of [r.Locais.Abertos, r.Locais.Fechados]) {
+      const names = list.map((s) => String(s.nome));
+      expect(names).toEqual([...names].sort(collator.compare));
     }
     const r1 = await locais({ cidade_id: 3, order: 1, lat: '-22.9056', log: '-47.0608' });
-    for (const lista of [r1.Locais.Abertos, r1.Locais.Fechados]) {
-      const ids = lista.map((s) => Number(s.id));
+    for (const list of [r1.Locais.Abertos, r1.Locais.Fechados]) {
+      const ids = list.map((s) => Number(s.id));
       expect(ids).toEqual([...ids].sort((a, b) => a - b));
     }
   });
@@ -159,15 +159,15 @@ describe('restaurant lists', () => {
     const emporio = await detail('{"locai_id":108,"pesquisa":""}');
     const lat = Number(emporio.Locai.latitude);
     const log = Number(emporio.Locai.longitude);
-    const comNumeros = await locais({ cidade_id: 3, order: 2, lat, log });
-    const comTextos = await locais({ cidade_id: '3', order: 2, lat: String(lat), log: String(log) });
-    expect(comTextos).toEqual(comNumeros);
-    const lista = [...comNumeros.Locais.Abertos, ...comNumeros.Locais.Fechados];
-    const primeiro = comNumeros.Locais.Abertos.length > 0 && comNumeros.Locais.Abertos[0].id === 108 ? comNumeros.Locais.Abertos[0] : comNumeros.Locais.Fechados[0];
-    expect(primeiro.id).toBe(108);
+    const withNumbers = await locais({ cidade_id: 3, order: 2, lat, log });
+    const withTexts = await locais({ cidade_id: '3', order: 2, lat: String(lat), log: String(log) });
+    expect(withTexts).toEqual(withNumbers);
+    const list = [...withNumbers.Locais.Abertos, ...withNumbers.Locais.Fechados];
+    const first = withNumbers.Locais.Abertos.length > 0 && withNumbers.Locais.Abertos[0].id === 108 ? withNumbers.Locais.Abertos[0] : withNumbers.Locais.Fechados[0];
+    expect(first.id).toBe(108);
     // Açaí & Cia Barão (109) is next door, the downtown ones farther: distance order differs from alphabetical.
     const alphabetical = await locais({ cidade_id: 3, order: 0, lat, log });
-    expect(lista.map((s) => s.id)).not.toEqual([...alphabetical.Locais.Abertos, ...alphabetical.Locais.Fechados].map((s) => s.id));
+    expect(list.map((s) => s.id)).not.toEqual([...alphabetical.Locais.Abertos, ...alphabetical.Locais.Fechados].map((s) => s.id));
     // Without a usable position, order 2 falls back to alphabetical.
     expect(await locais({ cidade_id: 3, order: 2, lat: null, log: null })).toEqual(alphabetical);
   });
@@ -176,8 +176,8 @@ describe('restaurant lists', () => {
     const r = await locais({ cidade_id: 3, order: 0 }, earlyMorning.url); // Wednesday 03:00
     expect(r.Locais.Abertos.map((s) => s.id)).toEqual([112]); // only the 24-hour bakery
     const dia = await locais({ cidade_id: 3, order: 0 }); // Tuesday 12:30
-    const abertos = dia.Locais.Abertos.map((s) => s.id);
-    expect(abertos).toContain(106); // lunch only
+    const openOnes = dia.Locais.Abertos.map((s) => s.id);
+    expect(openOnes).toContain(106); // lunch only
     expect(dia.Locais.Fechados.map((s) => s.id)).toContain(107); // evenings only
     expect((await detail('{"locai_id":106,"pesquisa":""}')).Locai.open).toBe(true);
     expect((await detail('{"locai_id":106,"pesquisa":""}', earlyMorning.url)).Locai.open).toBe(false);
@@ -185,41 +185,41 @@ describe('restaurant lists', () => {
 
   it('groups the city by cuisine, each group with both lists', async () => {
     const { json } = await post(portal.url, '/cozinhas/return_cozinhas', '{"cidade_id":12}');
-    const grupos = v.parse(CozinhasAnswerSchema, json);
-    expect(grupos.length).toBeGreaterThan(3);
-    for (const g of grupos) {
+    const groups = v.parse(CozinhasAnswerSchema, json);
+    expect(groups.length).toBeGreaterThan(3);
+    for (const g of groups) {
       expect(typeof g.nome).toBe('string');
       expect(g.items.Abertos.length + g.items.Fechados.length).toBeGreaterThan(0);
     }
-    expect(grupos.find((g) => g.nome === 'Pizzaria')?.items.Fechados.map((s) => s.id)).toContain(302);
+    expect(groups.find((g) => g.nome === 'Pizzaria')?.items.Fechados.map((s) => s.id)).toContain(302);
     expect((await post(portal.url, '/cozinhas/return_cozinhas', '{"cidade_id":15}')).json).toEqual([]);
   });
 });
 
 describe('dish search', () => {
   it('finds the restaurants serving a dish, regardless of case and accents', async () => {
-    const busca = async (cidade_id: unknown, pesquisa: string) =>
+    const search = async (cidade_id: unknown, pesquisa: string) =>
       v.parse(LocaisResponseSchema, (await post(portal.url, '/locais/return_pesquisa', JSON.stringify({ cidade_id, pesquisa }))).json);
-    const pizza = await busca(7, 'PÍZZA');
+    const pizza = await search(7, 'PÍZZA');
     expect(typesOf(pizza)).toEqual(['number string string string']);
     expect(allRows(pizza).map((s) => s.id)).toEqual([202]);
-    expect(allRows(await busca('7', 'tiramisu')).map((s) => s.id)).toEqual([207]); // "Tiramisù"
-    expect(allRows(await busca(3, 'açaí')).map((s) => s.id)).toContain(109);
+    expect(allRows(await search('7', 'tiramisu')).map((s) => s.id)).toEqual([207]); // "Tiramisù"
+    expect(allRows(await search(3, 'açaí')).map((s) => s.id)).toContain(109);
     // In a description: "caldo de cana moído" at the pastry shop; several words must all match one dish.
-    expect(allRows(await busca(3, 'CANA limao')).map((s) => s.id)).toEqual([115]);
+    expect(allRows(await search(3, 'CANA limao')).map((s) => s.id)).toEqual([115]);
     // Highlighted matches come under Destaques.
-    const picanha = await busca(3, 'picanha');
+    const picanha = await search(3, 'picanha');
     expect([...picanha.Destaques.Abertos, ...picanha.Destaques.Fechados].map((s) => s.id)).toContain(104);
-    const nada = { Locais: { Abertos: [], Fechados: [] }, Destaques: { Abertos: [], Fechados: [] } };
-    expect(await busca(3, 'xyzzy')).toEqual(nada);
-    expect(await busca(3, '   ')).toEqual(nada);
+    const nothing = { Locais: { Abertos: [], Fechados: [] }, Destaques: { Abertos: [], Fechados: [] } };
+    expect(await search(3, 'xyzzy')).toEqual(nothing);
+    expect(await search(3, '   ')).toEqual(nothing);
   });
 });
 
 describe('menus', () => {
   it('answers Locai as one record, the groups with text prices, and Propaganda false or a file', async () => {
     let zero = 0;
-    let mil = 0;
+    let thousand = 0;
     for (const l of LOCAIS) {
       const { status, json } = await post(portal.url, '/pratos/return_pratos', JSON.stringify({ locai_id: l.id, pesquisa: '' }));
       expect(status).toBe(200);
@@ -230,7 +230,7 @@ describe('menus', () => {
       expect([typeof Locai.icone, typeof Locai.open, typeof Locai.descricao]).toEqual(['string', 'boolean', 'string']);
       expect([typeof Locai.latitude, typeof Locai.longitude]).toEqual(Array(2).fill(l.cidadeId === 3 ? 'string' : 'number'));
       expect([Locai.Horario.length > 0, Locai.end.length > 0]).toEqual([true, true]);
-      for (const lista of [d.Locai.Horario, d.Locai.end]) expect(lista.filter((linha) => typeof linha !== 'string')).toEqual([]);
+      for (const list of [d.Locai.Horario, d.Locai.end]) expect(list.filter((line) => typeof line !== 'string')).toEqual([]);
       expect(d.Pratos.length).toBeGreaterThanOrEqual(3);
       expect(d.Pratos.length).toBeLessThanOrEqual(6);
       for (const g of d.Pratos) {
@@ -239,14 +239,14 @@ describe('menus', () => {
           expect([typeof p.id, typeof p.nome, typeof p.descricao, typeof p.preco]).toEqual(['number', 'string', 'string', 'string']);
           expect(p.preco).toMatch(PRICE);
           if (p.preco === '0,00') zero += 1;
-          if (String(p.preco).includes('.')) mil += 1;
+          if (String(p.preco).includes('.')) thousand += 1;
         }
       }
       expect(d.Propaganda === false || typeof d.Propaganda === 'string').toBe(true);
       expect(d.Propaganda !== false).toBe(l.propaganda === true);
     }
     expect(zero).toBeGreaterThan(5);
-    expect(mil).toBeGreaterThan(5);
+    expect(thousand).toBeGreaterThan(5);
   });
 
   it('with a search term, puts the matching dishes and their group first', async () => {
@@ -286,22 +286,22 @@ describe('pictures', () => {
   });
 
   it('lets clients cache pictures for an hour and revalidate them by ETag', async () => {
-    const primeira = await fetch(`${portal.url}/img/icones/cantina-nonna-rosa.png`);
-    await primeira.arrayBuffer();
-    expect(primeira.headers.get('cache-control')).toBe('public, max-age=3600');
-    const etag = primeira.headers.get('etag');
+    const first = await fetch(`${portal.url}/img/icones/cantina-nonna-rosa.png`);
+    await first.arrayBuffer();
+    expect(first.headers.get('cache-control')).toBe('public, max-age=3600');
+    const etag = first.headers.get('etag');
     expect(etag).toBeTruthy();
     // fetch() marks a conditional request "Cache-Control: no-cache", which rightly defeats the ETag; a
     // browser revalidating its cache sends the ETag alone.
-    const outra = await new Promise<string>((resolve) => {
+    const other = await new Promise<string>((resolve) => {
       const socket = connect(Number(new URL(portal.url).port), '127.0.0.1', () =>
         socket.write(`GET /img/icones/cantina-nonna-rosa.png HTTP/1.1\r\nHost: x\r\nIf-None-Match: ${etag ?? ''}\r\nConnection: close\r\n\r\n`),
       );
-      let texto = '';
-      socket.on('data', (parte) => (texto += parte.toString()));
-      socket.on('close', () => resolve(texto));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
     });
-    expect(outra).toMatch(/^HTTP\/1\.1 304 /);
+    expect(other).toMatch(/^HTTP\/1\.1 304 /);
   });
 
   it('keeps portal/demo/pictures.json in step with the demo data', () => {
@@ -334,8 +334,8 @@ const GeocodeSchema = v.object({
   results: v.array(v.object({ address_components: v.array(v.object({ long_name: v.string(), types: v.array(v.string()) })), formatted_address: v.string() })),
 });
 
-const places = (g: v.InferOutput<typeof GeocodeSchema>, tipo: string) =>
-  g.results.flatMap((r) => r.address_components).filter((c) => c.types.includes(tipo)).map((c) => c.long_name);
+const places = (g: v.InferOutput<typeof GeocodeSchema>, type: string) =>
+  g.results.flatMap((r) => r.address_components).filter((c) => c.types.includes(type)).map((c) => c.long_name);
 
 describe('reverse geocoding stand-in', () => {
   it('answers the nearest demo city within 30 km in Google’s format', async () => {
@@ -381,13 +381,13 @@ describe('robustness and CORS', () => {
   });
 
   it('reads the body as JSON under any content type, and a body with accents', async () => {
-    for (const tipo of ['text/plain;charset=UTF-8', 'application/json', 'application/json; charset=utf-8', 'application/x-www-form-urlencoded', 'nada disso']) {
-      const res = await fetch(`${portal.url}/cidades/return_id_cidades`, { method: 'POST', body: '{"cidade":"Ribeirão Preto"}', headers: { 'Content-Type': tipo } });
-      expect(res.status, tipo).toBe(200);
-      expect(await res.json(), tipo).toMatchObject({ Cidade: { id: 7 } });
+    for (const type of ['text/plain;charset=UTF-8', 'application/json', 'application/json; charset=utf-8', 'application/x-www-form-urlencoded', 'nada disso']) {
+      const res = await fetch(`${portal.url}/cidades/return_id_cidades`, { method: 'POST', body: '{"cidade":"Ribeirão Preto"}', headers: { 'Content-Type': type } });
+      expect(res.status, type).toBe(200);
+      expect(await res.json(), type).toMatchObject({ Cidade: { id: 7 } });
     }
-    const semTipo = await fetch(`${portal.url}/cidades/return_id_cidades`, { method: 'POST', body: new TextEncoder().encode('\uFEFF{"cidade":"Sorocaba"}') });
-    expect(await semTipo.json()).toMatchObject({ Cidade: { id: 12 } });
+    const untyped = await fetch(`${portal.url}/cidades/return_id_cidades`, { method: 'POST', body: new TextEncoder().encode('\uFEFF{"cidade":"Sorocaba"}') });
+    expect(await untyped.json()).toMatchObject({ Cidade: { id: 12 } });
   });
 
   it('answers an app served from another origin, compresses when asked, and says it is healthy', async () => {
@@ -401,37 +401,37 @@ describe('robustness and CORS', () => {
     expect(res.headers.get('content-encoding')).toBe('gzip');
     expect(res.headers.get('cache-control')).toBe('no-store');
     v.parse(LocaisResponseSchema, await res.json());
-    const saude = await fetch(`${portal.url}/healthz`);
-    expect(saude.status).toBe(200);
-    expect(await saude.json()).toEqual({ status: 'ok' });
+    const health = await fetch(`${portal.url}/healthz`);
+    expect(health.status).toBe(200);
+    expect(await health.json()).toEqual({ status: 'ok' });
   });
 
   it('answers preflights, 404 for unknown paths and 405 for the wrong method, all as JSON with CORS', async () => {
-    const pre = await fetch(`${portal.url}/locais/return_locais`, {
+    const preflight = await fetch(`${portal.url}/locais/return_locais`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://app.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
     });
-    expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
-    expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(pre.headers.get('access-control-allow-headers')).toContain('content-type');
-    const desconhecido = await get(portal.url, '/nada/aqui');
-    expect(desconhecido.status).toBe(404);
-    expect(desconhecido.json).toHaveProperty('error');
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('content-type');
+    const unknown = await get(portal.url, '/nada/aqui');
+    expect(unknown.status).toBe(404);
+    expect(unknown.json).toHaveProperty('error');
     expect((await get(portal.url, '/locais/return_locais')).status).toBe(405);
   });
 });
 
 describe('the built app', () => {
   it('lets browsers keep hashed files for a year and revalidate the page, the manifest and the worker', async () => {
-    const vistos: Record<string, string | null> = {};
+    const seen: Record<string, string | null> = {};
     for (const path of Object.keys(APP_CACHE)) {
       const res = await fetch(withApp.url + path);
       await res.arrayBuffer();
       expect(res.status, path).toBe(200);
-      vistos[path] = res.headers.get('cache-control');
+      seen[path] = res.headers.get('cache-control');
     }
-    expect(vistos).toEqual(APP_CACHE);
+    expect(seen).toEqual(APP_CACHE);
   });
 
   it('serves the web root with content types, index.html for app routes, and nothing outside it', async () => {
@@ -444,8 +444,8 @@ describe('the built app', () => {
     const font = await fetch(`${withApp.url}/assets/font.woff2`);
     expect(font.headers.get('content-type')).toBe('font/woff2');
     await font.arrayBuffer();
-    const rota = await fetch(`${withApp.url}/restaurantes/lista`);
-    expect(await rota.text()).toContain('Gostalia');
+    const route = await fetch(`${withApp.url}/restaurantes/lista`);
+    expect(await route.text()).toContain('Gostalia');
     expect((await fetch(`${withApp.url}/nao-existe.js`)).status).toBe(404);
     for (const p of ['/..%2Fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%2F..%2Fsecret.txt']) {
       const r = await fetch(withApp.url + p);

@@ -15,14 +15,14 @@ export { PortalStartError, startPortal, type RunningPortal } from './start';
 export const DEFAULT_PORT = 8080;
 
 /** PORT: empty or unset gives the default; anything but a port number is refused. */
-export function readPort(valor: string | undefined): number {
-  const texto = (valor ?? '').trim();
-  if (texto === '') return DEFAULT_PORT;
-  const porta = Number(texto);
-  if (!/^\d+$/.test(texto) || porta > 65535) {
-    throw new PortalStartError(`PORT=${valor} is not a port number (0 to 65535; unset for ${DEFAULT_PORT})`);
+export function readPort(value: string | undefined): number {
+  const text = (value ?? '').trim();
+  if (text === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) {
+    throw new PortalStartError(`PORT=${value} is not a port number (0 to 65535; unset for ${DEFAULT_PORT})`);
   }
-  return porta;
+  return port;
 }
 
 function isMain(): boolean {
@@ -41,33 +41,33 @@ async function main(): Promise<void> {
   const env = process.env;
   const dbPath = env['PORTAL_DB'] || join(PORTAL_DIR, 'data', 'gostalia.db');
   const webRoot = env['WEB_ROOT'] || 'www';
-  const nivel = env['LOG_LEVEL'] || 'info';
+  const level = env['LOG_LEVEL'] || 'info';
   const running = await startPortal({
     port: readPort(env['PORT']),
     host: env['HOST'] || DEFAULT_HOST,
     dbPath,
     webRoot,
-    logLevel: LEVELS.has(nivel) ? (nivel as LogLevel) : 'info',
+    logLevel: LEVELS.has(level) ? (level as LogLevel) : 'info',
   });
-  let parando = false;
+  let stopping = false;
   // The handlers come before the address line: whoever reads it may stop the portal at once.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
-      if (parando) process.exit(1);
-      parando = true;
+      if (stopping) process.exit(1);
+      stopping = true;
       // Answers in progress get a few seconds to finish; then the process goes anyway.
       setTimeout(() => process.exit(1), 10_000).unref();
       void running.close().then(() => process.exit(0));
     });
   }
-  const servindoApp = existsSync(webRoot) ? `, app from ${webRoot}/` : '';
-  console.log(`Gostalia portal at ${running.url}/ (database ${dbPath}${servindoApp})`);
+  const servingApp = existsSync(webRoot) ? `, app from ${webRoot}/` : '';
+  console.log(`Gostalia portal at ${running.url}/ (database ${dbPath}${servingApp})`);
 }
 
 if (isMain()) {
-  main().catch((erro: unknown) => {
-    const mensagem = erro instanceof PortalStartError ? erro.message : erro instanceof Error ? erro.stack ?? erro.message : String(erro);
-    console.error(`Gostalia portal could not start: ${mensagem}`);
+  main().catch((error: unknown) => {
+    const message = error instanceof PortalStartError ? error.message : error instanceof Error ? error.stack ?? error.message : String(error);
+    console.error(`Gostalia portal could not start: ${message}`);
     process.exit(1);
   });
 }

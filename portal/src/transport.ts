@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 
 /** How long and how much a client may take; the defaults suit an operator, tests pass shorter ones. */
-export interface Limites {
+export interface Limits {
   /** The whole request, headers and body, must arrive within this (then 408): the bodies taken are small. */
   requestTimeoutMs: number;
   /** The headers must arrive within this, also on a new connection that sends nothing (then 408 or closed). */
@@ -24,7 +24,7 @@ export interface Limites {
   bodyLimit: number;
 }
 
-export const LIMITES: Limites = {
+export const DEFAULT_LIMITS: Limits = {
   requestTimeoutMs: 5_000,
   headersTimeoutMs: 5_000,
   answerTimeoutMs: 10_000,
@@ -37,83 +37,83 @@ export const LIMITES: Limites = {
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The answer to a request Fastify never routed (bad headers, a timeout), written on the socket itself. */
-function respostaCrua(status: number, texto: string, mensagem: string): string {
-  const corpo = JSON.stringify({ error: mensagem });
+function rawAnswer(status: number, reason: string, message: string): string {
+  const body = JSON.stringify({ error: message });
   return (
-    `HTTP/1.1 ${String(status)} ${texto}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${String(Buffer.byteLength(corpo))}\r\n` +
-    `Access-Control-Allow-Origin: *\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${corpo}`
+    `HTTP/1.1 ${String(status)} ${reason}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${String(Buffer.byteLength(body))}\r\n` +
+    `Access-Control-Allow-Origin: *\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`
   );
 }
 
 /** Answers a client error on the raw socket (or says nothing to a client that is gone), then closes it. */
-export function responderErroDoCliente(erro: NodeJS.ErrnoException, socket: Socket): void {
-  if (erro.code === 'ECONNRESET' || socket.destroyed) return;
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
   if (socket.writable) {
-    if (erro.code === 'ERR_HTTP_REQUEST_TIMEOUT') socket.write(respostaCrua(408, 'Request Timeout', 'Pedido lento demais'));
-    else if (erro.code === 'HPE_HEADER_OVERFLOW') socket.write(respostaCrua(431, 'Request Header Fields Too Large', 'Cabeçalhos grandes demais'));
-    else socket.write(respostaCrua(400, 'Bad Request', 'Pedido inválido'));
+    if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') socket.write(rawAnswer(408, 'Request Timeout', 'Pedido lento demais'));
+    else if (error.code === 'HPE_HEADER_OVERFLOW') socket.write(rawAnswer(431, 'Request Header Fields Too Large', 'Cabeçalhos grandes demais'));
+    else socket.write(rawAnswer(400, 'Bad Request', 'Pedido inválido'));
   }
   socket.destroy();
 }
 
 /** Marks a request whose absolute-form target has no readable host, so that it answers 400. */
-const ALVO_INVALIDO = Symbol('alvo inválido');
-type ComAlvo = IncomingMessage & { [ALVO_INVALIDO]?: true };
+const BAD_TARGET = Symbol('bad target');
+type WithTarget = IncomingMessage & { [BAD_TARGET]?: true };
 
 /** `http://host[:port]` followed by the path, or nothing after the host: the only absolute form read. */
-const FORMA_ABSOLUTA = /^https?:\/\/[^/?#\s]+([/?][^#]*)?$/i;
+const ABSOLUTE_FORM = /^https?:\/\/[^/?#\s]+([/?][^#]*)?$/i;
 
 /**
  * The path to route a request target by: an origin-form target as it is, an absolute-form one
  * ("GET http://host/path") by its path, and "/" for one whose host cannot be read (marked for a 400).
  */
-export function alvoDaRequisicao(req: IncomingMessage): string {
-  const alvo = req.url ?? '/';
-  if (alvo.startsWith('/')) return alvo;
-  if (FORMA_ABSOLUTA.test(alvo)) {
+export function requestTarget(req: IncomingMessage): string {
+  const target = req.url ?? '/';
+  if (target.startsWith('/')) return target;
+  if (ABSOLUTE_FORM.test(target)) {
     try {
-      const url = new URL(alvo);
+      const url = new URL(target);
       if (url.hostname !== '') return url.pathname + url.search;
     } catch {
       // falls through to the 400 below
     }
   }
-  (req as ComAlvo)[ALVO_INVALIDO] = true;
+  (req as WithTarget)[BAD_TARGET] = true;
   return '/';
 }
 
-export function alvoInvalido(req: IncomingMessage): boolean {
-  return (req as ComAlvo)[ALVO_INVALIDO] === true;
+export function hasBadTarget(req: IncomingMessage): boolean {
+  return (req as WithTarget)[BAD_TARGET] === true;
 }
 
 /** True when the request announced a body (a length above zero, or chunks) that has not all been read. */
-export function corpoNaoLido(req: IncomingMessage): boolean {
-  const comprimento = req.headers['content-length'];
-  const anunciou = req.headers['transfer-encoding'] !== undefined || (comprimento !== undefined && comprimento !== '0');
-  return anunciou && !req.complete;
+export function bodyUnread(req: IncomingMessage): boolean {
+  const length = req.headers['content-length'];
+  const announced = req.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+  return announced && !req.complete;
 }
 
 /** How often answers are checked for being read. */
-const VERIFICAR_MS = 500;
+const CHECK_MS = 500;
 /** Requests a client may send ahead of an answer (browsers send none): past it the connection is closed. */
-const MAX_ADIANTADOS = 8;
+const MAX_AHEAD = 8;
 
 /** A loop turn: what the kernel already holds for the portal's sockets is read before it goes on. */
-const umaVolta = () => new Promise<void>((resolve) => setImmediate(resolve));
+const loopTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-type Tratador = (req: IncomingMessage, res: ServerResponse) => void;
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
-interface Estado {
+interface ConnectionState {
   /** When it was accepted, and when it last began a request (the Map's order is that of last activity). */
-  desde: number;
+  since: number;
   /** The loop has had a turn to read what the client sent at once. */
-  vista: boolean;
+  seen: boolean;
   /** The request being answered; the next ones wait in `adiantados` with the socket paused. */
-  atual: { req: IncomingMessage; res: ServerResponse } | null;
-  adiantados: { req: IncomingMessage; res: ServerResponse }[];
+  current: { req: IncomingMessage; res: ServerResponse } | null;
+  ahead: { req: IncomingMessage; res: ServerResponse }[];
   /** The bytes the kernel had taken at the last check, and since when that has not moved while more wait. */
-  escritos: number;
-  paradaDesde: number | null;
+  written: number;
+  stalledSince: number | null;
 }
 
 /**
@@ -124,102 +124,102 @@ interface Estado {
  * still sending its body, or not reading its answer. Only a connection whose whole request has arrived
  * and whose answer is being read is never closed for room.
  */
-export class Conexoes {
-  private readonly abertas = new Map<Socket, Estado>();
-  private parandoAgora = false;
-  private revendo = false;
-  private verificador: NodeJS.Timeout | null = null;
+export class Connections {
+  private readonly open = new Map<Socket, ConnectionState>();
+  private stoppingNow = false;
+  private reviewing = false;
+  private checker: NodeJS.Timeout | null = null;
 
-  constructor(private readonly limites: Limites) {}
+  constructor(private readonly limits: Limits) {}
 
   /** True once the portal is stopping: every answer then closes its connection. */
-  get parando(): boolean {
-    return this.parandoAgora;
+  get stopping(): boolean {
+    return this.stoppingNow;
   }
 
   /** The HTTP server, with the limits and the connection policy, that hands each request to `tratar`. */
-  servidor(tratar: Tratador): Server {
-    const limites = this.limites;
+  httpServer(handle: Handler): Server {
+    const limits = this.limits;
     const server = createServer(
       {
-        headersTimeout: limites.headersTimeoutMs,
-        requestTimeout: limites.requestTimeoutMs,
-        maxHeaderSize: limites.maxHeaderBytes,
+        headersTimeout: limits.headersTimeoutMs,
+        requestTimeout: limits.requestTimeoutMs,
+        maxHeaderSize: limits.maxHeaderBytes,
         // How often Node looks for requests past their time; its default (30 s) would stretch them.
-        connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limites.headersTimeoutMs / 4))),
+        connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
       },
-      (req, res) => this.receber(req, res, tratar),
+      (req, res) => this.receive(req, res, handle),
     );
-    server.keepAliveTimeout = limites.keepAliveTimeoutMs;
-    server.on('connection', (socket: Socket) => this.aceitar(socket));
+    server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+    server.on('connection', (socket: Socket) => this.accept(socket));
     server.on('listening', () => {
-      this.verificador ??= setInterval(() => this.verificarRespostas(), Math.min(VERIFICAR_MS, limites.answerTimeoutMs / 2));
-      this.verificador.unref();
+      this.checker ??= setInterval(() => this.checkAnswers(), Math.min(CHECK_MS, limits.answerTimeoutMs / 2));
+      this.checker.unref();
     });
     server.on('close', () => {
-      if (this.verificador) clearInterval(this.verificador);
-      this.verificador = null;
+      if (this.checker) clearInterval(this.checker);
+      this.checker = null;
     });
     return server;
   }
 
-  private aceitar(socket: Socket): void {
-    const estado: Estado = { desde: performance.now(), vista: false, atual: null, adiantados: [], escritos: 0, paradaDesde: null };
-    this.abertas.set(socket, estado);
+  private accept(socket: Socket): void {
+    const state: ConnectionState = { since: performance.now(), seen: false, current: null, ahead: [], written: 0, stalledSince: null };
+    this.open.set(socket, state);
     // Two check phases later, a poll phase has read whatever the client had sent by then.
-    setImmediate(() => setImmediate(() => (estado.vista = true)));
+    setImmediate(() => setImmediate(() => (state.seen = true)));
     socket.once('close', () => {
-      this.abertas.delete(socket);
-      estado.adiantados.length = 0;
-      estado.atual = null;
+      this.open.delete(socket);
+      state.ahead.length = 0;
+      state.current = null;
     });
-    if (this.abertas.size > this.limites.maxConnections) this.abrirEspaco(socket);
+    if (this.open.size > this.limits.maxConnections) this.makeRoom(socket);
   }
 
-  private receber(req: IncomingMessage, res: ServerResponse, tratar: Tratador): void {
+  private receive(req: IncomingMessage, res: ServerResponse, handle: Handler): void {
     const socket = req.socket;
-    const estado = this.abertas.get(socket);
-    if (!estado) {
+    const state = this.open.get(socket);
+    if (!state) {
       socket.destroy();
       return;
     }
-    if (estado.atual) {
-      if (estado.adiantados.length >= MAX_ADIANTADOS) {
+    if (state.current) {
+      if (state.ahead.length >= MAX_AHEAD) {
         socket.destroy();
         return;
       }
-      estado.adiantados.push({ req, res });
+      state.ahead.push({ req, res });
       socket.pause();
       return;
     }
-    this.comecar(socket, estado, req, res, tratar);
+    this.begin(socket, state, req, res, handle);
   }
 
-  private comecar(socket: Socket, estado: Estado, req: IncomingMessage, res: ServerResponse, tratar: Tratador): void {
-    estado.atual = { req, res };
-    estado.escritos = socket.bytesWritten - socket.writableLength;
-    estado.paradaDesde = null;
+  private begin(socket: Socket, state: ConnectionState, req: IncomingMessage, res: ServerResponse, handle: Handler): void {
+    state.current = { req, res };
+    state.written = socket.bytesWritten - socket.writableLength;
+    state.stalledSince = null;
     // Moved to the end: the Map's order is the order of last activity.
-    this.abertas.delete(socket);
-    this.abertas.set(socket, estado);
+    this.open.delete(socket);
+    this.open.set(socket, state);
     res.once('close', () => {
-      if (estado.atual?.res !== res) return;
-      estado.atual = null;
-      const proximo = estado.adiantados.shift();
-      if (proximo && !socket.destroyed) {
-        this.comecar(socket, estado, proximo.req, proximo.res, tratar);
+      if (state.current?.res !== res) return;
+      state.current = null;
+      const next = state.ahead.shift();
+      if (next && !socket.destroyed) {
+        this.begin(socket, state, next.req, next.res, handle);
         return;
       }
-      if (this.parandoAgora) socket.destroySoon();
+      if (this.stoppingNow) socket.destroySoon();
       else if (!socket.destroyed) socket.resume();
     });
-    tratar(req, res);
+    handle(req, res);
   }
 
   /** True for a connection that may not be closed to make room: its whole request came and its answer is being read. */
-  private protegida(socket: Socket, estado: Estado): boolean {
-    const atual = estado.atual;
-    return atual !== null && !corpoNaoLido(atual.req) && estado.paradaDesde === null && socket.writableLength === 0;
+  private isProtected(socket: Socket, state: ConnectionState): boolean {
+    const current = state.current;
+    return current !== null && !bodyUnread(current.req) && state.stalledSince === null && socket.writableLength === 0;
   }
 
   /**
@@ -227,13 +227,13 @@ export class Conexoes {
    * a browser sends its request as soon as it is connected, and under thousands of reconnects a second
    * any longer grace would let sockets that send nothing fill every place.
    */
-  private recente(socket: Socket, estado: Estado): boolean {
-    return socket.bytesRead === 0 && !estado.vista;
+  private isFresh(socket: Socket, state: ConnectionState): boolean {
+    return socket.bytesRead === 0 && !state.seen;
   }
 
   /** Closes a connection; one with bytes its client does not read is reset, so that the kernel drops them too. */
-  private fechar(socket: Socket): void {
-    if (socket.writableLength > 0 || this.abertas.get(socket)?.paradaDesde != null) socket.resetAndDestroy();
+  private close(socket: Socket): void {
+    if (socket.writableLength > 0 || this.open.get(socket)?.stalledSince != null) socket.resetAndDestroy();
     else socket.destroy();
   }
 
@@ -246,54 +246,54 @@ export class Conexoes {
    * request is seen. When every candidate is that new, the limit is let go up to twice its size until the
    * loop has read them, and room is made again then; past that the oldest of them goes.
    */
-  private abrirEspaco(novo: Socket): void {
-    if (this.umaParaFechar(novo)) return;
-    if (this.abertas.size > this.limites.maxConnections * 2) {
-      for (const socket of this.abertas.keys()) {
-        if (socket !== novo) {
+  private makeRoom(newcomer: Socket): void {
+    if (this.closeOne(newcomer)) return;
+    if (this.open.size > this.limits.maxConnections * 2) {
+      for (const socket of this.open.keys()) {
+        if (socket !== newcomer) {
           socket.destroy();
           return;
         }
       }
-    } else if (!this.revendo) {
-      this.revendo = true;
-      setImmediate(() => setImmediate(() => this.rever()));
+    } else if (!this.reviewing) {
+      this.reviewing = true;
+      setImmediate(() => setImmediate(() => this.review()));
     }
   }
 
-  private umaParaFechar(exceto: Socket | null): boolean {
-    for (const [socket, estado] of this.abertas) {
-      if (socket === exceto || this.recente(socket, estado) || this.protegida(socket, estado)) continue;
-      this.fechar(socket);
+  private closeOne(except: Socket | null): boolean {
+    for (const [socket, state] of this.open) {
+      if (socket === except || this.isFresh(socket, state) || this.isProtected(socket, state)) continue;
+      this.close(socket);
       return true;
     }
     return false;
   }
 
   /** Back within the limit, once the newest connections have been read. */
-  private rever(): void {
-    this.revendo = false;
-    let demais = this.abertas.size - this.limites.maxConnections;
-    while (demais > 0 && this.umaParaFechar(null)) demais -= 1;
-    if (demais > 0) {
-      this.revendo = true;
-      setImmediate(() => setImmediate(() => this.rever()));
+  private review(): void {
+    this.reviewing = false;
+    let excess = this.open.size - this.limits.maxConnections;
+    while (excess > 0 && this.closeOne(null)) excess -= 1;
+    if (excess > 0) {
+      this.reviewing = true;
+      setImmediate(() => setImmediate(() => this.review()));
     }
   }
 
   /** An answer whose client has read nothing of it for `answerTimeoutMs` is dropped with its connection. */
-  private verificarRespostas(): void {
-    const agora = performance.now();
-    for (const [socket, estado] of this.abertas) {
-      if (estado.atual === null) continue;
+  private checkAnswers(): void {
+    const now = performance.now();
+    for (const [socket, state] of this.open) {
+      if (state.current === null) continue;
       // What the kernel has taken: bytesWritten also counts what still waits in the socket's buffer.
-      const enviados = socket.bytesWritten - socket.writableLength;
-      if (socket.writableLength === 0 || enviados !== estado.escritos) {
-        estado.escritos = enviados;
-        estado.paradaDesde = null;
-      } else if (estado.paradaDesde === null) {
-        estado.paradaDesde = agora;
-      } else if (agora - estado.paradaDesde >= this.limites.answerTimeoutMs) {
+      const sent = socket.bytesWritten - socket.writableLength;
+      if (socket.writableLength === 0 || sent !== state.written) {
+        state.written = sent;
+        state.stalledSince = null;
+      } else if (state.stalledSince === null) {
+        state.stalledSince = now;
+      } else if (now - state.stalledSince >= this.limits.answerTimeoutMs) {
         socket.resetAndDestroy();
       }
     }
@@ -303,16 +303,16 @@ export class Conexoes {
    * Starts the stop: from now on every answer closes its connection. After a loop turn, so that requests
    * already on their way are read and answered, every connection with nothing in flight is closed.
    */
-  async parar(): Promise<void> {
-    this.parandoAgora = true;
-    await umaVolta();
-    await umaVolta();
+  async stop(): Promise<void> {
+    this.stoppingNow = true;
+    await loopTurn();
+    await loopTurn();
   }
 
   /** Closes every connection that has no request in flight (those that sent nothing or half a request too). */
-  fecharOciosas(): void {
-    for (const [socket, estado] of this.abertas) {
-      if (estado.atual === null && estado.adiantados.length === 0) socket.destroy();
+  closeIdle(): void {
+    for (const [socket, state] of this.open) {
+      if (state.current === null && state.ahead.length === 0) socket.destroy();
     }
   }
 }
