@@ -158,6 +158,12 @@ test('a banner far below the viewport is not asked for until the user scrolls ne
   await expect(last).not.toHaveAttribute('src');
   expect(portal.images).not.toContain('/img/destaques/banner-30.png');
 
-  await last.scrollIntoViewIfNeeded();
-  await expect.poll(() => portal.images).toContain('/img/destaques/banner-30.png');
+  // The fake portal's pictures are square, so banners arriving above push the last one down again,
+  // out of reach, before its turn: the user scrolls on to the end, as one would.
+  await expect
+    .poll(async () => {
+      await last.scrollIntoViewIfNeeded();
+      return portal.images;
+    })
+    .toContain('/img/destaques/banner-30.png');
 });
