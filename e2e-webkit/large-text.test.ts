@@ -56,7 +56,7 @@ test('at 200 % text the basket breaks no word and the discard alert opens on its
   await w.tap({ css: 'page-local .group-header', part: '.group-nome', text: firstDish.group });
   await w.tap({ css: 'page-local .prato-add', label: `Adicionar ${firstDish.dish.nome}, R$ ${firstDish.dish.preco}` });
   await w.tap({ css: 'page-local .footer-bar', text: 'Itens Adicionados (1)' });
-  await w.see({ css: 'page-pedido .call-bar', text: 'Ligar' });
+  await w.see({ css: 'page-pedido .call-bar', part: '.call-text > span:first-child', text: 'Ligar' });
   await w.settle();
   await expect.poll(() => surface.run(brokenWords, { root: 'page-pedido', parts: BASKET_PARTS }), { timeout: 10_000 }).toEqual([]);
   await w.shot('21-pedido-200');

@@ -4,7 +4,7 @@
 // WebKit lane must see: uncaught errors, unhandled rejections, console.error calls and
 // Content-Security-Policy violations, and whether a screen transition or an overlay is still moving.
 // Opened with "?probe=lane" it also stands in for what a desktop browser cannot do as a phone does: the
-// dialer and leaving the app are recorded instead of opening a window, and the map library is a local
+// dialer and leaving the app are recorded instead of being followed, and the map library is a local
 // stub, so the run never reaches the internet.
 (() => {
   /** @type {import('./probe-record').ProbeRecord} */
@@ -70,8 +70,22 @@
   if (!probe.lane) {
     return;
   }
-  window.open = (address) => {
-    probe.dialled.push(String(address));
+  // The dialer follows a "tel:" link in the app's own window; a desktop browser has no dialer to hand it
+  // to, so the address is recorded and the link not followed. A second window would be recorded with how
+  // it was asked for.
+  window.addEventListener(
+    'click',
+    (event) => {
+      const link = event.target instanceof window.Element ? event.target.closest('a[href^="tel:"]') : null;
+      if (link instanceof window.HTMLAnchorElement) {
+        event.preventDefault();
+        probe.dialled.push(link.target ? `${link.href} (target ${link.target})` : link.href);
+      }
+    },
+    true,
+  );
+  window.open = (address, target) => {
+    probe.dialled.push(`${String(address)} (window.open ${String(target)})`);
     return null;
   };
   window.close = () => {

@@ -4,7 +4,7 @@ export interface ProbeRecord {
   problems: { kind: 'uncaught' | 'unhandled rejection' | 'console.error' | 'csp'; text: string }[];
   /** Screen transitions and overlay animations begun and not yet ended. */
   moving: number;
-  /** The "tel:" addresses handed to the dialer (lane mode only). */
+  /** The "tel:" addresses the dialer followed in the app's window, and any window opened (lane mode only). */
   dialled: string[];
   /** How often the app asked to leave (lane mode only). */
   leaveCalls: number;

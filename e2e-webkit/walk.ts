@@ -16,7 +16,8 @@ import { atRest, findTarget, foreignLoads, picturesSettled, probeRecord, type Su
 const STEP_MS = 10_000;
 
 const CAMPINAS = { id: 3, nome: 'Campinas', latitude: '-22.9056', longitude: '-47.0608' };
-const NONNA_ROSA = { id: 101, nome: 'Cantina Nonna Rosa' };
+// The dialer takes the number's digits: a dialer refuses the blank of the shown "(19) 3232-4545".
+const NONNA_ROSA = { id: 101, nome: 'Cantina Nonna Rosa', telefone: '(19) 3232-4545', dialled: 'tel:1932324545' };
 const SEARCH = 'fettuccine';
 
 /** A price text in Brazilian notation, as cents. */
@@ -237,8 +238,9 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   await w.tap({ css: 'page-pedido .pedido .mais', label: `Adicionar um ${shownText(first.nome)}` });
   await w.see({ css: 'page-pedido .total', text: `Total: R$ ${reais(2 * cents(first.preco) + cents(second.preco))}` });
   await w.shot('06-pedido');
-  await w.tap({ css: 'page-pedido .call-bar', text: 'Ligar' });
-  await expect.poll(async () => (await w.record()).dialled, { timeout: STEP_MS }).toEqual([`tel:${shownText(menu.Locai.telefone)}`]);
+  expect(shownText(menu.Locai.telefone)).toBe(NONNA_ROSA.telefone);
+  await w.tap({ css: 'page-pedido .call-bar', text: `Ligar ${NONNA_ROSA.telefone}` });
+  await expect.poll(async () => (await w.record()).dialled, { timeout: STEP_MS }).toEqual([NONNA_ROSA.dialled]);
 
   await w.back();
   await w.see({ css: 'page-local .footer-bar', text: 'Itens Adicionados (3)' });

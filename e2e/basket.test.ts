@@ -96,7 +96,7 @@ test('removing the last unit shows "Nenhum item adicionado", whose "Ok" goes bac
   await expect.poll(() => app.depth()).toBe(3);
 });
 
-test('"Ligar" dials the basket\'s restaurant as stored, also from another restaurant\'s footer, and changes nothing', async ({ page, app }) => {
+test('"Ligar" shows and dials the basket\'s restaurant as stored, in the same window, also from another restaurant\'s footer, and changes nothing', async ({ page, app }) => {
   const dialled = await watchDialer(page);
   await openList(page, app);
   await openRestaurant(page, app, GIRASSOL_ROW.nome);
@@ -106,8 +106,14 @@ test('"Ligar" dials the basket\'s restaurant as stored, also from another restau
   await openRestaurant(page, app, PASTEL_ROW.nome);
   await openBasket(page, app);
 
-  await basket(page).getByRole('button', { name: 'Ligar' }).click();
-  await expect.poll(dialled).toEqual(['tel:(19) 3232-4545']);
+  // The bar says which number it calls, under "Ligar"; the dialer takes the digits alone.
+  const callBar = basket(page).getByRole('button', { name: 'Ligar (19) 3232-4545' });
+  await expect(callBar.locator('.call-text > span')).toHaveText(['Ligar', '(19) 3232-4545']);
+  const [ligar, number] = await Promise.all(['Ligar', '(19) 3232-4545'].map((text) => callBar.getByText(text, { exact: true }).boundingBox()));
+  expect(number?.y).toBeGreaterThanOrEqual((ligar?.y ?? Infinity) + (ligar?.height ?? 0) - 1);
+  await callBar.click();
+  await expect.poll(dialled).toEqual(['tel:1932324545']);
+  await expect(callBar).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
   await expect.poll(() => app.depth()).toBe(4);
   await expect(basket(page).locator('.pedido-nome')).toHaveText(['Lasanha']);

@@ -223,3 +223,121 @@ test.describe('a long city list', () => {
     expect(portal.bodies(LOCAIS)).toEqual(['{"cidade_id":5000,"order":0,"lat":"-4999.5","log":"-47.25"}']);
   });
 });
+
+test.describe('searching the list', () => {
+  const TOWNS = [
+    { id: 21, nome: 'Campinas', latitude: -22.9, longitude: -47.06 },
+    { id: 22, nome: 'São Carlos', latitude: -22.01, longitude: -47.89 },
+    { id: 23, nome: 'Santos', latitude: -23.96, longitude: -46.33 },
+    { id: 24, nome: 'SAO PAULO', latitude: -23.55, longitude: -46.63 },
+    { id: 25, nome: 'Maceió', latitude: -9.66, longitude: -35.73 },
+    { id: 26, nome: 'Rio Claro', latitude: -22.41, longitude: -47.56 },
+  ];
+  const ALL = TOWNS.map((town) => town.nome);
+
+  function field(page: Page): Locator {
+    return chooser(page).getByRole('searchbox', { name: 'Buscar cidade' });
+  }
+
+  test('filters as the user types, accents and case ignored, and an empty field lists every city again', async ({ page, portal, app }) => {
+    portal.reply('GET', CIDADES_PATH, TOWNS);
+    await app.open();
+    await tapProcurar(page);
+    await expect(cityRows(page)).toHaveText(ALL);
+    await expect(field(page)).toHaveValue('');
+
+    const typed: [string, string[]][] = [
+      ['s', ['Campinas', 'São Carlos', 'Santos', 'SAO PAULO']],
+      ['sa', ['São Carlos', 'Santos', 'SAO PAULO']],
+      ['sao', ['São Carlos', 'SAO PAULO']],
+      ['sao ', ['São Carlos', 'SAO PAULO']],
+      ['sao c', ['São Carlos']],
+    ];
+    for (const [text, rows] of typed) {
+      await field(page).pressSequentially(text.slice(-1));
+      await expect(field(page)).toHaveValue(text);
+      await expect(cityRows(page)).toHaveText(rows);
+    }
+    for (const [text, rows] of [
+      ['MACEIO', ['Maceió']],
+      ['  São   Paulo ', ['SAO PAULO']],
+      ['cEiÓ', ['Maceió']],
+      ['Recife', []],
+      ['', ALL],
+    ] as [string, string[]][]) {
+      await field(page).fill(text);
+      await expect(cityRows(page)).toHaveText(rows);
+    }
+  });
+
+  test('a row found by the search chooses its own city', async ({ page, portal, app }) => {
+    portal.reply('GET', CIDADES_PATH, TOWNS).reply('POST', LOCAIS, CITY_LIST);
+    await app.open();
+    await tapProcurar(page);
+    await field(page).fill('claro');
+    await expect(cityRows(page)).toHaveText(['Rio Claro']);
+    await cityRows(page).click();
+    await expect(page.locator('page-restaurante')).toBeVisible();
+    await portal.waitFor(LOCAIS);
+    expect(portal.bodies(LOCAIS)).toEqual(['{"cidade_id":26,"order":0,"lat":-22.41,"log":-47.56}']);
+  });
+
+  test('a search in a long list shows the matching cities from its top, wherever the list was scrolled', async ({ page, portal, app }) => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, nome: `Cidade ${i + 1}`, latitude: -20, longitude: -47 }));
+    portal.reply('GET', CIDADES_PATH, [...many, { id: 9001, nome: 'Águas de São Pedro', latitude: -22.6, longitude: -47.87 }]);
+    await app.open();
+    await tapProcurar(page);
+    await chooser(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+    await expect(cityRows(page).filter({ hasText: 'Águas de São Pedro' })).toBeVisible();
+    await field(page).fill('cidade 4999');
+    await expect(cityRows(page)).toHaveText(['Cidade 4999']);
+    await expect(cityRows(page)).toBeInViewport();
+    await field(page).fill('AGUAS DE SAO');
+    await expect(cityRows(page)).toHaveText(['Águas de São Pedro']);
+    await expect(cityRows(page)).toBeInViewport();
+    await field(page).fill('');
+    await expect(cityRows(page).first()).toHaveText('Cidade 1');
+  });
+});
+
+test.describe('on a tablet', () => {
+  for (const size of [
+    { width: 1024, height: 768 },
+    { width: 1280, height: 800 },
+    { width: 768, height: 1024 },
+  ]) {
+    test(`at ${String(size.width)}×${String(size.height)} the chooser's card ends with its rows`, async ({ page, portal, app }) => {
+      await page.setViewportSize(size);
+      portal.reply('GET', CIDADES_PATH, CIDADES);
+      await app.open();
+      await tapProcurar(page);
+      await expect(cityRows(page)).toHaveCount(2);
+      await app.settle();
+      const card = chooser(page);
+      const fit = async () => {
+        const box = await card.locator('.city-list').boundingBox();
+        const wrapper = await card.evaluate((modal) => modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect().toJSON() as DOMRect);
+        return { listBottom: Math.round((box?.y ?? 0) + (box?.height ?? 0)), cardBottom: Math.round(wrapper.bottom), cardHeight: Math.round(wrapper.height) };
+      };
+      // The card ends with the last row (give or take its border), far short of Ionic's 600 px.
+      await expect.poll(async () => {
+        const { listBottom, cardBottom } = await fit();
+        return Math.abs(cardBottom - listBottom) <= 2;
+      }).toBe(true);
+      expect((await fit()).cardHeight).toBeLessThan(300);
+      await test.info().attach(`chooser-${String(size.width)}x${String(size.height)}.png`, { body: await page.screenshot(), contentType: 'image/png' });
+      await app.back();
+      await expect(card).toHaveCount(0);
+    });
+  }
+
+  test('a list longer than the card keeps the 600 px card and scrolls in it', async ({ page, portal, app }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    portal.reply('GET', CIDADES_PATH, Array.from({ length: 40 }, (_, i) => ({ id: i + 1, nome: `Cidade ${i + 1}`, latitude: -20, longitude: -47 })));
+    await app.open();
+    await tapProcurar(page);
+    await expect(cityRows(page).first()).toHaveText('Cidade 1');
+    await app.settle();
+    await expect.poll(() => chooser(page).evaluate((modal) => Math.round(modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect().height ?? 0))).toBe(600);
+  });
+});

@@ -285,16 +285,26 @@ export async function expectNoSeriousA11yFaults(page: Page, scope?: string): Pro
 }
 
 /**
- * Records, from the next page load on, the addresses handed to the dialer in place of opening them.
- * The dialer opens each in a browsing context of its own ("_system"); one opened anywhere else is
- * recorded with its target, so that a test sees it.
+ * Records, from the next page load on, the "tel:" links the dialer follows in the app's own window (with
+ * their target when they name one) and every window the page asks to open. The links are really
+ * followed: the browser, which has no dialer, keeps the page, and a test sees it if it does not.
  */
 export async function watchDialer(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const dialled: string[] = [];
     (window as unknown as { __dialled: string[] }).__dialled = dialled;
+    window.addEventListener(
+      'click',
+      (event) => {
+        const link = event.target instanceof Element ? event.target.closest('a[href^="tel:"]') : null;
+        if (link instanceof HTMLAnchorElement) {
+          dialled.push(link.target ? `${link.href} (target ${link.target})` : link.href);
+        }
+      },
+      true,
+    );
     window.open = (address?: string | URL, target?: string) => {
-      dialled.push(target === '_system' ? String(address) : `${String(address)} (target ${String(target)})`);
+      dialled.push(`${String(address)} (window.open ${String(target)})`);
       return null;
     };
   });

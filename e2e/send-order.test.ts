@@ -102,7 +102,7 @@ test('"Enviar pedido" sits in the footer beside "Ligar", and the sheet gets the 
   const handed = await device(page, { sheet: 'shares', clipboard: 'works' });
   await openBasket(page, app);
   const footer = basket(page).locator('ion-footer');
-  await expect(footer.getByRole('button')).toHaveText(['Ligar', 'Enviar pedido']);
+  await expect(footer.getByRole('button')).toHaveText([/^Ligar/, 'Enviar pedido']);
   // One row at the default text size: the two bars side by side.
   const [call, send] = await Promise.all([footer.getByRole('button', { name: 'Ligar' }).boundingBox(), sendButton(page).boundingBox()]);
   expect(call && send && Math.abs(call.y - send.y)).toBeLessThan(1);

@@ -13,7 +13,8 @@ import { stubMaps } from './maps-stub';
 // script is stubbed, since nothing here reaches the internet.
 
 const CAMPINAS = { nome: 'Campinas', id: 3, latitude: '-22.9056', longitude: '-47.0608' };
-const NONNA_ROSA = { id: 101, nome: 'Cantina Nonna Rosa' };
+// The dialer takes the number's digits: a dialer refuses the blank of the shown "(19) 3232-4545".
+const NONNA_ROSA = { id: 101, nome: 'Cantina Nonna Rosa', telefone: '(19) 3232-4545', dialled: 'tel:1932324545' };
 
 async function menuOf(request: APIRequestContext, id: Identifier): Promise<LocalDetail> {
   const answer = await request.post(`${E2E_PORTAL}/pratos/return_pratos`, { data: JSON.stringify({ locai_id: id, pesquisa: '' }) });
@@ -85,8 +86,9 @@ test('a city picked by hand: its restaurants, a menu, the basket with its total,
   const twice = formatNumber(Number(preco.replace('.', '').replace(',', '.')) * 2, 2, 3, '.', ',');
   await expect(basket.getByText(`Total: R$ ${twice}`)).toBeVisible();
 
-  await basket.getByRole('button', { name: /Ligar/ }).click();
-  await expect.poll(dialled).toEqual([`tel:${shownText(menu.Locai.telefone)}`]);
+  expect(shownText(menu.Locai.telefone)).toBe(NONNA_ROSA.telefone);
+  await basket.getByRole('button', { name: `Ligar ${NONNA_ROSA.telefone}` }).click();
+  await expect.poll(dialled).toEqual([NONNA_ROSA.dialled]);
   await expect.poll(() => app.depth()).toBe(4);
 });
 

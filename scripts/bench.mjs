@@ -5,7 +5,7 @@
 //   A repeat visit of each: the requests and bytes of the app's own files once the first visit is over.
 // - Screens at 4× CPU throttling in a Pixel 7-sized Chromium against a portal faked inside the page:
 //   long restaurant lists, a large menu group, the heap over repeated openings, the city chooser with
-//   50,000 cities, and the longest task of each tap along a user's path; choosing a city → the list
+//   50,000 cities and a search typed in it key by key, and the longest task of each tap along a user's path; choosing a city → the list
 //   drawn, beside the push of a page like it in the empty app given a navigation stack, runs of the two
 //   apps alternated.
 // - On a slow link (400 ms, 400 kbit/s) in front of the reference portal: tap to content for the
@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { measureChooser } from './bench/city-chooser.mjs';
+import { measureChooser, measureChooserSearch } from './bench/city-chooser.mjs';
 import { startLink } from './bench/slow-link.mjs';
 import { measureEmptyPush, measureOurPush } from './bench/push.mjs';
 import { TAPS, measureTaps } from './bench/taps.mjs';
@@ -206,6 +206,10 @@ try {
         report('city chooser, 50,000 cities: answer to rows drawn', ms(of(chooser, 'toRows')));
         report('city chooser, 50,000 cities: answer to opened', ms(of(chooser, 'opened')));
         report('city chooser, 50,000 cities: longest task', ms(of(chooser, 'longest')));
+        const search = await repeat((page) => measureChooserSearch(page, BASE, 50000));
+        report('city chooser, 50,000 cities, typing "cidade 4999" at 4× CPU: slowest key to next frame', ms(of(search, 'keyToFrame')));
+        report('city chooser, 50,000 cities, typing "cidade 4999" at 4× CPU: longest key event to its frame', ms(of(search, 'longestEvent')));
+        report('city chooser, 50,000 cities, typing "cidade 4999" at 4× CPU: longest task (0: none over 50 ms)', ms(of(search, 'longest')));
       }
 
       const taps = await repeat((page) => measureTaps(page, BASE));

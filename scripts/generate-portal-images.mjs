@@ -2,17 +2,19 @@
 // seeded so that every run gives the same files:
 //   portal/public/img/icones/*.png       128×128 restaurant icons: the initials in a coloured disc
 //   portal/public/img/destaques/*.jpg    720×240 highlight banners: a "DESTAQUE" tag, name, cuisines, phone
-//   portal/public/img/propagandas/*.jpg  700×200 ad banners (7:2, the box the restaurant screen reserves)
+//   portal/public/img/propagandas/*.jpg  700×200 ad banners (7:2, the box the restaurant screen reserves):
+//                                        name, tagline, phone
+// Every text is at least 12 px tall where a 360 px phone shows the picture (SHOWN_ON_PHONE).
 // The file list comes from portal/demo/pictures.json, written from the demo data (see portal/README.md).
 // Run: node scripts/generate-portal-images.mjs (or npm run images)
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { esc, fitSize, hash, n, rng, shade, textWidth, writeJpeg, writePng } from './generate-render.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const manifest = JSON.parse(readFileSync(`${root}portal/demo/pictures.json`, 'utf8'));
+export const manifest = JSON.parse(readFileSync(`${root}portal/demo/pictures.json`, 'utf8'));
 
 const PALETTE = [
   '#c0392b', '#d35400', '#e67e22', '#b9770e', '#7d3c98', '#1e8449', '#117a65', '#2471a3',
@@ -170,30 +172,68 @@ function iconSvg(entry) {
     ${text(64, 64 + size * 0.36, size, 700, '#ffffff', letters, 'text-anchor="middle" letter-spacing="1"')}`);
 }
 
-function highlightSvg(entry) {
+/**
+ * The widths at which a 360 px phone shows these pictures: a highlight card keeps 10 px on each side,
+ * the ad takes the whole width. Every text is drawn at least `MIN_SHOWN_PX` tall there.
+ */
+export const SHOWN_ON_PHONE = { destaque: { width: 720, shown: 340 }, propaganda: { width: 700, shown: 360 } };
+const MIN_SHOWN_PX = 12;
+const minSize = ({ width, shown }) => Math.ceil((MIN_SHOWN_PX * width) / shown);
+
+/**
+ * A name on one line at up to `max`, or, where that would take it under `min`, on two lines split
+ * between words; each line at the largest size up to `max` at which both fit `width`, never under `min`.
+ */
+function nameLines(name, weight, max, min, width) {
+  const one = fitSize(name, weight, max, width);
+  const words = name.split(' ');
+  if (one >= min || words.length < 2) {
+    return { lines: [name], size: Math.max(one, min) };
+  }
+  let best = { lines: [name], fits: 0 };
+  for (let cut = 1; cut < words.length; cut += 1) {
+    const lines = [words.slice(0, cut).join(' '), words.slice(cut).join(' ')];
+    const fits = Math.min(...lines.map((line) => fitSize(line, weight, max, width)));
+    if (fits > best.fits) {
+      best = { lines, fits };
+    }
+  }
+  return { lines: best.lines, size: Math.max(best.fits, min) };
+}
+
+export function highlightSvg(entry) {
   const random = rng(`destaque:${entry.id}`);
   const colour = colourOf(entry);
   let decor = '';
   for (let i = 0; i < 6; i += 1) {
     decor += `<circle cx="${n(random() * 480)}" cy="${n(random() * 240)}" r="${n(30 + random() * 70)}" fill="#ffffff" opacity="${n(0.04 + random() * 0.04)}"/>`;
   }
-  const nameSize = fitSize(entry.nome, 800, 46, 410);
+  const least = minSize(SHOWN_ON_PHONE.destaque);
+  // The tag is a label on a flag-shaped band, not a pill: nothing here looks like a button.
   const tag = 'DESTAQUE';
-  const tagWidth = textWidth(tag, 700, 14, 2) + 28;
-  const kindsSize = fitSize(entry.cozinhas, 600, 22, 410);
+  const tagSize = least;
+  const tagWidth = textWidth(tag, 700, tagSize, 2) + 24;
+  const tagBand = tagSize + 14;
+  const name = nameLines(entry.nome, 800, 44, least + 4, 410);
+  const kindsSize = Math.max(least, fitSize(entry.cozinhas, 600, 28, 410));
+  const nameTop = 62;
+  const nameText = name.lines.map((line, i) => text(36, nameTop + name.size * (0.95 + i * 1.12), name.size, 800, '#ffffff', line)).join('');
+  const nameBottom = nameTop + name.size * (0.95 + (name.lines.length - 1) * 1.12);
+  const kindsY = nameBottom + kindsSize + 8;
+  const phoneSize = least;
   return SVG(720, 240, `<defs>${DEFS}
       <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${shade(colour, 0.08)}"/><stop offset="1" stop-color="${shade(colour, -0.5)}"/></linearGradient></defs>
     <rect width="720" height="240" fill="url(#bg)"/>${decor}
     <path d="M470 0 L720 0 L720 240 L400 240 Z" fill="#ffffff" opacity="0.07"/>
     <g transform="translate(590 122) scale(0.98)" filter="url(#shadow)">${motif(entry, random)}</g>
-    <rect x="36" y="30" width="${n(tagWidth)}" height="30" rx="15" fill="#ffd23f"/>
-    ${text(36 + tagWidth / 2, 50, 14, 700, '#4a3000', tag, 'text-anchor="middle" letter-spacing="2"')}
+    <path d="M0 14 H${n(36 + tagWidth)} l-14 ${n(tagBand / 2)} l14 ${n(tagBand / 2)} H0 Z" fill="#ffd23f"/>
+    ${text(36, 14 + tagBand / 2 + tagSize * 0.36, tagSize, 700, '#4a3000', tag, 'letter-spacing="2"')}
     <g filter="url(#textShadow)">
-      ${text(36, 124, nameSize, 800, '#ffffff', entry.nome)}
-      ${text(36, 160, kindsSize, 600, '#ffeedd', entry.cozinhas)}
+      ${nameText}
+      ${text(36, kindsY, kindsSize, 600, '#ffeedd', entry.cozinhas)}
     </g>
-    ${PHONE(36, 186, 22, '#ffe2c4')}
-    ${text(66, 204, 20, 400, '#ffe2c4', entry.telefone)}`);
+    ${PHONE(36, 226 - phoneSize * 0.95, phoneSize, '#ffe2c4')}
+    ${text(36 + phoneSize + 8, 226, phoneSize, 600, '#ffe2c4', entry.telefone)}`);
 }
 
 const TAGLINES = [
@@ -204,15 +244,19 @@ const TAGLINES = [
   [/Bar|Petiscos/, 'Chope gelado e petiscos da casa'],
 ];
 
-function adSvg(entry) {
+export function adSvg(entry) {
   const random = rng(`propaganda:${entry.id}`);
   const colour = colourOf(entry);
+  const least = minSize(SHOWN_ON_PHONE.propaganda);
   const tagline = TAGLINES.find(([re]) => re.test(entry.cozinhas))?.[1] ?? entry.cozinhas;
-  const nameSize = fitSize(entry.nome, 800, 38, 390);
-  const taglineSize = fitSize(tagline, 600, 21, 390);
-  const call = `Peça já: ${entry.telefone}`;
-  const callWidth = textWidth(call, 700, 18) + 64;
+  const name = nameLines(entry.nome, 800, 40, least + 4, 390);
+  const taglineSize = Math.max(least, fitSize(tagline, 600, 26, 390));
   const dark = shade(colour, -0.55);
+  const nameText = name.lines.map((line, i) => text(36, 18 + name.size * (0.95 + i * 1.1), name.size, 800, dark, line)).join('');
+  const nameBottom = 18 + name.size * (0.95 + (name.lines.length - 1) * 1.1);
+  // The phone is written out as text beside its icon: the picture takes no taps, so nothing in it is
+  // drawn as a button.
+  const phoneSize = Math.max(least, 28);
   return SVG(700, 200, `<defs>${DEFS}
       <linearGradient id="bg" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fff8ec"/><stop offset="1" stop-color="#ffe9c9"/></linearGradient></defs>
     <rect width="700" height="200" fill="url(#bg)"/>
@@ -220,11 +264,10 @@ function adSvg(entry) {
     <path d="M452 0 L470 0 L420 200 L402 200 Z" fill="${shade(colour, 0.35)}"/>
     <rect x="0" y="0" width="12" height="200" fill="${colour}"/>
     <g transform="translate(585 100) scale(0.8)" filter="url(#shadow)">${motif(entry, random)}</g>
-    ${text(36, 62, nameSize, 800, dark, entry.nome)}
-    ${text(36, 98, taglineSize, 600, shade(colour, -0.25), tagline)}
-    <rect x="36" y="126" width="${n(callWidth)}" height="44" rx="22" fill="${colour}"/>
-    ${PHONE(52, 136, 22, '#ffffff')}
-    ${text(82, 154, 18, 700, '#ffffff', call)}`);
+    ${nameText}
+    ${text(36, nameBottom + taglineSize + 8, taglineSize, 600, shade(colour, -0.25), tagline)}
+    ${PHONE(36, 182 - phoneSize * 0.9, phoneSize, dark)}
+    ${text(36 + phoneSize + 8, 182, phoneSize, 700, dark, entry.telefone)}`);
 }
 
 // ---------- writing ----------
@@ -238,13 +281,16 @@ async function write(path, svg, writer) {
   files += 1;
   bytes += statSync(path).size;
 }
-for (const entry of manifest) {
-  await write(`${img}/icones/${entry.icone}`, iconSvg(entry), writePng);
-  if (entry.destaque) await write(`${img}/destaques/${entry.destaque}`, highlightSvg(entry), (svg, path) => writeJpeg(svg, path, 84));
-  if (entry.propaganda) await write(`${img}/propagandas/${entry.propaganda}`, adSvg(entry), (svg, path) => writeJpeg(svg, path, 84));
-}
-console.log(`generate-portal-images: wrote ${files} portal pictures, ${Math.round(bytes / 1024)} kB`);
+// Run as a script it writes the pictures; a test imports the templates to check their layout.
+if (process.argv[1] && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  for (const entry of manifest) {
+    await write(`${img}/icones/${entry.icone}`, iconSvg(entry), writePng);
+    if (entry.destaque) await write(`${img}/destaques/${entry.destaque}`, highlightSvg(entry), (svg, path) => writeJpeg(svg, path, 84));
+    if (entry.propaganda) await write(`${img}/propagandas/${entry.propaganda}`, adSvg(entry), (svg, path) => writeJpeg(svg, path, 84));
+  }
+  console.log(`generate-portal-images: wrote ${files} portal pictures, ${Math.round(bytes / 1024)} kB`);
 
-// The WebP and AVIF forms the portal offers to the browsers that take them, made from these files.
-const { writePictureVariants } = await import('../portal/picture-variants.mjs');
-await writePictureVariants();
+  // The WebP and AVIF forms the portal offers to the browsers that take them, made from these files.
+  const { writePictureVariants } = await import('../portal/picture-variants.mjs');
+  await writePictureVariants();
+}

@@ -7,6 +7,7 @@
  * `portal/demo/pictures.json` lists the same files for `scripts/generate-images.mjs`; a test checks that
  * the two agree and that every file exists.
  */
+import { CIDADES_CAPITAIS, LOCAIS_CAPITAIS } from './demo-capitais';
 import { MENUS, type GrupoDemo, type PratoDemo } from './demo-menus';
 
 export interface CidadeDemo {
@@ -53,6 +54,8 @@ export const CIDADES: CidadeDemo[] = [
   { id: 12, nome: 'Sorocaba', uf: 'SP', estado: 'São Paulo', latitude: -23.5015, longitude: -47.4526, coordenadasComoTexto: false },
   // A city the portal knows but where no restaurant has joined yet: every list is empty.
   { id: 15, nome: 'São Carlos', uf: 'SP', estado: 'São Paulo', latitude: -22.0175, longitude: -47.8908, coordenadasComoTexto: true },
+  // The 27 state capitals, so that "Me Encontre" finds a city for a tester in any of them.
+  ...CIDADES_CAPITAIS,
 ];
 
 const e = (nome: string, descricao: string, preco: number): PratoDemo => ({ nome, descricao, preco });
@@ -416,6 +419,9 @@ export const LOCAIS: LocalDemo[] = [
     end: ['Rua das Camélias, 77 - Campolim', 'Sorocaba - SP'], perto: [-17, -10],
     menu: 'saudavel', fator: 1.05, especial: e('Poke Bem Viver', 'Salmão, arroz de sushi, manga, pepino, edamame e gergelim.', 44.9),
   },
+
+  // ---- the state capitals (demo-capitais.ts) ----
+  ...LOCAIS_CAPITAIS,
 ];
 
 export function iconOf(local: LocalDemo): string {

@@ -16,6 +16,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CidadesAnswerSchema, LocaisResponseSchema } from '../../src/providers/portal/portal-records';
 import { MAX_LETTERS, MAX_WORDS } from './bodies';
 import { DatabaseRefused, PortalDb, SCHEMA_VERSION } from './db';
+import { CIDADES } from './demo-data';
 import { Portal } from './portal';
 import { readPort, startPortal, PortalStartError, type RunningPortal } from './server';
 
@@ -412,7 +413,7 @@ describe('starting', () => {
       expect(a.stdout).toContain('Gostalia portal at');
       expect(b.stdout).toContain('Gostalia portal at');
       const db = new Database(dbPath, { readonly: true });
-      expect(db.prepare('SELECT COUNT(*) FROM cidades').pluck().get()).toBe(4);
+      expect(db.prepare('SELECT COUNT(*) FROM cidades').pluck().get()).toBe(CIDADES.length);
       db.close();
       expect(readdirSync(dir).filter((f) => f.includes('.new-'))).toEqual([]);
     }
@@ -726,7 +727,7 @@ describe('hostile requests', () => {
     const absolute = await exchange(portal.port, 'GET http://portal.example/cidades/return_cidades HTTP/1.1\r\nHost: portal.example\r\nConnection: close\r\n\r\n');
     expect(statusOf(absolute)).toBe(200);
     const cidades = v.parse(CidadesAnswerSchema, await (await fetch(`${portal.url}/cidades/return_cidades`)).json());
-    expect(cidades).toHaveLength(4);
+    expect(cidades).toHaveLength(CIDADES.length);
     const pratos = await post(portal.url, '/pratos/return_pratos', '{"locai_id":101,"pesquisa":""}');
     expect(pratos.status).toBe(200);
   });

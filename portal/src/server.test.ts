@@ -349,8 +349,38 @@ describe('reverse geocoding stand-in', () => {
     expect(places(rp, 'locality')).toEqual(['Ribeirão Preto']);
   });
 
+  // A spot in each state capital (a beach, a square, a main avenue), away from the city's centre.
+  const CAPITAIS: [nome: string, uf: string, lat: number, lng: number][] = [
+    ['Rio Branco', 'AC', -9.97, -67.81], ['Maceió', 'AL', -9.65, -35.71], ['Macapá', 'AP', 0.04, -51.05],
+    ['Manaus', 'AM', -3.13, -60.02], ['Salvador', 'BA', -13.0, -38.53], ['Fortaleza', 'CE', -3.73, -38.49],
+    ['Brasília', 'DF', -15.8, -47.86], ['Vitória', 'ES', -20.3, -40.29], ['Goiânia', 'GO', -16.68, -49.25],
+    ['São Luís', 'MA', -2.5, -44.28], ['Cuiabá', 'MT', -15.6, -56.1], ['Campo Grande', 'MS', -20.46, -54.6],
+    ['Belo Horizonte', 'MG', -19.94, -43.94], ['Belém', 'PA', -1.44, -48.48], ['João Pessoa', 'PB', -7.12, -34.83],
+    ['Curitiba', 'PR', -25.44, -49.28], ['Recife', 'PE', -8.12, -34.9], ['Teresina', 'PI', -5.08, -42.79],
+    ['Rio de Janeiro', 'RJ', -22.97, -43.18], ['Natal', 'RN', -5.88, -35.18], ['Porto Alegre', 'RS', -30.03, -51.23],
+    ['Porto Velho', 'RO', -8.75, -63.88], ['Boa Vista', 'RR', 2.83, -60.69], ['Florianópolis', 'SC', -27.6, -48.52],
+    ['São Paulo', 'SP', -23.56, -46.66], ['Aracaju', 'SE', -10.98, -37.05], ['Palmas', 'TO', -10.21, -48.33],
+  ];
+
+  it.each(CAPITAIS)('finds %s (%s) for a point in it, and the portal knows it with restaurants of its own', async (nome, uf, lat, lng) => {
+    const g = v.parse(GeocodeSchema, (await get(portal.url, `/maps/api/geocode/json?latlng=${String(lat)},${String(lng)}&sensor=false`)).json);
+    expect(g.status).toBe('OK');
+    expect(places(g, 'locality')).toEqual([nome]);
+    expect(g.results[0]?.formatted_address).toBe(`${nome} - ${uf}, Brasil`);
+    // The app then asks for the id of the city by the name the answer gave.
+    const { json: found } = await post(portal.url, '/cidades/return_id_cidades', JSON.stringify({ cidade: places(g, 'locality')[0] }));
+    const id = (found as { Cidade?: { id?: unknown } }).Cidade?.id;
+    expect(CIDADES.find((c) => c.id === id)?.nome).toBe(nome);
+    const { json } = await post(portal.url, '/locais/return_locais', JSON.stringify({ cidade_id: id, order: 0, lat, log: lng }));
+    const lista = json as LocaisResponse;
+    const nomes = [lista.Destaques.Abertos, lista.Destaques.Fechados, lista.Locais.Abertos, lista.Locais.Fechados].flat().map((l) => l.nome);
+    expect(nomes.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(nomes).size).toBe(nomes.length);
+  });
+
   it('answers ZERO_RESULTS far from every city and INVALID_REQUEST for a malformed latlng', async () => {
-    expect((await get(portal.url, '/maps/api/geocode/json?latlng=-3.1,-60.0&sensor=false')).json).toEqual({ status: 'ZERO_RESULTS', results: [] });
+    // Out in the Atlantic, hundreds of kilometres from every demo city.
+    expect((await get(portal.url, '/maps/api/geocode/json?latlng=-20.0,-30.0&sensor=false')).json).toEqual({ status: 'ZERO_RESULTS', results: [] });
     for (const q of ['latlng=abc&sensor=false', 'latlng=-22.9&sensor=false', 'sensor=false', 'latlng=200,10']) {
       expect(v.parse(GeocodeSchema, (await get(portal.url, `/maps/api/geocode/json?${q}`)).json).status).toBe('INVALID_REQUEST');
     }

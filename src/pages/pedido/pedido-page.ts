@@ -87,7 +87,7 @@ export class PedidoPage {
     void this.navigation.pop();
   }
 
-  /** Hands the address to the phone exactly as given: blanks, brackets and dashes stay. */
+  /** Hands the address to the phone, whose dialer takes the number's digits (and its leading "+"). */
   protected callLocal(address: string): void {
     this.dialer.call(address);
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ComponentRef, DestroyRef, ElementRef, OnInit, computed, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ComponentRef, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -8,7 +8,9 @@ import { RowWindow } from '../../../app/layout/row-window';
 import { ScreenHeader } from '../../../app/screen-kit/screen-header';
 import { Identifier } from '../../../providers/portal/identifier';
 import { Cidade } from '../../../providers/portal/portal-records';
+import { shownText } from '../../../providers/portal/shown-text';
 import { CHOOSER_CLOSED, CHOOSER_SELECTED } from './chooser-roles';
+import { searchKey } from './city-search';
 
 /** How long the chooser takes to close once a city has been chosen, in ms. */
 const CHOSEN_LEAVE_MS = 40;
@@ -40,11 +42,26 @@ export class ModalCidades {
   /** Home's own list, shared and only read here. */
   readonly cidades = input.required<readonly Cidade[]>();
 
+  /** The search field's text: the chooser lists the cities whose names hold it, accents and case ignored. */
+  protected readonly busca = signal('');
+  /** Each city's name as the search compares it, worked out once, at the first search. */
+  private readonly searchKeys = computed(() => this.cidades().map((cidade) => searchKey(shownText(cidade.nome))));
+  /** The cities listed: all of them, in list order, while the field is empty. */
+  protected readonly listed = computed(() => {
+    const wanted = searchKey(this.busca()).trim();
+    const cidades = this.cidades();
+    if (wanted === '') {
+      return cidades;
+    }
+    const keys = this.searchKeys();
+    return cidades.filter((_, i) => keys[i]?.includes(wanted));
+  });
+
   // The portal may list tens of thousands of cities: only the rows near the viewport are drawn.
-  protected readonly rowWindow = new RowWindow(this.cidades, () => 'city');
+  protected readonly rowWindow = new RowWindow(this.listed, () => 'city');
   protected readonly shown = computed(() => {
     const { start, end } = this.rowWindow.range();
-    return this.cidades().slice(start, end);
+    return this.listed().slice(start, end);
   });
 
   private readonly modals = inject(ModalController);
@@ -57,6 +74,50 @@ export class ModalCidades {
   /** The chooser, built beforehand, is now in the modal: its rows follow the scrolling from here on. */
   inModal(): void {
     void this.rowWindow.attach(this.content().nativeElement, this.cityList().nativeElement, this.destroyRef);
+    this.fitCard();
+  }
+
+  /** Each change of the text lists the matching cities from the first. */
+  protected Buscar(text: string): void {
+    this.busca.set(text);
+    void this.content().nativeElement.scrollToTop(0);
+  }
+
+  /**
+   * Where the chooser is a card over Home (a tablet's window), the card is no taller than its header
+   * and all its rows: a short list leaves no empty card below it. `--chooser-fits` holds that height for
+   * the card's style, worked out again whenever the header or the rows change size (the modal showing,
+   * a larger text); a phone's chooser covers the whole window whatever it holds.
+   */
+  private fitCard(): void {
+    const host = this.host.nativeElement;
+    const header = host.querySelector('ion-header');
+    const list = this.cityList().nativeElement;
+    if (!header) {
+      return;
+    }
+    const fit = () => {
+      const modal = host.closest('ion-modal');
+      const row = list.querySelector('.city-item');
+      const rowHeight = row?.getBoundingClientRect().height ?? 0;
+      const headerHeight = header.getBoundingClientRect().height;
+      if (modal && headerHeight > 0 && (rowHeight > 0 || this.cidades().length === 0)) {
+        modal.style.setProperty('--chooser-fits', `${String(Math.ceil(headerHeight + rowHeight * this.cidades().length) + 1)}px`);
+      }
+    };
+    // The card's new height changes the sizes the list's rows follow: it is set in the next frame,
+    // apart from this round of size reports.
+    let frame = 0;
+    const resized = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(fit);
+    });
+    resized.observe(header);
+    resized.observe(list);
+    this.destroyRef.onDestroy(() => {
+      resized.disconnect();
+      cancelAnimationFrame(frame);
+    });
   }
 
   protected SelectedCidade(id: Identifier): void {
