@@ -231,7 +231,8 @@ async function bigCityDatabase(folder) {
       const id = BIG_FIRST + i;
       local.run(id, BIG_CITY, `Restaurante ${String(i).padStart(5, '0')} da Esquina`, `icone-${i % 43}.png`, -23 + (i % 100) / 1000, -46.5 + Math.floor(i / 100) / 1000);
       cuisine.run(id, cuisines[i % cuisines.length], 0);
-      cuisine.run(id, cuisines[(i * 7 + 3) % cuisines.length], 1);
+      // A second cuisine, never the first again, whatever the demo data's number of cuisines.
+      cuisine.run(id, cuisines[(i + 1 + ((i * 7 + 3) % (cuisines.length - 1))) % cuisines.length], 1);
       for (let day = 0; day < 7; day += 1) hours.run(id, day, (i % 4) * 300, (i % 4) * 300 + 480);
       const groupId = Number(group.run(id).lastInsertRowid);
       const pizza = i % 3 === 0;
