@@ -67,3 +67,13 @@ for (const [stall, behaviour] of [
     await expectCleanSpace(failed);
   });
 }
+
+test('banners on their way whose screen is left stop downloading and close their connections', async ({ page, app, stalling }) => {
+  stalling.treat(({ path }) => (path.startsWith(BANNERS) ? 'hold' : 'pass'));
+  await openDestaques(page);
+  await expect.poll(() => stalling.openHeld(/^\/img\/destaques\//)).toBe(2);
+  await expect(page.locator('page-destaque img.picture-failed')).toHaveCount(0);
+  await app.back();
+  await expect(page.locator('page-destaque')).toHaveCount(0);
+  await expect.poll(() => stalling.openHeld(/^\/img\/destaques\//)).toBe(0);
+});
