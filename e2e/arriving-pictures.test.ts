@@ -32,6 +32,13 @@ function treatFirstBanner(stalling: StallingProxy, behaviour: Behaviour): () => 
 
 test('a banner that keeps arriving, one part a second for 8 s, arrives whole from its one request', async ({ page, stalling }) => {
   const trickled = treatFirstBanner(stalling, { trickle: { parts: 9, gapMs: 1000 } });
+  // The types the banners' reads were answered with: the portal's smaller form, as to an image.
+  const types: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'fetch' && new URL(response.url()).pathname.startsWith(BANNERS)) {
+      types.push(response.headers()['content-type'] ?? '');
+    }
+  });
   await openDestaques(page);
   await expect.poll(trickled).toBeDefined();
   const banner = page.locator(`page-destaque img[data-portal-address$="${String(trickled())}"]`);
@@ -44,6 +51,8 @@ test('a banner that keeps arriving, one part a second for 8 s, arrives whole fro
   await expect.poll(() => all.evaluateAll((pictures: HTMLImageElement[]) => pictures.every((p) => p.complete && p.naturalWidth > 0 && p.src.startsWith('blob:')))).toBe(true);
   const asked = stalling.seen.filter((request) => request.path.startsWith(BANNERS)).map((request) => request.path);
   expect(new Set(asked).size).toBe(asked.length);
+  await expect.poll(() => types.length).toBe(asked.length);
+  expect(new Set(types)).toEqual(new Set(['image/avif']));
 });
 
 for (const [stall, behaviour] of [

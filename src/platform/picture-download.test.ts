@@ -52,6 +52,9 @@ describe('PictureDownload', () => {
     const { outcome } = follow(pictures.get(BANNER, new AbortController().signal));
     expect(link.init.method).toBe('GET');
     expect(link.init.credentials).toBe('omit');
+    // The types an image asks for, so a portal answers its smaller forms; a safelisted header needs no preflight.
+    expect(new Headers(link.init.headers).get('accept')).toMatch(/^image\/avif,image\/webp,/);
+    expect(new Headers(link.init.headers).get('accept')?.length).toBeLessThanOrEqual(128);
     link.sendHeaders({ status: 200, headers: { 'content-type': 'image/jpeg' } });
     link.sendPart('JFIF-');
     link.sendPart('end');

@@ -9,6 +9,12 @@ import { ProgressWatch, readParts } from './progress-watch';
  */
 export class PictureReadRefusedError extends Error {}
 
+/**
+ * The picture types asked for, as a browser asks for an image: a portal that keeps smaller forms of its
+ * pictures answers them. A short list of plain types, so the read needs no preflight.
+ */
+const PICTURE_TYPES = 'image/avif,image/webp,image/*,*/*;q=0.8';
+
 /** A picture answered with a status other than success. */
 class FailedPictureError extends Error {}
 
@@ -37,7 +43,7 @@ export class PictureDownload {
     }
     const watch = new ProgressWatch(this.timeoutMs, () => abort.abort());
     try {
-      const response = await watch.within(this.fetch(url, { method: 'GET', credentials: 'omit', signal: abort.signal })).catch((error: unknown) => {
+      const response = await watch.within(this.fetch(url, { method: 'GET', credentials: 'omit', headers: { accept: PICTURE_TYPES }, signal: abort.signal })).catch((error: unknown) => {
         throw error instanceof TypeError && !abort.signal.aborted ? new PictureReadRefusedError(error.message) : error;
       });
       watch.progress();

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PictureDownload } from '../platform/picture-download';
+import { PictureDownload } from '../../platform/picture-download';
 import { PictureLoads, PortalPicture } from './portal-picture';
 
 describe('PictureLoads', () => {
@@ -143,6 +143,28 @@ describe('PortalPicture', () => {
     fixture.componentInstance.shown.set(false);
     await settled(fixture);
     expect(revoked).toEqual(['blob:picture-1', 'blob:picture-2']);
+  });
+
+  it.each([
+    ['that the browser cannot show', false],
+    ['that the browser can show', true],
+  ])('shows a picture %s by address instead, and the portal\'s later pictures too, once it shows', async (_case, shows) => {
+    const fixture = TestBed.createComponent(Screen);
+    await settled(fixture);
+    const img = (): HTMLImageElement | null => (fixture.nativeElement as HTMLElement).querySelector('img');
+    await arrived(fixture, 0);
+    img()?.dispatchEvent(new Event('error'));
+    await settled(fixture);
+    expect(img()?.getAttribute('src')).toBe('https://portal.test/img/icones/a.png');
+    expect(revoked).toEqual(['blob:picture-1']);
+    img()?.dispatchEvent(new Event(shows ? 'load' : 'error'));
+    await settled(fixture);
+    expect(img()?.classList.contains('picture-failed')).toBe(!shows);
+
+    fixture.componentInstance.address.set('https://portal.test/img/icones/b.png');
+    await settled(fixture);
+    expect(asked).toHaveLength(shows ? 1 : 2);
+    expect(img()?.getAttribute('src')).toBe(shows ? 'https://portal.test/img/icones/b.png' : null);
   });
 
   it('aborts its download when its element goes, and makes no object URL of what arrives late', async () => {

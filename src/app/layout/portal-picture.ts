@@ -172,6 +172,11 @@ export class PortalPicture {
     if (this.state() !== 'loading' || this.src() === null) {
       return;
     }
+    if (!loaded && !this.shownByAddress) {
+      // A type the browser cannot show (a smaller form it said it reads): the image load asks for its own.
+      this.showByAddress(this.portalPicture());
+      return;
+    }
     this.finish(loaded);
   }
 
@@ -263,7 +268,7 @@ export class PortalPicture {
 
   private showByAddress(url: string): void {
     this.shownByAddress = true;
-    this.src.set(url);
+    this.show(url);
     // An image load tells nothing of its progress: one held open is given up after the time-out in all,
     // so that its connection and its place in the queue are freed.
     this.giveUp = setTimeout(() => this.ended(false), settings.requestTimeoutMs);
