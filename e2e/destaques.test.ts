@@ -36,7 +36,7 @@ test.describe('the highlights screen', () => {
     const pictures = screen(page).locator('ion-content img');
     await expect(pictures).toHaveCount(3);
     for (const [index, banner] of BANNERS.entries()) {
-      await expect(pictures.nth(index)).toHaveAttribute('src', `${new URL(page.url()).origin}/img/destaques/${encodeURIComponent(banner.img_destaque)}`);
+      await expect(pictures.nth(index)).toHaveAttribute('data-portal-address', `${new URL(page.url()).origin}/img/destaques/${encodeURIComponent(banner.img_destaque)}`);
     }
     // Each card holds the picture and nothing else: no text of the record shows.
     await expect(screen(page).locator('ion-content')).toHaveText('');

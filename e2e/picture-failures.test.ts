@@ -1,10 +1,10 @@
-import { Locator, Page } from '@playwright/test';
-import sharp from 'sharp';
+import { Page } from '@playwright/test';
 
 import { BANNERS, DESTAQUES } from './data/geo';
 import { GIRASSOL, GIRASSOL_ROW, PASTEL_ROW, openList, openRestaurant, replyCity, replyMenus } from './data/menus';
 import { E2E_PORTAL } from './e2e-settings';
 import { AppDriver, expect, test } from './fixtures';
+import { expectCleanSpace } from './pictures';
 
 // A portal picture that cannot load (a missing file, a reset connection) leaves a clean space, never the
 // browser's broken-image glyph, and comes back once its screen shows again or the device is back online.
@@ -25,32 +25,6 @@ async function failPictures(page: Page, how: Failure, failing: () => boolean): P
       }
     },
   );
-}
-
-/**
- * The pixels a failed picture draws, from a screenshot of its box: its clean space is a plain grey (the
- * icon's disc, or the card's background showing through) with the row's white round a disc's edge, so
- * every pixel is a light grey. The browser's broken-image glyph has a dark frame and colours.
- */
-async function darkOrColouredPixels(picture: Locator): Promise<number> {
-  const { data, info } = await sharp(await picture.screenshot({ animations: 'disabled' }))
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  let off = 0;
-  for (let at = 0; at < data.length; at += info.channels) {
-    const [r = 0, g = 0, b = 0] = [data[at], data[at + 1], data[at + 2]];
-    if (Math.max(r, g, b) - Math.min(r, g, b) > 6 || Math.min(r, g, b) < 200) {
-      off += 1;
-    }
-  }
-  return off;
-}
-
-async function expectCleanSpace(pictures: Locator): Promise<void> {
-  await expect(pictures.first()).toBeVisible();
-  for (const picture of await pictures.all()) {
-    await expect.poll(() => darkOrColouredPixels(picture)).toBe(0);
-  }
 }
 
 function rowIcon(page: Page, nome: string) {
@@ -166,4 +140,39 @@ test('a banner far below the viewport is not asked for until the user scrolls ne
       return portal.images;
     })
     .toContain('/img/destaques/banner-30.png');
+});
+
+test('a portal that does not let the app read its pictures still shows them by address, asked for once each', async ({ page, portal, app }) => {
+  const reads: string[] = [];
+  // The browser refuses the app's reads of the pictures (as it does without Access-Control-Allow-Origin);
+  // the same pictures load as images.
+  await page.route(
+    (url) => url.origin === E2E_PORTAL && url.pathname.startsWith('/img/icones/'),
+    async (route, request) => {
+      if (request.resourceType() === 'fetch') {
+        reads.push(new URL(request.url()).pathname);
+        await route.abort('accessdenied');
+      } else {
+        await route.fallback();
+      }
+    },
+  );
+  replyCity(portal);
+  replyMenus(portal);
+  await openList(page, app);
+  for (const nome of [GIRASSOL_ROW.nome, PASTEL_ROW.nome]) {
+    await expect.poll(() => rowIcon(page, nome).evaluate((icon: HTMLImageElement) => icon.complete && icon.naturalWidth > 0)).toBe(true);
+    await expect(rowIcon(page, nome)).toHaveAttribute('src', /^http:.*\/img\/icones\//);
+    await expect(rowIcon(page, nome)).not.toHaveClass(/picture-failed/);
+  }
+  // The list's icons, asked for before any of them showed, each tried a read first.
+  const tried = reads.length;
+  expect(tried).toBeGreaterThan(0);
+
+  // Once a picture of the portal showed by address, the portal's later pictures go that way at once.
+  await openRestaurant(page, app, GIRASSOL.Locai.nome);
+  const icon = page.locator('page-local .local-icon');
+  await expect.poll(() => icon.evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0)).toBe(true);
+  await expect(icon).toHaveAttribute('src', /^http:.*\/img\/icones\//);
+  expect(reads).toHaveLength(tried);
 });

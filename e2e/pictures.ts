@@ -1,7 +1,8 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { E2E_PORTAL } from './e2e-settings';
+import { expect } from './fixtures';
 
 /** A PNG of the given size, darker towards the right, so every part of it differs from the others. */
 function picture(width: number, height: number): Promise<Buffer> {
@@ -31,4 +32,31 @@ export async function servePictures(
       await route.fulfill({ status: 200, contentType: 'image/png', body: await picture(width, height) });
     },
   );
+}
+
+/**
+ * The pixels a failed picture draws, from a screenshot of its box: its clean space is a plain grey (the
+ * icon's disc, or the card's background showing through) with the row's white round a disc's edge, so
+ * every pixel is a light grey. The browser's broken-image glyph has a dark frame and colours.
+ */
+async function darkOrColouredPixels(picture: Locator): Promise<number> {
+  const { data, info } = await sharp(await picture.screenshot({ animations: 'disabled' }))
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let off = 0;
+  for (let at = 0; at < data.length; at += info.channels) {
+    const [r = 0, g = 0, b = 0] = [data[at], data[at + 1], data[at + 2]];
+    if (Math.max(r, g, b) - Math.min(r, g, b) > 6 || Math.min(r, g, b) < 200) {
+      off += 1;
+    }
+  }
+  return off;
+}
+
+/** Every picture of `pictures` draws its clean space and nothing else. */
+export async function expectCleanSpace(pictures: Locator): Promise<void> {
+  await expect(pictures.first()).toBeVisible();
+  for (const picture of await pictures.all()) {
+    await expect.poll(() => darkOrColouredPixels(picture)).toBe(0);
+  }
 }

@@ -273,7 +273,7 @@ test.describe('rows and marks', () => {
       await expect.poll(() => marks(row(page, nome)), { message: nome }).toEqual(drawn);
     }
     const icon = row(page, 'Cantina do Largo').locator('img');
-    await expect(icon).toHaveAttribute('src', `${E2E_PORTAL}/img/icones/icone%2031.png`);
+    await expect(icon).toHaveAttribute('data-portal-address', `${E2E_PORTAL}/img/icones/icone%2031.png`);
     await expect.poll(async () => {
       const box = await icon.boundingBox();
       return [box?.width, box?.height];

@@ -63,7 +63,7 @@ test.describe('loading the restaurant', () => {
     await expect(screen(page).locator('.local-telefone')).toHaveText('(19) 3232-4545');
     await expect(screen(page).locator('.local-open')).toHaveText('Aberto neste momento!');
     await expect(screen(page).locator('.local-open .dot-open')).toHaveCount(1);
-    await expect(screen(page).locator('.local-icon')).toHaveAttribute('src', `${E2E_PORTAL}/img/icones/girassol.png`);
+    await expect(screen(page).locator('.local-icon')).toHaveAttribute('data-portal-address', `${E2E_PORTAL}/img/icones/girassol.png`);
     await expect(screen(page).locator('.group-header')).toHaveText(['Massas', 'Sobremesas']);
     await expect(dishRows(page)).toHaveCount(0);
   });
@@ -382,7 +382,7 @@ test.describe('ad banner and bottom space', () => {
       await expect.poll(() => page.evaluate(() => (window as unknown as { __spaceUnderIndicator?: boolean }).__spaceUnderIndicator)).toBe(true);
 
       const banner = screen(page).locator('.propaganda');
-      await expect(banner).toHaveAttribute('src', `${E2E_PORTAL}/img/propagandas/girassol-ad.png`);
+      await expect(banner).toHaveAttribute('data-portal-address', `${E2E_PORTAL}/img/propagandas/girassol-ad.png`);
       await expect(async () => {
         const box = await banner.boundingBox();
         expect(box?.width).toBe(width);

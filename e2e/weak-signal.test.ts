@@ -178,15 +178,15 @@ test.describe('every portal picture held open on its connection', () => {
     await expect(app.loading()).toHaveCount(0);
     // Two icons are on their way and held; the other icons near the viewport wait for a place.
     await expect.poll(() => stalling.count('/img/icones/')).toBe(2);
-    await expect.poll(() => list.locator('.local-icon:not([src]):not(.picture-failed)').count()).toBeGreaterThan(4);
+    await expect.poll(() => list.locator('.local-icon:not([data-portal-address]):not(.picture-failed)').count()).toBeGreaterThan(4);
 
     await app.settle();
     await list.getByRole('button', { name: NONNA_ROSA }).click();
     const local = page.locator('page-local');
     await expect(local.locator('.local-nome')).toHaveText(NONNA_ROSA.toLocaleUpperCase('pt-BR'));
     // The two places free once the held icons are given up, and go to the restaurant's own pictures.
-    await expect(local.locator('.local-icon')).toHaveAttribute('src', /\/img\/icones\//, PAST_TIMEOUT);
-    await expect(local.locator('.propaganda')).toHaveAttribute('src', /\/img\/propagandas\//, PAST_TIMEOUT);
+    await expect(local.locator('.local-icon')).toHaveAttribute('data-portal-address', /\/img\/icones\//, PAST_TIMEOUT);
+    await expect(local.locator('.propaganda')).toHaveAttribute('data-portal-address', /\/img\/propagandas\//, PAST_TIMEOUT);
     await expect.poll(() => stalling.count('/img/propagandas/')).toBe(1);
   });
 

@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeFetch } from '../testing/fake-fetch';
+import { SlowLink } from '../testing/slow-link';
 import { FETCH, PortalHttp, REQUEST_TIMEOUT_MS } from './portal-http';
 
 const URL = 'https://portal.test/locais/return_locais';
@@ -102,31 +103,6 @@ describe('PortalHttp', () => {
     expect(events).toEqual([]);
   });
 });
-
-/** A fetch whose answer the test writes part by part: headers when it says so, then each part of the body. */
-class SlowLink {
-  signal?: AbortSignal;
-  private headers: (response: Response) => void = () => undefined;
-  private body?: ReadableStreamDefaultController<Uint8Array>;
-
-  readonly fetch: typeof fetch = (_input, init = {}) => {
-    this.signal = init.signal ?? undefined;
-    return new Promise<Response>((resolve) => (this.headers = resolve));
-  };
-
-  sendHeaders(): void {
-    const body = new ReadableStream<Uint8Array>({ start: (controller) => (this.body = controller) });
-    this.headers(new Response(body, { status: 200 }));
-  }
-
-  sendPart(text: string): void {
-    this.body?.enqueue(new TextEncoder().encode(text));
-  }
-
-  end(): void {
-    this.body?.close();
-  }
-}
 
 describe('PortalHttp on a link that makes no progress', () => {
   let link: SlowLink;

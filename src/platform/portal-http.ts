@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { nextTask } from './next-task';
+import { ProgressWatch, readParts } from './progress-watch';
 import { SETTINGS } from './settings-token';
 
 /** The platform's fetch; unit tests provide a fake in its place. */
@@ -24,61 +25,12 @@ class FailedAnswerError extends Error {}
 
 class UnreadableAnswerError extends Error {}
 
-/** No status and headers, or no further part of the body, within the time-out: the request was aborted. */
-class StalledRequestError extends Error {}
-
-/**
- * Fails a request that makes no progress for `timeoutMs`: started when the request is sent, and set back
- * by every sign of life (the headers, each part of the body), so a large answer that keeps arriving lives.
- */
-class ProgressWatch {
-  private timer?: ReturnType<typeof setTimeout>;
-  private expire: (error: StalledRequestError) => void = () => undefined;
-  private readonly expired = new Promise<never>((_resolve, reject) => (this.expire = reject));
-
-  constructor(
-    private readonly timeoutMs: number,
-    private readonly onExpiry: () => void,
-  ) {
-    // A watch that ends without expiring leaves its promise pending; one that expires is always raced.
-    this.expired.catch(() => undefined);
-    this.progress();
-  }
-
-  progress(): void {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.onExpiry();
-      this.expire(new StalledRequestError(`no progress for ${String(this.timeoutMs)} ms`));
-    }, this.timeoutMs);
-  }
-
-  /** The step's outcome, or the failure of a request that made no progress meanwhile. */
-  within<T>(step: Promise<T>): Promise<T> {
-    return Promise.race([step, this.expired]);
-  }
-
-  stop(): void {
-    clearTimeout(this.timer);
-  }
-}
-
 /** The body as text, read part by part so that each part counts as progress. */
 async function readText(response: Response, watch: ProgressWatch): Promise<string> {
-  if (!response.body) {
-    return watch.within(response.text());
-  }
-  const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let text = '';
-  for (;;) {
-    const { done, value } = await watch.within(reader.read());
-    if (done) {
-      return text + decoder.decode();
-    }
-    watch.progress();
-    text += decoder.decode(value, { stream: true });
-  }
+  await readParts(response, watch, (part) => (text += decoder.decode(part, { stream: true })));
+  return text + decoder.decode();
 }
 
 /**

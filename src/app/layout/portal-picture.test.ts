@@ -1,7 +1,9 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PictureLoads } from './portal-picture';
+import { PictureDownload } from '../../platform/picture-download';
+import { PictureLoads, PortalPicture } from './portal-picture';
 
 describe('PictureLoads', () => {
   it('lets two pictures download at once, the next as one ends, and never one that was withdrawn', () => {
@@ -48,5 +50,132 @@ describe('PictureLoads', () => {
     loads.done();
     loads.done();
     expect(started).toEqual(['list 1', 'list 2', 'icon', 'ad', 'list 3', 'list 4']);
+  });
+});
+
+/** A download the test answers, with the signal it was given. */
+interface Asked {
+  readonly url: string;
+  readonly signal: AbortSignal;
+  readonly arrive: () => void;
+}
+
+@Component({
+  imports: [PortalPicture],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@if (shown()) {
+    <img alt="" [portalPicture]="address()" />
+  }`,
+})
+class Screen {
+  readonly shown = signal(true);
+  readonly address = signal('https://portal.test/img/icones/a.png');
+}
+
+describe('PortalPicture', () => {
+  let asked: Asked[];
+  let made: number;
+  let revoked: string[];
+
+  beforeEach(() => {
+    asked = [];
+    made = 0;
+    revoked = [];
+    // Every picture is in the viewport, as the browser reports in a later task.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly seen: (entries: { isIntersecting: boolean }[]) => void) {}
+        observe(): void {
+          setTimeout(() => this.seen([{ isIntersecting: true }]));
+        }
+        disconnect(): void {
+          // Nothing is observed after the picture goes.
+        }
+      },
+    );
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:picture-${String(++made)}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => revoked.push(url));
+    const download: Pick<PictureDownload, 'get'> = {
+      get: (url, signal) =>
+        new Promise<Blob>((resolve, reject) => {
+          asked.push({ url, signal, arrive: () => resolve(new Blob(['png'])) });
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: PictureDownload, useValue: download }] });
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** Lets the picture see where it stands, and the screen draw what followed. */
+  async function settled(fixture: { whenStable: () => Promise<unknown> }): Promise<void> {
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  async function arrived(fixture: { whenStable: () => Promise<unknown> }, at: number): Promise<void> {
+    asked[at]?.arrive();
+    await settled(fixture);
+  }
+
+  it('shows the downloaded picture through an object URL, revoked when it gets a new picture and when it goes', async () => {
+    const fixture = TestBed.createComponent(Screen);
+    await settled(fixture);
+    const img = (): HTMLImageElement | null => (fixture.nativeElement as HTMLElement).querySelector('img');
+    expect(asked.map((download) => download.url)).toEqual(['https://portal.test/img/icones/a.png']);
+    expect(img()?.getAttribute('data-portal-address')).toBe('https://portal.test/img/icones/a.png');
+    expect(img()?.hasAttribute('src')).toBe(false);
+    await arrived(fixture, 0);
+    expect(img()?.getAttribute('src')).toBe('blob:picture-1');
+    expect(revoked).toEqual([]);
+
+    fixture.componentInstance.address.set('https://portal.test/img/icones/b.png');
+    await settled(fixture);
+    expect(revoked).toEqual(['blob:picture-1']);
+    await arrived(fixture, 1);
+    expect(img()?.getAttribute('src')).toBe('blob:picture-2');
+
+    fixture.componentInstance.shown.set(false);
+    await settled(fixture);
+    expect(revoked).toEqual(['blob:picture-1', 'blob:picture-2']);
+  });
+
+  it.each([
+    ['that the browser cannot show', false],
+    ['that the browser can show', true],
+  ])('shows a picture %s by address instead, and the portal\'s later pictures too, once it shows', async (_case, shows) => {
+    const fixture = TestBed.createComponent(Screen);
+    await settled(fixture);
+    const img = (): HTMLImageElement | null => (fixture.nativeElement as HTMLElement).querySelector('img');
+    await arrived(fixture, 0);
+    img()?.dispatchEvent(new Event('error'));
+    await settled(fixture);
+    expect(img()?.getAttribute('src')).toBe('https://portal.test/img/icones/a.png');
+    expect(revoked).toEqual(['blob:picture-1']);
+    img()?.dispatchEvent(new Event(shows ? 'load' : 'error'));
+    await settled(fixture);
+    expect(img()?.classList.contains('picture-failed')).toBe(!shows);
+
+    fixture.componentInstance.address.set('https://portal.test/img/icones/b.png');
+    await settled(fixture);
+    expect(asked).toHaveLength(shows ? 1 : 2);
+    expect(img()?.getAttribute('src')).toBe(shows ? 'https://portal.test/img/icones/b.png' : null);
+  });
+
+  it('aborts its download when its element goes, and makes no object URL of what arrives late', async () => {
+    const fixture = TestBed.createComponent(Screen);
+    await settled(fixture);
+    const [download] = asked;
+    expect(download?.signal.aborted).toBe(false);
+    fixture.componentInstance.shown.set(false);
+    await settled(fixture);
+    expect(download?.signal.aborted).toBe(true);
+    await arrived(fixture, 0);
+    expect(made).toBe(0);
   });
 });

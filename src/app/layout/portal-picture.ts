@@ -1,6 +1,7 @@
 import { DestroyRef, Directive, ElementRef, Injectable, effect, inject, input, output, signal, untracked } from '@angular/core';
 
 import { Connection } from '../../platform/connection';
+import { PictureDownload, PictureReadRefusedError } from '../../platform/picture-download';
 import { settings } from '../settings';
 
 /** Where one portal picture stands: not asked for yet, on its way, on screen, or given up for now. */
@@ -63,6 +64,23 @@ export class PictureLoads {
 }
 
 /**
+ * The portals whose pictures the browser would not let the app read, but which showed by address: their
+ * later pictures are shown by address at once, rather than asked for twice.
+ */
+@Injectable({ providedIn: 'root' })
+class PicturesByAddress {
+  private readonly origins = new Set<string>();
+
+  has(url: string): boolean {
+    return this.origins.has(new URL(url, document.baseURI).origin);
+  }
+
+  add(url: string): void {
+    this.origins.add(new URL(url, document.baseURI).origin);
+  }
+}
+
+/**
  * A picture's turn: the screen holding it counts first (a screen later in the document lies over the
  * ones before it), then whether it is in the viewport itself rather than only near it.
  */
@@ -78,15 +96,20 @@ function pictureRank(element: Element): number {
  * A picture from the portal (a restaurant's icon, a banner, an ad). It is asked for only when near the
  * viewport and when the queue has room, its screen's turn coming before those of the screens under it;
  * one that leaves the viewport (or whose screen is covered or left) before it began gives up its place.
- * One that fails, or makes no progress for the request time-out, leaves no broken-image glyph (it loses
- * its address and is marked failed, for its screen to draw a clean space) and is tried again when its
- * screen shows again or the device is back online.
+ * It is downloaded as data and shown through an object URL, so that it is given up only when it makes
+ * no progress for the request time-out: a banner that keeps arriving on a weak signal is never cut. A
+ * portal that does not let the app read its pictures still shows them by address, the browser's image
+ * load then being given up after the time-out in all, since it tells nothing of its progress. The
+ * portal address of the picture on its way or shown is kept in `data-portal-address`.
+ * One that fails leaves no broken-image glyph (it loses its address and is marked failed, for its screen
+ * to draw a clean space) and is tried again when its screen shows again or the device is back online.
  */
 @Directive({
   selector: 'img[portalPicture]',
   host: {
     class: 'portal-picture',
     '[attr.src]': 'src()',
+    '[attr.data-portal-address]': 'address()',
     '[class.picture-failed]': "state() === 'failed'",
     '(load)': 'ended(true)',
     '(error)': 'ended(false)',
@@ -98,11 +121,20 @@ export class PortalPicture {
 
   protected readonly state = signal<PictureState>('waiting');
   protected readonly src = signal<string | null>(null);
+  protected readonly address = signal<string | null>(null);
 
   private readonly loads = inject(PictureLoads);
+  private readonly download = inject(PictureDownload);
+  private readonly byAddress = inject(PicturesByAddress);
   private readonly element = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
   private withdraw: () => void = nothing;
   private giveUp?: ReturnType<typeof setTimeout>;
+  /** The download on its way, aborted when the picture is given up or its element goes. */
+  private downloading?: AbortController;
+  /** The object URL the element shows, revoked when it shows another picture or goes. */
+  private objectUrl?: string;
+  /** Whether the picture on its way is shown by address, after its read was refused. */
+  private shownByAddress = false;
   private near = false;
 
   constructor() {
@@ -132,16 +164,30 @@ export class PortalPicture {
         this.element.removeAttribute('src');
       }
       this.stop();
+      this.show(null);
     });
   }
 
   protected ended(loaded: boolean): void {
-    if (this.state() !== 'loading') {
+    if (this.state() !== 'loading' || this.src() === null) {
       return;
+    }
+    if (!loaded && !this.shownByAddress) {
+      // A type the browser cannot show (a smaller form it said it reads): the image load asks for its own.
+      this.showByAddress(this.portalPicture());
+      return;
+    }
+    this.finish(loaded);
+  }
+
+  private finish(loaded: boolean): void {
+    if (loaded && this.shownByAddress) {
+      this.byAddress.add(this.portalPicture());
     }
     this.stop();
     if (!loaded) {
-      this.src.set(null);
+      this.show(null);
+      this.address.set(null);
     }
     this.set(loaded ? 'shown' : 'failed');
   }
@@ -168,7 +214,8 @@ export class PortalPicture {
 
   private restart(url: string): void {
     this.stop();
-    this.src.set(null);
+    this.show(null);
+    this.address.set(null);
     this.set('waiting');
     if (url !== '') {
       this.seen(this.near);
@@ -181,12 +228,59 @@ export class PortalPicture {
       () => {
         this.withdraw = nothing;
         this.set('loading');
-        this.src.set(this.portalPicture());
-        // A picture held open is given up, so that its connection and its place in the queue are freed.
-        this.giveUp = setTimeout(() => this.ended(false), settings.requestTimeoutMs);
+        const url = this.portalPicture();
+        this.address.set(url);
+        if (this.byAddress.has(url)) {
+          this.showByAddress(url);
+        } else {
+          this.read(url);
+        }
       },
       () => pictureRank(this.element),
     );
+  }
+
+  private read(url: string): void {
+    const downloading = new AbortController();
+    this.downloading = downloading;
+    this.shownByAddress = false;
+    this.download.get(url, downloading.signal).then(
+      (picture) => {
+        if (this.downloading === downloading) {
+          this.downloading = undefined;
+          this.objectUrl = URL.createObjectURL(picture);
+          this.src.set(this.objectUrl);
+        }
+      },
+      (error: unknown) => {
+        if (this.downloading !== downloading) {
+          return;
+        }
+        this.downloading = undefined;
+        if (error instanceof PictureReadRefusedError) {
+          this.showByAddress(url);
+        } else {
+          this.finish(false);
+        }
+      },
+    );
+  }
+
+  private showByAddress(url: string): void {
+    this.shownByAddress = true;
+    this.show(url);
+    // An image load tells nothing of its progress: one held open is given up after the time-out in all,
+    // so that its connection and its place in the queue are freed.
+    this.giveUp = setTimeout(() => this.ended(false), settings.requestTimeoutMs);
+  }
+
+  /** Shows `src` (or nothing), revoking the object URL shown before. */
+  private show(src: string | null): void {
+    if (this.objectUrl !== undefined && this.objectUrl !== src) {
+      URL.revokeObjectURL(this.objectUrl);
+      this.objectUrl = undefined;
+    }
+    this.src.set(src);
   }
 
   /** Frees the picture's place in the queue, or withdraws its request for one. */
@@ -194,6 +288,8 @@ export class PortalPicture {
     this.withdraw();
     this.withdraw = nothing;
     clearTimeout(this.giveUp);
+    this.downloading?.abort();
+    this.downloading = undefined;
     if (this.state() === 'loading') {
       this.loads.done();
     }
