@@ -4,8 +4,10 @@
 // WebKit lane must see: uncaught errors, unhandled rejections, console.error calls and
 // Content-Security-Policy violations, and whether a screen transition or an overlay is still moving.
 // Opened with "?probe=lane" it also stands in for what a desktop browser cannot do as a phone does: the
-// dialer and leaving the app are recorded instead of being followed, and the map library is a local
-// stub, so the run never reaches the internet.
+// dialer and leaving the app are recorded instead of being followed, and the map library is the tests'
+// stand-in (map-stand-in.js), so the run never reaches the internet.
+
+/* global mapStandIn */
 (() => {
   /** @type {import('./probe-record').ProbeRecord} */
   const probe = {
@@ -14,6 +16,8 @@
     dialled: [],
     leaveCalls: 0,
     maps: [],
+    markers: [],
+    calls: [],
     libraries: [],
     lane: new URLSearchParams(location.search).get('probe') === 'lane',
   };
@@ -91,58 +95,7 @@
   window.close = () => {
     probe.leaveCalls += 1;
   };
-  installMapStub(probe);
-
-  /**
-   * Just what the app's map view uses of the map library, each map recorded with its centre and zoom.
-   * @param {import('./probe-record').ProbeRecord} record
-   */
-  function installMapStub(record) {
-    const maps = record.maps;
-    /** @param {{ lat: unknown; lng: unknown }} point */
-    const at = (point) => ({ lat: point.lat, lng: point.lng });
-    class Map {
-      /**
-       * @param {HTMLElement} element
-       * @param {{ center: { lat: unknown; lng: unknown }; zoom: unknown }} options
-       */
-      constructor(element, options) {
-        this.record = { element: element.className, center: at(options.center), zoom: options.zoom, markers: 0, resized: 0 };
-        maps.push(this.record);
-      }
-      setCenter() {}
-      setZoom() {}
-    }
-    class Marker {
-      /** @param {{ map: Map }} options */
-      constructor(options) {
-        options.map.record.markers += 1;
-      }
-    }
-    const Animation = { BOUNCE: 1, DROP: 2 };
-    const MapTypeId = { HYBRID: 'hybrid', ROADMAP: 'roadmap', SATELLITE: 'satellite', TERRAIN: 'terrain' };
-    const event = {
-      /** @param {Map} map */
-      trigger(map) {
-        map.record.resized += 1;
-      },
-    };
-    /** @type {Record<string, unknown>} */
-    const libraries = { core: { event }, maps: { Map, MapTypeId }, marker: { Marker, Animation } };
-    const global = /** @type {{ google?: { maps?: Record<string, unknown> } }} */ (/** @type {unknown} */ (window));
-    global.google = {
-      maps: {
-        Map,
-        Marker,
-        Animation,
-        MapTypeId,
-        event,
-        /** @param {string} name */
-        importLibrary: (name) => {
-          record.libraries.push(name);
-          return Promise.resolve(libraries[name]);
-        },
-      },
-    };
-  }
+  // The map library is the browser tests' stand-in, which the test build puts before this probe.
+  const global = /** @type {{ google?: { maps?: Record<string, unknown> } }} */ (/** @type {unknown} */ (window));
+  global.google = { maps: mapStandIn(probe, () => {}) };
 })();

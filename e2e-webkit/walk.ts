@@ -246,8 +246,13 @@ export async function typicalRun(surface: Surface, portal: string, shotsDir: str
   await w.see({ css: 'page-local .footer-bar', text: 'Itens Adicionados (3)' });
   await w.tap({ css: 'page-local .tab', text: 'Informações' });
   await w.see({ css: 'page-local .info-heading', text: 'Endereço:' });
-  const map = { element: 'map-area', center: { lat: Number(menu.Locai.latitude), lng: Number(menu.Locai.longitude) }, zoom: 16, markers: 1, resized: 1 };
-  await expect.poll(async () => (await w.record()).maps, { timeout: STEP_MS }).toEqual([map]);
+  const center = { lat: Number(menu.Locai.latitude), lng: Number(menu.Locai.longitude) };
+  await expect
+    .poll(async () => {
+      const { maps, markers, calls } = await w.record();
+      return { maps, markers: markers.length, resized: calls.filter((call) => call.call === 'trigger' && call.event === 'resize').length };
+    }, { timeout: STEP_MS })
+    .toEqual({ maps: [{ element: 'map-area', center, zoom: 16, mapTypeId: 'roadmap' }], markers: 1, resized: 1 });
   await w.shot('07-local-informacoes');
 
   await w.back();

@@ -1,8 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, Request, Route, expect, test as base } from '@playwright/test';
 
-import { PORTAL_PREFIXES } from '../scripts/portal-paths.mjs';
-import { TINY_PNG } from '../scripts/tiny-picture.mjs';
+import { Answer, NOT_FAKED, answerRoute, routePortal } from '../scripts/fake-portal.mjs';
 import { E2E_PORTAL } from './e2e-settings';
 
 export { expect };
@@ -17,12 +16,6 @@ export interface PortalRequest {
   readonly body: string;
   readonly headers: Readonly<Record<string, string>>;
 }
-
-/** What the fake portal answers: JSON (serialised here), or a raw answer with its own status and body. */
-type Answer =
-  | { readonly json: unknown; readonly status?: number; readonly delayMs?: number }
-  | { readonly raw: string; readonly status?: number; readonly contentType?: string; readonly delayMs?: number }
-  | { readonly abort: true; readonly delayMs?: number };
 
 type Responder = (request: PortalRequest) => Answer | Promise<Answer>;
 
@@ -168,7 +161,7 @@ export class FakePortal {
     }
     const handler = this.handlers.find((h) => !(h.once && h.used) && matches(h, sent));
     if (!handler) {
-      await route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"not faked"}', headers: CORS });
+      await answerRoute(route, NOT_FAKED);
       return;
     }
     handler.used = true;
@@ -177,20 +170,12 @@ export class FakePortal {
       await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
     }
     try {
-      if ('abort' in answer) {
-        await route.abort('connectionfailed');
-      } else if ('raw' in answer) {
-        await route.fulfill({ status: answer.status ?? 200, contentType: answer.contentType ?? 'application/json', body: answer.raw, headers: CORS });
-      } else {
-        await route.fulfill({ status: answer.status ?? 200, contentType: 'application/json', body: JSON.stringify(answer.json), headers: CORS });
-      }
+      await answerRoute(route, answer);
     } catch {
       // The page may have gone away while an answer was held back.
     }
   }
 }
-
-const CORS = { 'access-control-allow-origin': '*' };
 
 /** Helpers for driving the app like a user with a phone. */
 export class AppDriver {
@@ -314,17 +299,10 @@ export async function watchDialer(page: Page): Promise<() => Promise<string[]>> 
 export const test = base.extend<{ portal: FakePortal; app: AppDriver }>({
   portal: async ({ page }, use) => {
     const portal = new FakePortal();
-    await page.route(
-      (url) => url.origin === E2E_PORTAL && PORTAL_PREFIXES.some((prefix) => url.pathname.startsWith(prefix)),
-      (route, request) => portal.handle(route, request),
-    );
-    await page.route(
-      (url) => url.origin === E2E_PORTAL && url.pathname.startsWith('/img/'),
-      async (route, request) => {
-        portal.images.push(pathOf(request.url()));
-        await route.fulfill({ status: 200, contentType: 'image/png', body: TINY_PNG, headers: CORS });
-      },
-    );
+    await routePortal(page, (route, request) => portal.handle(route, request), {
+      origin: E2E_PORTAL,
+      picture: (request) => portal.images.push(pathOf(request.url())),
+    });
     await use(portal);
   },
   app: async ({ page }, use) => {

@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
 import { Page } from '@playwright/test';
 
 import { TINY_PNG } from '../scripts/tiny-picture.mjs';
 
-/** One map the app built, as the stub saw it. */
-interface StubMap {
+/** One map the app built, as the stand-in saw it. */
+interface StandInMap {
   readonly center: { readonly lat: unknown; readonly lng: unknown };
   readonly zoom: unknown;
   readonly mapTypeId: unknown;
@@ -11,17 +14,26 @@ interface StubMap {
   readonly element: string;
 }
 
-interface StubMarker {
+interface StandInMarker {
   readonly map: number;
   readonly position: { readonly lat: unknown; readonly lng: unknown };
   readonly animation: unknown;
 }
 
 /** Every call the app made, in order, naming the map it was made on. */
-type StubCall =
+type StandInCall =
   | { readonly call: 'trigger'; readonly map: number; readonly event: string }
   | { readonly call: 'setCenter'; readonly map: number; readonly center: { readonly lat: unknown; readonly lng: unknown } }
   | { readonly call: 'setZoom'; readonly map: number; readonly zoom: unknown };
+
+/** What the map library's stand-in (e2e-webkit/map-stand-in.js) writes down. */
+export interface MapStandInRecord {
+  maps: StandInMap[];
+  markers: StandInMarker[];
+  calls: StandInCall[];
+  /** The libraries the app asked for, in order. */
+  libraries: string[];
+}
 
 /** How each of the things the real library does when it draws a map went, once it has settled. */
 type Probe = 'ok' | 'failed';
@@ -41,10 +53,7 @@ interface Probes {
   readonly blobConnect?: Probe;
 }
 
-interface MapsRecord {
-  readonly maps: StubMap[];
-  readonly markers: StubMarker[];
-  readonly calls: StubCall[];
+interface MapsRecord extends MapStandInRecord {
   readonly probes: Probes;
 }
 
@@ -63,13 +72,16 @@ const MARKER = 'https://maps.gstatic.com/mapfiles/stub-marker.png';
 const TILE = 'https://www.google.com/maps/vt/stub-tile.png';
 const DATA = 'https://www.google.com/maps/stub-data';
 
-// Just what the loader and the app's map view use: the script installs `importLibrary`, answers the
-// loader's callback, and writes every map, marker and call into `window.__maps`. Like the real library
-// it compiles code from a text when it loads, and when it draws a map it starts a worker from a blob:
-// address, loads pictures from its hosts and reads data from google.com, data: and blob: addresses;
-// how each went is written into `window.__maps.probes`.
-const STUB_SCRIPT = `(() => {
-  const record = (window.__maps = { maps: [], markers: [], calls: [], probes: {} });
+const STAND_IN = readFileSync(fileURLToPath(new URL('../e2e-webkit/map-stand-in.js', import.meta.url)), 'utf8');
+
+// The map library's stand-in, served as the map script: it answers the loader's callback and writes
+// every map, marker and call into `window.__maps`. Like the real library it compiles code from a text
+// when it loads, and when it draws a map it starts a worker from a blob: address, loads pictures from its
+// hosts and reads data from google.com, data: and blob: addresses; how each went is written into
+// `window.__maps.probes`.
+const STUB_SCRIPT = `${STAND_IN}
+(() => {
+  const record = (window.__maps = { maps: [], markers: [], calls: [], libraries: [], probes: {} });
   const probe = (name, attempt) => {
     Promise.resolve()
       .then(attempt)
@@ -95,31 +107,10 @@ const STUB_SCRIPT = `(() => {
     probe('dataConnect', () => fetch('data:text/plain,stub').then((answer) => answer.text()).then((text) => text === 'stub'));
     probe('blobConnect', () => fetch(URL.createObjectURL(new Blob(['stub']))).then((answer) => answer.text()).then((text) => text === 'stub'));
   };
-  const point = (p) => ({ lat: p.lat, lng: p.lng });
-  class Map {
-    constructor(element, options) {
-      this.__id = record.maps.length;
-      record.maps.push({ center: point(options.center), zoom: options.zoom, mapTypeId: options.mapTypeId, element: element.className });
-      drawn();
-    }
-    setCenter(center) { record.calls.push({ call: 'setCenter', map: this.__id, center: point(center) }); }
-    setZoom(zoom) { record.calls.push({ call: 'setZoom', map: this.__id, zoom }); }
-  }
-  class Marker {
-    constructor(options) {
-      record.markers.push({ map: options.map.__id, position: point(options.position), animation: options.animation });
-    }
-  }
-  const Animation = { BOUNCE: 1, DROP: 2 };
-  const MapTypeId = { HYBRID: 'hybrid', ROADMAP: 'roadmap', SATELLITE: 'satellite', TERRAIN: 'terrain' };
-  const event = { trigger(target, name) { record.calls.push({ call: 'trigger', map: target.__id, event: name }); } };
-  const libraries = { core: { event }, maps: { Map, MapTypeId }, marker: { Marker, Animation } };
-  Object.assign(google.maps, { Map, Marker, Animation, MapTypeId, event });
-  google.maps.importLibrary = (name) => Promise.resolve(libraries[name]);
+  Object.assign(google.maps, mapStandIn(record, drawn));
   const callback = new URL(document.currentScript.src).searchParams.get('callback');
   callback.split('.').reduce((owner, key) => owner[key], window)();
 })();`;
-
 
 /** Serves the stub in place of the map script, and its pictures and data; call before the app opens. */
 export async function stubMaps(page: Page): Promise<MapsStub> {
@@ -147,7 +138,7 @@ export async function stubMaps(page: Page): Promise<MapsStub> {
     record: () =>
       page.evaluate(() => {
         const w = window as unknown as { __maps?: MapsRecord };
-        return w.__maps ?? { maps: [], markers: [], calls: [], probes: {} };
+        return w.__maps ?? { maps: [], markers: [], calls: [], libraries: [], probes: {} };
       }),
   };
 }

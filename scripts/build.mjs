@@ -4,7 +4,7 @@
 // maps key and a time-out short enough for a test to wait it out.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -98,8 +98,10 @@ try {
   process.exit(1);
 }
 if (e2e) {
-  // The browser tests' page probe runs before the app, under the page's policy as a same-origin script.
-  copyFileSync(resolve(root, 'e2e-webkit/page-probe.js'), resolve(root, outDir, 'e2e-probe.js'));
+  // The browser tests' page probe runs before the app, under the page's policy as a same-origin script,
+  // with the map library's stand-in that it installs in the WebKit lane.
+  const probeParts = ['e2e-webkit/map-stand-in.js', 'e2e-webkit/page-probe.js'];
+  writeFileSync(resolve(root, outDir, 'e2e-probe.js'), probeParts.map((file) => readFileSync(resolve(root, file), 'utf8')).join('\n'));
   const policy = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i;
   if (!policy.test(index)) {
     console.error('index.html has no Content-Security-Policy meta element to put the page probe after');

@@ -3,10 +3,9 @@
 // opening a restaurant, opening one of its menu groups, and the back key from the restaurant and from
 // the list. The portal is faked inside the page, so only the app's own work counts. `scripts/bench.mjs`
 // calls this.
-import { PORTAL_PREFIXES } from '../portal-paths.mjs';
-import { TINY_PNG } from '../tiny-picture.mjs';
+import { fixedAnswers, routePortal } from '../fake-portal.mjs';
 import { cityList } from './city-chooser.mjs';
-import { CITY, json } from './fake-portal.mjs';
+import { CITY } from './fake-portal.mjs';
 import { longTasksSince, throttle, watchLongTasks } from './probes.mjs';
 import { cityAnswer, cuisineAnswer } from './restaurant-list.mjs';
 import { menuAnswer } from './restaurant-menu.mjs';
@@ -20,25 +19,15 @@ export const TAPS = ['chooser', 'city', 'restaurant', 'menuGroup', 'backFromRest
 
 /** Answers the portal's requests at once, inside the page: 50 cities, the list and cuisines of 200 restaurants, a menu. */
 function fakePortal(page) {
-  const answers = {
-    '/cidades/return_cidades': [CITY, ...cityList(49)],
-    '/locais/return_locais': cityAnswer(ROWS),
-    '/cozinhas/return_cozinhas': cuisineAnswer(ROWS),
-    '/pratos/return_pratos': menuAnswer(50, 10),
-  };
-  return Promise.all([
-    page.route(
-      (url) => PORTAL_PREFIXES.some((prefix) => url.pathname.startsWith(prefix)),
-      (route, request) => {
-        const answer = answers[new URL(request.url()).pathname];
-        return answer ? route.fulfill(json(answer)) : route.fulfill({ status: 404, body: '{}' });
-      },
-    ),
-    page.route(
-      (url) => url.pathname.startsWith('/img/'),
-      (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TINY_PNG }),
-    ),
-  ]);
+  return routePortal(
+    page,
+    fixedAnswers({
+      '/cidades/return_cidades': [CITY, ...cityList(49)],
+      '/locais/return_locais': cityAnswer(ROWS),
+      '/cozinhas/return_cozinhas': cuisineAnswer(ROWS),
+      '/pratos/return_pratos': menuAnswer(50, 10),
+    }),
+  );
 }
 
 /** Runs `act` and waits for `shown` to reach `state`, then a little longer; resolves with the longest task from the tap on. */

@@ -5,6 +5,7 @@ import { cart, informationCircle, location, map, time } from 'ionicons/icons';
 
 import { Alerts, CANCEL_BUTTON, CLOSE_BUTTON, EMPTY_BASKET, actionButton } from '../../app/loading/alerts';
 import { HeightVariable } from '../../app/layout/height-variable';
+import { ThemeLengths } from '../../app/layout/theme-lengths';
 import { Navigation } from '../../app/loading/navigation';
 import { PictureState, PortalPicture } from '../../app/layout/portal-picture';
 import { ScreenHeader } from '../../app/screen-kit/screen-header';
@@ -22,10 +23,6 @@ import { loadPedidoPage } from '../screens';
 
 const OTHER_RESTAURANT =
   'Este prato não pertence ao mesmo restaurante dos pratos salvos, deseja descartar os pratos já adicionados?';
-/** The footer bar's own height, below the ad banner. */
-const FOOTER_BAR_PX = 46;
-/** The widest the screens' content column gets (--gostalia-column of the theme): the ad follows it. */
-const COLUMN_PX = 600;
 
 /** What the screen shows until the portal's answer arrives, and for good when it fails. */
 const PLACEHOLDER: LocalDetail = {
@@ -108,6 +105,7 @@ export class LocalPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly mapView = inject(MapView);
   private readonly windowSize = inject(WindowSize);
+  private readonly themeLengths = inject(ThemeLengths);
   private readonly destroyRef = inject(DestroyRef);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
@@ -125,10 +123,12 @@ export class LocalPage implements OnInit {
   private loadLocal(id: Identifier): void {
     void this.requests.run(this.localService.getLocal(id, this.storage.getPesquisa()), {
       next: (answer) => this.local.set(answer),
-      // The room for the banner is set while the indicator still covers the screen, so nothing jumps.
+      // The room for the banner is set while the indicator still covers the screen, so nothing jumps: the
+      // banner follows the content column's width, and the footer bar sits below it.
       beforeClose: () => {
         if (hasPropaganda(this.local().Propaganda)) {
-          this.adRoom.set((Math.min(this.windowSize.width(), COLUMN_PX) * 2) / 7 + FOOTER_BAR_PX);
+          const width = Math.min(this.windowSize.width(), this.themeLengths.column());
+          this.adRoom.set((width * 2) / 7 + this.themeLengths.footerBar());
         }
       },
       // Once the screen is gone nothing is drawn for it: no answer, no room for a banner, no alert.
