@@ -183,7 +183,8 @@ const ALERTS: readonly { readonly text: string; readonly reach: (page: Page, app
 ];
 
 test.describe('at 200 % text on the smallest phone', () => {
-  test.beforeEach(async ({ page, portal }) => {
+  test.beforeEach(async ({ page, portal, app }) => {
+    app.ionicOverlays = true;
     await page.setViewportSize({ width: 360, height: 640 });
     await largeText(page);
     replyCity(portal);
@@ -208,6 +209,7 @@ test.describe('at 200 % text on the smallest phone', () => {
 });
 
 test('at 200 % text in a window too short for it, the discard alert scrolls as one, from its title to its buttons', async ({ page, portal, app }) => {
+  app.ionicOverlays = true;
   await page.setViewportSize({ width: 640, height: 360 });
   await largeText(page);
   replyCity(portal);

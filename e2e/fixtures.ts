@@ -179,12 +179,24 @@ export class FakePortal {
 
 /** Helpers for driving the app like a user with a phone. */
 export class AppDriver {
+  /**
+   * Set by tests that measure Ionic's own indicator and alerts: until their code, fetched ahead once
+   * Home has painted, has arrived, the app shows its own stand-ins, and on a busy machine a tap can
+   * come first.
+   */
+  ionicOverlays = false;
+
   constructor(private readonly page: Page) {}
 
-  /** Opens the app and waits for the Home screen. */
+  /** Opens the app and waits for the Home screen (and, when asked, for Ionic's overlays' code). */
   async open(): Promise<void> {
     await this.page.goto('/');
     await expect(this.page.getByRole('button', { name: 'Me Encontre' })).toBeVisible();
+    if (this.ionicOverlays) {
+      await expect
+        .poll(() => this.page.evaluate(() => customElements.get('ion-alert') !== undefined && customElements.get('ion-loading') !== undefined))
+        .toBe(true);
+    }
   }
 
   /**
