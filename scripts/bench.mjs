@@ -47,16 +47,22 @@ const rows = [];
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value) => `${Math.round(value)} ms`;
 const ratio = (ours, empty) => `${(ours / empty).toFixed(2)}×`;
+/** A goal's text for the table, with whether the measured figure meets it. */
+const goal = (text, holds) => `${text}: ${holds ? 'holds' : 'MISSED'}`;
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** One row of the closing table: what, the empty app's figure, ours, and their ratio when both exist. */
-function report(what, ours, empty = '', compare = '') {
-  rows.push([what, empty, ours, compare]);
-  console.log(`${what}: ${ours}${empty ? ` (empty app ${empty}${compare ? `, ${compare}` : ''})` : ''}`);
+/**
+ * One row of the closing table: what, the empty app's figure, ours, their ratio or a related figure, and
+ * the goal the figure is held to (with whether it holds) where it has one.
+ */
+function report(what, ours, empty = '', compare = '', goal = '') {
+  rows.push([what, goal, empty, ours, compare]);
+  const beside = [empty && `empty app ${empty}`, compare, goal && `goal ${goal}`].filter(Boolean).join(', ');
+  console.log(`${what}: ${ours}${beside ? ` (${beside})` : ''}`);
 }
 
 async function waitFor(url) {
@@ -141,7 +147,13 @@ try {
     const figure = (which, key) => median(audits[which].map((result) => result[key]));
     report('Lighthouse mobile score', figure('ours', 'score').toFixed(2), figure('empty', 'score').toFixed(2));
     for (const [key, label] of [['fcp', 'FCP'], ['lcp', 'LCP'], ['tbt', 'TBT']]) {
-      report(`Lighthouse ${label}`, ms(figure('ours', key)), ms(figure('empty', key)), ratio(figure('ours', key), Math.max(1, figure('empty', key))));
+      report(
+        `Lighthouse ${label}`,
+        ms(figure('ours', key)),
+        ms(figure('empty', key)),
+        ratio(figure('ours', key), Math.max(1, figure('empty', key))),
+        key === 'lcp' ? goal("below the empty app's", figure('ours', key) < figure('empty', key)) : '',
+      );
     }
     report('Lighthouse CLS', figure('ours', 'cls').toFixed(3), figure('empty', 'cls').toFixed(3));
     // Their ports serve the push figures' empty app next.
@@ -214,7 +226,7 @@ try {
 
       const taps = await repeat((page) => measureTaps(page, BASE));
       for (const name of TAPS) {
-        report(`longest task of a tap at 4× CPU: ${name}`, ms(of(taps, name)));
+        report(`longest task of a tap at 4× CPU: ${name}`, ms(of(taps, name)), '', '', goal('under 100 ms', of(taps, name) < 100));
       }
 
       const pushWork = join(work, 'empty-push');
@@ -271,7 +283,7 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-console.log('\n| figure | empty app | Gostalia | compared |\n|---|---:|---:|---|');
+console.log('\n| figure | goal | empty app | Gostalia | compared |\n|---|---|---:|---:|---|');
 for (const row of rows) {
   console.log(`| ${row.join(' | ')} |`);
 }
