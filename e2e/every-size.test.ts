@@ -7,7 +7,7 @@ import { DESTAQUES, GEOCODE_PATH, PESQUISA } from './data/geo';
 import { PRATOS_PATH } from './data/menus';
 import { CIDADES, COZINHAS, NOTHING_FOUND, VALE_VERDE, local, locais } from './data/restaurants';
 import { AppDriver, FakePortal, expect, test } from './fixtures';
-import { textFaults } from './layout-measures';
+import { largeText, textFaults } from './layout-measures';
 import { E2E_PORTAL } from './e2e-settings';
 import { servePictures } from './pictures';
 import { SHOWN_ALERT } from './overlays';
@@ -48,17 +48,6 @@ function replyCity(portal: FakePortal): void {
     .reply('POST', '/locais/return_locais', locais({ abertos: [CHURRASCARIA, CANTINA] }))
     .reply('POST', '/cozinhas/return_cozinhas', COZINHAS)
     .reply('POST', PRATOS_PATH, MENU);
-}
-
-/** The phone's text size at 200 %, as Dynamic Type or the system font scale set it. */
-async function largeText(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    // The script runs before the root element exists (the DOM typings say it always does).
-    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
-    const scale = () => document.documentElement?.style.setProperty('font-size', '200%');
-    scale();
-    new MutationObserver(scale).observe(document, { childList: true });
-  });
 }
 
 const list = (page: Page) => page.locator('page-restaurante');

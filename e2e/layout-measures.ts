@@ -1,4 +1,4 @@
-import { Locator } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 /**
  * Finds text that a user cannot read whole in the screen or overlay `root`: text that runs out of a box
@@ -218,4 +218,15 @@ export function contrastOf(target: Locator, part: 'text' | 'placeholder' | 'fill
     const worst = Math.min(...grounds.map((ground) => ratio(over(colour, ground), ground)));
     return picture ? { ratio: worst, overPicture: picture } : { ratio: worst };
   }, part);
+}
+
+/** The phone's text size at 200 %, as Dynamic Type or the system font scale set it. */
+export async function largeText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // The script runs before the root element exists (the DOM typings say it always does).
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
+    const scale = () => document.documentElement?.style.setProperty('font-size', '200%');
+    scale();
+    new MutationObserver(scale).observe(document, { childList: true });
+  });
 }

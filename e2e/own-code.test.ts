@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { codeFileOf } from './code-files';
 import { AppDriver, expect } from './fixtures';
+import { largeText, textFaults } from './layout-measures';
 import { watchAppearance } from './overlays';
 import { Behaviour, test } from './stalling-proxy';
 
@@ -88,4 +89,28 @@ test('our code refused, then let through: the next tap opens its screen, its cod
   await expect(page.locator('page-destaque')).toBeVisible();
   await expect(app.loading()).toHaveCount(0, PAST_TIMEOUT);
   await expect(app.alert()).toHaveCount(0);
+});
+
+test.describe("at 200 % text on the smallest phone, the app's own alert", () => {
+  // What the alert's text measures at 200 %, in each look: Ionic's own sizes, in rem.
+  for (const [look, textPx] of [
+    ['md', 32],
+    ['ios', 26],
+  ] as const) {
+    test(`in the ${look} look grows with the text, opens with its title and text, and scrolls as one to its button`, async ({ page, app, stalling }) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await largeText(page);
+      stalling.treat(({ path }) => (LAZY_FILE.test(path) ? 'reset' : 'pass'));
+      await openHome(page, look);
+      await page.getByRole('button', { name: 'Procurar Cidades' }).click();
+      await expectConnectionAlert(page, app);
+      const box = page.locator('.app-alert-box');
+      await expect.poll(() => box.locator('p').evaluate((line) => parseFloat(getComputedStyle(line).fontSize))).toBe(textPx);
+      await expect(box.getByRole('heading', { name: 'Gostalia' })).toBeInViewport({ ratio: 1 });
+      await expect(box.getByText('Não foi possível se conectar')).toBeInViewport({ ratio: 1 });
+      await expect.poll(() => textFaults(box, false)).toEqual([]);
+      await box.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await expect(box.getByRole('button', { name: 'OK' })).toBeInViewport({ ratio: 1 });
+    });
+  }
 });
