@@ -27,7 +27,7 @@ import { startLink } from './bench/slow-link.mjs';
 import { measureEmptyPush, measureOurPush } from './bench/push.mjs';
 import { TAPS, measureTaps } from './bench/taps.mjs';
 import { SLOW_LINK, measureRepeatVisit, measureVisits } from './bench/visits.mjs';
-import { startupClosure } from './bench/closure.mjs';
+import { scriptsBeforeFirstScreen, startupClosure } from './bench/closure.mjs';
 import { buildEmptyApp } from './bench/empty-app.mjs';
 import { audit } from './bench/lighthouse.mjs';
 import { measureRestaurantList, measureViewSwitch } from './bench/restaurant-list.mjs';
@@ -123,8 +123,6 @@ try {
     const emptyDir = buildEmptyApp(root, emptyWork);
     const ours = startupClosure(productionDir);
     const empty = startupClosure(emptyDir);
-    report('JS before Home starts, gzip', `${kb(ours.js.gzip)}, ${ours.js.files} files`, `${kb(empty.js.gzip)}, ${empty.js.files} files`, ratio(ours.js.gzip, empty.js.gzip));
-    report('JS before Home starts, raw', kb(ours.js.raw), kb(empty.js.raw), ratio(ours.js.raw, empty.js.raw));
     report('render-blocking CSS, gzip', `${kb(ours.css.gzip)}, ${ours.css.files} files`, `${kb(empty.css.gzip)}, ${empty.css.files} files`);
     report('CSS inlined in index.html, gzip', kb(ours.inlineCss.gzip), kb(empty.inlineCss.gzip));
     report('index.html, gzip', kb(ours.html.gzip), kb(empty.html.gzip));
@@ -133,6 +131,21 @@ try {
     const { chromium, devices } = await import('@playwright/test');
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
     try {
+      // The scripts each app fetches before its first screen is drawn, from a real load of each.
+      const scripts = {};
+      for (const [which, port, dir] of [['empty', EMPTY_PORT, emptyDir], ['ours', APP_PORT, productionDir]]) {
+        const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+        try {
+          scripts[which] = await scriptsBeforeFirstScreen(context, `http://localhost:${port}/`, dir);
+        } finally {
+          await context.close();
+        }
+      }
+      const { ours: js, empty: emptyJs } = scripts;
+      report('JS before Home starts (fetched before the first screen is drawn), gzip', `${kb(js.gzip)}, ${js.files} files`, `${kb(emptyJs.gzip)}, ${emptyJs.files} files`, ratio(js.gzip, emptyJs.gzip));
+      report('JS before Home starts, raw', kb(js.raw), kb(emptyJs.raw), ratio(js.raw, emptyJs.raw));
+      report('JS before Home starts, static imports of index.html\'s scripts alone, gzip', `${kb(ours.js.gzip)}, ${ours.js.files} files`, `${kb(empty.js.gzip)}, ${empty.js.files} files`, ratio(ours.js.gzip, empty.js.gzip));
+
       const visits = { ours: [], empty: [] };
       for (let i = 0; i < RUNS; i += 1) {
         for (const [which, server, port, worker] of [['empty', servers[1], EMPTY_PORT, false], ['ours', servers[0], APP_PORT, true]]) {
