@@ -39,6 +39,8 @@ export class StallingProxy {
   readonly seen: (ProxiedRequest & { readonly behaviour: Behaviour })[] = [];
   /** Held requests whose connection the browser has not closed yet. */
   private readonly held = new Set<ProxiedRequest>();
+  /** Requests whose answer has not ended and whose connection the browser has not closed yet. */
+  private readonly unanswered = new Set<ProxiedRequest>();
   private rule: Rule = () => 'pass';
   private readonly sockets = new Set<Socket>();
   private readonly server: Server;
@@ -70,6 +72,11 @@ export class StallingProxy {
     return [...this.held].filter((request) => path.test(request.path)).length;
   }
 
+  /** How many requests to paths matching `path` are still being answered, or held, on an open connection. */
+  openAnswers(path: RegExp): number {
+    return [...this.unanswered].filter((request) => path.test(request.path)).length;
+  }
+
   /** How many requests to paths starting with `prefix` the proxy has received. */
   count(prefix: string): number {
     return this.seen.filter((request) => request.path.startsWith(prefix)).length;
@@ -86,6 +93,8 @@ export class StallingProxy {
     const sent: ProxiedRequest = { method: request.method ?? 'GET', path: request.url ?? '/' };
     const behaviour = this.rule(sent);
     this.seen.push({ ...sent, behaviour });
+    this.unanswered.add(sent);
+    response.once('close', () => this.unanswered.delete(sent));
     if (behaviour === 'hold') {
       request.resume();
       this.held.add(sent);

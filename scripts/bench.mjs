@@ -1,7 +1,8 @@
 // `npm run bench`: start-up and long-list figures of the app, beside those of an empty Ionic + Angular
 // app built with the same configuration.
-// - Start-up: the whole static-import closure of index.html's scripts (raw, gzip, files) and Lighthouse's
-//   mobile audit of Home (score, FCP, LCP, TBT, CLS), runs of the two apps alternated.
+// - Start-up, of the production build: the whole static-import closure of index.html's scripts (raw,
+//   gzip, files) and Lighthouse's mobile audit of Home (score, FCP, LCP, TBT, CLS), runs of the two apps
+//   alternated.
 //   A repeat visit of each: the requests and bytes of the app's own files once the first visit is over.
 // - Screens at 4× CPU throttling in a Pixel 7-sized Chromium against a portal faked inside the page:
 //   long restaurant lists, a large menu group, the heap over repeated openings, the city chooser with
@@ -9,7 +10,8 @@
 //   drawn, beside the push of a page like it in the empty app given a navigation stack, runs of the two
 //   apps alternated.
 // - On a slow link (400 ms, 400 kbit/s) in front of the reference portal: tap to content for the
-//   chooser, a list and a restaurant, on a first visit after 5 s of idle time and on a repeat visit.
+//   chooser, a list and a restaurant, on a first visit after 5 s of idle time and on a repeat visit;
+//   and on a very slow one (2 s, 50 kbit/s), a restaurant tapped while the list's icons are arriving.
 // Each figure is the median of BENCH_RUNS runs (5).
 // Both apps are built into a temporary folder, which is removed at the end; www/ is never touched.
 // BENCH_ONLY=startup or BENCH_ONLY=screens runs one half of the app's figures, without the portal's;
@@ -25,12 +27,14 @@ import { startLink } from './bench/slow-link.mjs';
 import { measureEmptyPush, measureOurPush } from './bench/push.mjs';
 import { TAPS, measureTaps } from './bench/taps.mjs';
 import { SLOW_LINK, measureRepeatVisit, measureVisits } from './bench/visits.mjs';
-import { startupClosure } from './bench/closure.mjs';
+import { scriptsBeforeFirstScreen, startupClosure } from './bench/closure.mjs';
 import { buildEmptyApp } from './bench/empty-app.mjs';
 import { audit } from './bench/lighthouse.mjs';
 import { measureRestaurantList, measureViewSwitch } from './bench/restaurant-list.mjs';
 import { measureHeapCycles, measureMenu } from './bench/restaurant-menu.mjs';
 import { serveStatic } from './bench/static-server.mjs';
+import { VERY_SLOW_LINK, measureRestaurantBehindPictures } from './bench/pictures-and-data.mjs';
+import { buildProduction } from './bench/production-build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // The portal that serves the app for the screen figures (behind the slow link, which is fast until a
@@ -40,6 +44,10 @@ const APP_PORT = PORTAL_PORT + 1;
 const EMPTY_PORT = PORTAL_PORT + 2;
 const PORTAL_BEHIND_LINK = PORTAL_PORT + 3;
 const BASE = `http://localhost:${PORTAL_PORT}`;
+// The production build's own portal, behind a link of its own: it serves the restaurant-behind-pictures
+// figure (the production build has the request time-out users get, which a 2 s link needs).
+const PRODUCTION_BEHIND_LINK = PORTAL_PORT + 6;
+const PRODUCTION_LINK_PORT = PORTAL_PORT + 7;
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const only = process.env.BENCH_ONLY;
 
@@ -84,11 +92,15 @@ const appDir = join(work, 'app');
 const servers = [];
 let portal;
 let link;
+let productionPortal;
+let productionLink;
 // An interrupted run stops its portal and removes its folder too.
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => {
     portal?.kill();
     link?.close();
+    productionPortal?.kill();
+    productionLink?.close();
     rmSync(work, { recursive: true, force: true });
     process.exit(130);
   });
@@ -102,23 +114,38 @@ try {
   if (build.status !== 0) {
     throw new Error('the app did not build');
   }
+  // The start-up figures are those of the production build, as users get it (no test probe, no maps key).
+  const productionDir = buildProduction(root, join(work, 'production'), { PORTAL_BASE: `http://localhost:${PRODUCTION_LINK_PORT}` });
 
   if (!only || only === 'startup') {
     const emptyWork = join(work, 'empty');
     mkdirSync(emptyWork);
     const emptyDir = buildEmptyApp(root, emptyWork);
-    const ours = startupClosure(appDir);
+    const ours = startupClosure(productionDir);
     const empty = startupClosure(emptyDir);
-    report('JS before Home starts, gzip', `${kb(ours.js.gzip)}, ${ours.js.files} files`, `${kb(empty.js.gzip)}, ${empty.js.files} files`, ratio(ours.js.gzip, empty.js.gzip));
-    report('JS before Home starts, raw', kb(ours.js.raw), kb(empty.js.raw), ratio(ours.js.raw, empty.js.raw));
     report('render-blocking CSS, gzip', `${kb(ours.css.gzip)}, ${ours.css.files} files`, `${kb(empty.css.gzip)}, ${empty.css.files} files`);
     report('CSS inlined in index.html, gzip', kb(ours.inlineCss.gzip), kb(empty.inlineCss.gzip));
     report('index.html, gzip', kb(ours.html.gzip), kb(empty.html.gzip));
 
-    servers.push(await serveStatic(appDir, APP_PORT), await serveStatic(emptyDir, EMPTY_PORT));
+    servers.push(await serveStatic(productionDir, APP_PORT), await serveStatic(emptyDir, EMPTY_PORT));
     const { chromium, devices } = await import('@playwright/test');
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
     try {
+      // The scripts each app fetches before its first screen is drawn, from a real load of each.
+      const scripts = {};
+      for (const [which, port, dir] of [['empty', EMPTY_PORT, emptyDir], ['ours', APP_PORT, productionDir]]) {
+        const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+        try {
+          scripts[which] = await scriptsBeforeFirstScreen(context, `http://localhost:${port}/`, dir);
+        } finally {
+          await context.close();
+        }
+      }
+      const { ours: js, empty: emptyJs } = scripts;
+      report('JS before Home starts (fetched before the first screen is drawn), gzip', `${kb(js.gzip)}, ${js.files} files`, `${kb(emptyJs.gzip)}, ${emptyJs.files} files`, ratio(js.gzip, emptyJs.gzip));
+      report('JS before Home starts, raw', kb(js.raw), kb(emptyJs.raw), ratio(js.raw, emptyJs.raw));
+      report('JS before Home starts, static imports of index.html\'s scripts alone, gzip', `${kb(ours.js.gzip)}, ${ours.js.files} files`, `${kb(empty.js.gzip)}, ${empty.js.files} files`, ratio(ours.js.gzip, empty.js.gzip));
+
       const visits = { ours: [], empty: [] };
       for (let i = 0; i < RUNS; i += 1) {
         for (const [which, server, port, worker] of [['empty', servers[1], EMPTY_PORT, false], ['ours', servers[0], APP_PORT, true]]) {
@@ -226,7 +253,7 @@ try {
 
       const taps = await repeat((page) => measureTaps(page, BASE));
       for (const name of TAPS) {
-        report(`longest task of a tap at 4× CPU: ${name}`, ms(of(taps, name)), '', '', goal('under 100 ms', of(taps, name) < 100));
+        report(`longest task of a tap at 4× CPU, from a trace: ${name}`, ms(of(taps, name)), '', '', goal('under 100 ms', of(taps, name) < 100));
       }
 
       const pushWork = join(work, 'empty-push');
@@ -270,6 +297,31 @@ try {
           );
         }
       }
+
+      productionPortal = spawn(process.execPath, [tsx, 'portal/src/server.ts'], {
+        cwd: root,
+        stdio: 'ignore',
+        env: { ...process.env, PORT: String(PRODUCTION_BEHIND_LINK), PORTAL_DB: ':memory:', WEB_ROOT: productionDir },
+      });
+      await waitFor(`http://localhost:${PRODUCTION_BEHIND_LINK}/cidades/return_cidades`);
+      productionLink = await startLink(PRODUCTION_LINK_PORT, PRODUCTION_BEHIND_LINK);
+      const behind = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        const context = await browser.newContext({ ...devices['Pixel 7'] });
+        try {
+          behind.push(await measureRestaurantBehindPictures(context, `http://localhost:${PRODUCTION_LINK_PORT}`, productionLink));
+        } finally {
+          await context.close();
+        }
+      }
+      const restaurant = (key) => median(behind.map((run) => run[key]));
+      report(
+        `slow link (${VERY_SLOW_LINK.latencyMs} ms, ${VERY_SLOW_LINK.kbps} kbit/s), repeat visit, the list's icons arriving: tap → restaurant`,
+        ms(restaurant('content')),
+        '',
+        `its JSON alone ${ms(restaurant('json'))}`,
+        goal('within its JSON alone + 100 ms', restaurant('content') <= restaurant('json') + 100),
+      );
     } finally {
       await browser.close();
     }
@@ -277,6 +329,8 @@ try {
 } finally {
   portal?.kill();
   link?.close();
+  productionPortal?.kill();
+  productionLink?.close();
   for (const server of servers) {
     server.close();
   }

@@ -1,7 +1,8 @@
-// What the browser must fetch before the app starts: every script that index.html loads (by a script
-// tag or by the small inline loader Angular writes for its script policy) and every file those scripts
-// import statically, however deep; and the stylesheets that block rendering. Dynamic `import()`s are
-// left out: they are fetched later, on demand or in idle time.
+// What the browser must fetch before the app starts. From a real load: every script fetched before the
+// first screen is drawn, dynamic imports made on the way there (the framework's own parts for its first
+// draw) included, the same way for any app. From the files alone: every script that index.html loads (by
+// a script tag or by the small inline loader Angular writes for its script policy) and every file those
+// scripts import statically, however deep; and the stylesheets that block rendering.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,6 +19,39 @@ function size(dir, files) {
     },
     { files: 0, raw: 0, gzip: 0 },
   );
+}
+
+/**
+ * The scripts a real load of the build in `dir`, served at `url`, fetches before its first screen is
+ * drawn (its first `ion-button` rendered and visible): what index.html loads and everything that imports,
+ * statically or dynamically (Ionic's own parts for its first draw included), however it was asked for.
+ * Counted the same way for any app; sizes are those of the files in `dir`. Opens a page in `context`.
+ */
+export async function scriptsBeforeFirstScreen(context, url, dir) {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    const drawn = await page.waitForFunction(
+      () => {
+        const button = document.querySelector('ion-button');
+        return button?.shadowRoot?.querySelector('.button-native') && button.checkVisibility() ? performance.now() : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const before = await drawn.jsonValue();
+    const files = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname.slice(1)),
+      before,
+    );
+    return size(dir, [...new Set(files)]);
+  } finally {
+    await page.close();
+  }
 }
 
 /** The start-up closure of the build in `dir`: JS, render-blocking CSS, inlined CSS and the page, raw and gzip. */

@@ -21,6 +21,41 @@ export function longTasksSince(page, since) {
   }, since);
 }
 
+/** The trace categories that hold each task the renderer runs, as DevTools' performance panel records them. */
+export const TASK_TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
+
+/** The names the renderer gives one task of its event loop in a trace, older and newer. */
+const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/**
+ * The longest task, in ms, that the page's main thread ran in `trace` (a trace recorded with
+ * `TASK_TRACE_CATEGORIES`, as parsed JSON): every task counts, however short, unlike the long-task
+ * observer, which sees none under 50 ms. The page's main thread is that of the process of the trace's
+ * main frame; without one named, the renderer main thread that ran longest in all.
+ */
+export function longestTaskFromTrace(trace) {
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const tasks = new Map();
+  for (const event of events) {
+    if (event.ph === 'X' && TASK_EVENTS.has(event.name)) {
+      const thread = `${event.pid}:${event.tid}`;
+      const list = tasks.get(thread) ?? [];
+      list.push(event.dur / 1000);
+      tasks.set(thread, list);
+    }
+  }
+  const mainThreads = events
+    .filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+    .map((event) => ({ pid: event.pid, key: `${event.pid}:${event.tid}` }));
+  const started = events.find((event) => event.name === 'TracingStartedInBrowser');
+  const frame = started?.args?.data?.frames?.find((candidate) => !candidate.parent);
+  const total = (key) => (tasks.get(key) ?? []).reduce((sum, ms) => sum + ms, 0);
+  const page =
+    mainThreads.find((thread) => frame !== undefined && thread.pid === frame.processId) ??
+    [...mainThreads].sort((a, b) => total(b.key) - total(a.key))[0];
+  return page ? Math.max(0, ...(tasks.get(page.key) ?? [])) : 0;
+}
+
 /** Slows the page's CPU by `rate` (1 is full speed), as DevTools' throttling does. */
 export async function throttle(page, rate) {
   const session = await page.context().newCDPSession(page);

@@ -51,6 +51,43 @@ describe('PictureLoads', () => {
     loads.done();
     expect(started).toEqual(['list 1', 'list 2', 'icon', 'ad', 'list 3', 'list 4']);
   });
+
+  it('keeps the pictures of a screen that is covered or being left waiting, however free the queue, until it shows again', () => {
+    const loads = TestBed.inject(PictureLoads);
+    const list = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'ion-page' }));
+    const row = list.appendChild(document.createElement('img'));
+    const restaurant = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'ion-page' }));
+    const started: string[] = [];
+    const ask = (name: string, element: Element) => loads.ask(() => started.push(name), () => (loads.isCovered(element) ? null : 0));
+    try {
+      ask('list 1', row);
+      ask('list 2', row);
+      ask('list 3', row);
+      ask('list 4', row);
+      expect(started).toEqual(['list 1', 'list 2']);
+
+      // The restaurant is pushed over the list: its places go to nothing of the list's.
+      list.dispatchEvent(new Event('ionViewWillLeave'));
+      restaurant.dispatchEvent(new Event('ionViewWillEnter'));
+      expect(loads.isCovered(row)).toBe(true);
+      loads.done();
+      loads.done();
+      expect(started).toEqual(['list 1', 'list 2']);
+      ask('icon', restaurant);
+      expect(started).toEqual(['list 1', 'list 2', 'icon']);
+      loads.done();
+
+      // Back on the list, its waiting pictures take the free places at once.
+      restaurant.dispatchEvent(new Event('ionViewWillLeave'));
+      list.dispatchEvent(new Event('ionViewWillEnter'));
+      expect(started).toEqual(['list 1', 'list 2', 'icon', 'list 3', 'list 4']);
+      // A left screen that has gone from the document is forgotten.
+      restaurant.remove();
+      expect(loads.isCovered(row)).toBe(false);
+    } finally {
+      list.remove();
+    }
+  });
 });
 
 /** A download the test answers, with the signal it was given. */
@@ -165,6 +202,33 @@ describe('PortalPicture', () => {
     await settled(fixture);
     expect(asked).toHaveLength(shows ? 1 : 2);
     expect(img()?.getAttribute('src')).toBe(shows ? 'https://portal.test/img/icones/b.png' : null);
+  });
+
+  it('stops its download when its screen is covered, and asks again once the screen shows again', async () => {
+    const fixture = TestBed.createComponent(Screen);
+    const page = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'ion-page' }));
+    page.append(fixture.nativeElement as HTMLElement);
+    try {
+      await settled(fixture);
+      const img = (): HTMLImageElement | null => (fixture.nativeElement as HTMLElement).querySelector('img');
+      const [download] = asked;
+      expect(img()?.getAttribute('data-portal-address')).toBe('https://portal.test/img/icones/a.png');
+
+      page.dispatchEvent(new Event('ionViewWillLeave'));
+      await settled(fixture);
+      expect(download?.signal.aborted).toBe(true);
+      expect(img()?.hasAttribute('data-portal-address')).toBe(false);
+      expect(img()?.classList.contains('picture-failed')).toBe(false);
+      expect(asked).toHaveLength(1);
+
+      page.dispatchEvent(new Event('ionViewWillEnter'));
+      await settled(fixture);
+      expect(asked.map((again) => again.url)).toEqual(['https://portal.test/img/icones/a.png', 'https://portal.test/img/icones/a.png']);
+      await arrived(fixture, 1);
+      expect(img()?.getAttribute('src')).toBe('blob:picture-1');
+    } finally {
+      page.remove();
+    }
   });
 
   it('aborts its download when its element goes, and makes no object URL of what arrives late', async () => {

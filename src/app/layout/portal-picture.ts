@@ -17,24 +17,69 @@ function nothing(): void {
   // A picture with no request for a place in the queue has nothing to withdraw.
 }
 
-/** One picture waiting for a place: how it starts, and how high its screen stands in the stack now. */
+/**
+ * One picture waiting for a place: how it starts, and how high its screen stands in the stack now, or
+ * null while its screen is covered or being left.
+ */
 interface Waiting {
   readonly start: () => void;
-  readonly rank: () => number;
+  readonly rank: () => number | null;
 }
 
 /**
  * The one queue of portal pictures: each starts only once fewer than `AT_ONCE` are on their way, the
  * screen on top first. `rank` tells where a picture's screen stands when a place frees (the higher,
- * the nearer the top); among pictures of one screen the first asked starts first.
+ * the nearer the top); among pictures of one screen the first asked starts first. A picture whose rank
+ * is null waits, however free the queue: its screen has another pushed over it, or is being left, and
+ * what the user waits for now (the next screen's answer and its own pictures) has the link to itself.
+ *
+ * The queue also knows which screens are covered or being left: the stack tells a screen it is left by
+ * an event on its page, which does not bubble; a screen that shows again frees its pictures' turn.
  */
 @Injectable({ providedIn: 'root' })
 export class PictureLoads {
   private readonly waiting: Waiting[] = [];
   private running = 0;
+  /** The pages of the screens that are covered or being left; one that has left the document is dropped. */
+  private readonly covered = new Set<Node>();
+
+  constructor() {
+    // Registered before any picture's own listeners (each picture injects the queue first), so that a
+    // picture that gives up its place on a left screen never frees it for another picture of that screen.
+    document.addEventListener(
+      'ionViewWillLeave',
+      (event) => {
+        if (event.target instanceof Node) {
+          this.covered.add(event.target);
+        }
+      },
+      true,
+    );
+    document.addEventListener(
+      'ionViewWillEnter',
+      (event) => {
+        if (event.target instanceof Node && this.covered.delete(event.target)) {
+          this.next();
+        }
+      },
+      true,
+    );
+  }
+
+  /** Whether `element` is on a screen that another has been pushed over, or that is being left. */
+  isCovered(element: Element): boolean {
+    for (const screen of this.covered) {
+      if (!screen.isConnected) {
+        this.covered.delete(screen);
+      } else if (screen.contains(element)) {
+        return true;
+      }
+    }
+    return false;
+  }
 
   /** Runs `start` when a download may begin; the result withdraws it if it has not begun yet. */
-  ask(start: () => void, rank: () => number = () => 0): () => void {
+  ask(start: () => void, rank: () => number | null = () => 0): () => void {
     const entry: Waiting = { start, rank };
     this.waiting.push(entry);
     this.next();
@@ -53,9 +98,19 @@ export class PictureLoads {
   }
 
   private next(): void {
-    while (this.running < AT_ONCE && this.waiting.length > 0) {
-      const ranks = this.waiting.map((entry) => entry.rank());
-      const at = ranks.indexOf(Math.max(...ranks));
+    while (this.running < AT_ONCE) {
+      let at = -1;
+      let best = -Infinity;
+      this.waiting.forEach((entry, index) => {
+        const rank = entry.rank();
+        if (rank !== null && rank > best) {
+          at = index;
+          best = rank;
+        }
+      });
+      if (at < 0) {
+        return;
+      }
       const [entry] = this.waiting.splice(at, 1);
       this.running += 1;
       entry?.start();
@@ -95,7 +150,8 @@ function pictureRank(element: Element): number {
 /**
  * A picture from the portal (a restaurant's icon, a banner, an ad). It is asked for only when near the
  * viewport and when the queue has room, its screen's turn coming before those of the screens under it;
- * one that leaves the viewport (or whose screen is covered or left) before it began gives up its place.
+ * one that leaves the viewport (or whose screen is covered or left) before it began gives up its place,
+ * and one on its way whose screen is covered or left stops and waits for its screen to show again.
  * It is downloaded as data and shown through an object URL, so that it is given up only when it makes
  * no progress for the request time-out: a banner that keeps arriving on a weak signal is never cut. A
  * portal that does not let the app read its pictures still shows them by address, the browser's image
@@ -144,13 +200,21 @@ export class PortalPicture {
     });
     observer.observe(this.element);
     const stopOnline = inject(Connection).onBackOnline(() => this.retry());
-    // The stack tells a screen that shows again by an event on its page, which does not bubble.
+    // The stack tells a screen that shows again, or that is covered or left, by an event on its page,
+    // which does not bubble.
+    const onScreen = (event: Event) => event.target instanceof Node && event.target.contains(this.element);
     const shownAgain = (event: Event) => {
-      if (event.target instanceof Node && event.target.contains(this.element)) {
+      if (onScreen(event)) {
         this.retry();
       }
     };
+    const left = (event: Event) => {
+      if (onScreen(event)) {
+        this.pause();
+      }
+    };
     document.addEventListener('ionViewWillEnter', shownAgain, true);
+    document.addEventListener('ionViewWillLeave', left, true);
     effect(() => {
       const url = this.portalPicture();
       untracked(() => this.restart(url));
@@ -159,6 +223,7 @@ export class PortalPicture {
       observer.disconnect();
       stopOnline();
       document.removeEventListener('ionViewWillEnter', shownAgain, true);
+      document.removeEventListener('ionViewWillLeave', left, true);
       // A picture on its way whose screen is left stops downloading: its connection is freed too.
       if (this.state() === 'loading') {
         this.element.removeAttribute('src');
@@ -212,6 +277,22 @@ export class PortalPicture {
     }
   }
 
+  /**
+   * Its screen is covered or left: a picture on its way stops downloading, freeing its connection and
+   * its share of the link for the next screen's answer, and waits in the queue until its screen shows
+   * again.
+   */
+  private pause(): void {
+    if (this.state() !== 'loading') {
+      return;
+    }
+    this.stop();
+    this.show(null);
+    this.address.set(null);
+    this.set('waiting');
+    this.seen(this.near);
+  }
+
   private restart(url: string): void {
     this.stop();
     this.show(null);
@@ -236,7 +317,7 @@ export class PortalPicture {
           this.read(url);
         }
       },
-      () => pictureRank(this.element),
+      () => (this.loads.isCovered(this.element) ? null : pictureRank(this.element)),
     );
   }
 

@@ -1,0 +1,150 @@
+// A restaurant tapped on a repeat visit over a very slow link (2 s, 50 kbit/s), while the list's icons
+// are still arriving: the time from the tap to the restaurant's content, beside the time its JSON takes
+// alone on the same link over a warm connection, once nothing else is on its way. The worker keeps the
+// app's files from a first visit on a fast link, so only the portal's answers and pictures cross the
+// slow one. `scripts/bench.mjs` calls this.
+
+export const VERY_SLOW_LINK = { latencyMs: 2000, kbps: 50 };
+const CITY = 'Campinas';
+const RESTAURANT = 'Cantina Nonna Rosa';
+const MENU = '/pratos/return_pratos';
+const IDLE_MS = 5000;
+
+/** Resolves once no animation (in the document or a shadow root) has run for a few frames. */
+function still(page) {
+  return page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        const roots = () => [document, ...[...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))];
+        let frames = 0;
+        const look = () => {
+          frames = roots().every((root) => root.getAnimations().every((animation) => animation.playState !== 'running')) ? frames + 1 : 0;
+          if (frames >= 3) {
+            resolve(true);
+          } else {
+            window.requestAnimationFrame(look);
+          }
+        };
+        window.requestAnimationFrame(look);
+      }),
+    undefined,
+    { timeout: 120_000 },
+  );
+}
+
+/** Taps the visible `selector` holding `text`; resolves, in ms from the tap, with the frame showing `content`. */
+function tapToContent(page, [selector, text], [contentSelector, contentText]) {
+  return page.evaluate(
+    ([[tapSelector, tapText], [wanted, wantedText]]) =>
+      new Promise((resolve) => {
+        const find = (where, what) => [...document.querySelectorAll(where)].find((element) => element.checkVisibility() && element.textContent.trim().includes(what));
+        const start = performance.now();
+        const observer = new window.MutationObserver(() => {
+          if (find(wanted, wantedText)) {
+            observer.disconnect();
+            window.requestAnimationFrame(() => resolve(performance.now() - start));
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        find(tapSelector, tapText).click();
+      }),
+    [
+      [selector, text],
+      [contentSelector, contentText],
+    ],
+  );
+}
+
+/**
+ * Resolves once the worker controls the page and keeps every file its manifest has it fetch up front.
+ * Asked from here, half a second apart: a page function that returns a promise would count as done at once.
+ */
+async function kept(page) {
+  const keeps = () =>
+    page.evaluate(async () => {
+      if (!window.navigator.serviceWorker.controller) {
+        return false;
+      }
+      const state = await (await fetch('ngsw/state')).text();
+      if (!/Driver state: NORMAL/.test(state) || /Latest manifest hash: none/.test(state) || /Task queue:\n \*/.test(state)) {
+        return false;
+      }
+      const manifest = await (await fetch('ngsw.json', { headers: { 'ngsw-bypass': '1' }, cache: 'no-store' })).json();
+      const urls = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+      return (await Promise.all(urls.map((url) => window.caches.match(url)))).every(Boolean);
+    });
+  for (let waited = 0; !(await keeps()); waited += 500) {
+    if (waited > 120_000) {
+      throw new Error('the worker did not keep the app');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+/**
+ * One run in `context` against the portal at `baseUrl` behind `link` (slow-link.mjs): a first visit on
+ * the fast link, then a repeat visit on the very slow one that picks the city and taps the restaurant as
+ * soon as its list has settled. Resolves with `{ content, json }` in ms.
+ */
+export async function measureRestaurantBehindPictures(context, baseUrl, link) {
+  const first = await context.newPage();
+  await first.goto(baseUrl);
+  await kept(first);
+  await first.close();
+
+  link.slow(VERY_SLOW_LINK);
+  try {
+    const page = await context.newPage();
+    // The page's own requests on their way (answered by the worker or the network), and the menu's body.
+    const open = new Set();
+    let menuBody;
+    page.on('request', (request) => {
+      open.add(request);
+      if (new URL(request.url()).pathname === MENU) {
+        menuBody = request.postData();
+      }
+    });
+    for (const event of ['requestfinished', 'requestfailed']) {
+      page.on(event, (request) => open.delete(request));
+    }
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: 'Me Encontre' }).waitFor({ timeout: 120_000 });
+    // Home's taps are timed elsewhere: here it has settled.
+    await page.waitForTimeout(IDLE_MS);
+    await still(page);
+    await page.getByRole('button', { name: 'Procurar Cidades' }).click();
+    await page.locator('ion-modal .city-row', { hasText: CITY }).waitFor({ timeout: 120_000 });
+    await still(page);
+    await page.locator('ion-modal .city-row', { hasText: CITY }).click();
+    await page.locator('page-restaurante .local-nome', { hasText: RESTAURANT }).waitFor({ timeout: 120_000 });
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 });
+    await still(page);
+    const content = await tapToContent(page, ['page-restaurante .local-row', RESTAURANT], ['page-local .local-nome', RESTAURANT.toLocaleUpperCase('pt-BR')]);
+
+    // The same request alone, once nothing of the page's has been on its way for a second: the fastest
+    // of three in a row, so over a warm connection.
+    let quietSince = performance.now();
+    while (performance.now() - quietSince < 1000) {
+      if (open.size > 0) {
+        quietSince = performance.now();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const json = await page.evaluate(
+      async ([url, body]) => {
+        const times = [];
+        for (let i = 0; i < 3; i += 1) {
+          const start = performance.now();
+          await (await fetch(url, { method: 'POST', body, cache: 'no-store' })).text();
+          times.push(performance.now() - start);
+        }
+        return Math.min(...times);
+      },
+      [new URL(MENU, baseUrl).href, menuBody],
+    );
+    await page.close();
+    return { content, json };
+  } finally {
+    link.slow(undefined);
+  }
+}
