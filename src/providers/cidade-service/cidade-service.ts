@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, concatMap, map } from 'rxjs';
 import * as v from 'valibot';
 
 import { PortalHttp } from '../../platform/portal-http';
@@ -28,7 +28,7 @@ export class CidadeService {
   private readonly geocodeBase = inject(SETTINGS).geocodeBase;
 
   getCidades(): Observable<Cidade[]> {
-    return this.http.get(this.portalUrl('/cidades/return_cidades')).pipe(map((answer) => decodeAnswer(CidadesAnswerSchema, answer)));
+    return this.http.get(this.portalUrl('/cidades/return_cidades')).pipe(concatMap((answer) => decodeAnswer(CidadesAnswerSchema, answer)));
   }
 
   /** Reverse geocoding of the device position; the answer is the service's own JSON. */
