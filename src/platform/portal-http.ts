@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { nextTask } from './next-task';
 import { ProgressWatch, readParts } from './progress-watch';
 import { SETTINGS } from './settings-token';
 import { parseJsonInSlices } from './sliced-json';
@@ -25,11 +26,24 @@ class FailedAnswerError extends Error {}
 
 class UnreadableAnswerError extends Error {}
 
-/** The body as text, read part by part so that each part counts as progress. */
+/** Reading done in one task before the reading of a long body yields to the screen. */
+const READ_SLICE_MS = 10;
+
+/**
+ * The body as text, read part by part so that each part counts as progress. A long body that is there
+ * all at once is read in tasks of a few milliseconds.
+ */
 async function readText(response: Response, watch: ProgressWatch): Promise<string> {
   const decoder = new TextDecoder();
   let text = '';
-  await readParts(response, watch, (part) => (text += decoder.decode(part, { stream: true })));
+  let until = performance.now() + READ_SLICE_MS;
+  await readParts(response, watch, async (part) => {
+    text += decoder.decode(part, { stream: true });
+    if (performance.now() >= until) {
+      await nextTask();
+      until = performance.now() + READ_SLICE_MS;
+    }
+  });
   return text + decoder.decode();
 }
 
