@@ -2,7 +2,7 @@
 // the page until the chooser has finished appearing with its rows, and the longest task meanwhile, at
 // 4× CPU throttling. The portal is faked inside the page. `scripts/bench.mjs` calls this.
 import { json } from './fake-portal.mjs';
-import { longTasksSince, longestTaskFromTrace, throttle, watchLongTasks } from './probes.mjs';
+import { longTasksSince, longestTaskWhile, throttle, watchLongTasks } from './probes.mjs';
 
 /** `count` cities with names of realistic length. */
 export function cityList(count) {
@@ -49,7 +49,7 @@ export async function measureChooser(page, baseUrl, count, cpu = 4) {
       );
     });
   });
-  const { result, longest } = await longestTaskFromTrace(page, async () => {
+  const { result, longest } = await longestTaskWhile(page, async () => {
     await route.fulfill(body);
     return page.evaluate(() => window.__chooser);
   });

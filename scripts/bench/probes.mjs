@@ -135,28 +135,18 @@ export function scrollToBottom(page, screen) {
 
 /**
  * Runs `act` while Chromium traces the page, and resolves with `act`'s result and the longest task the
- * page's main thread ran meanwhile (ms), however short: a trace has no 50 ms floor, unlike the long-task
- * observer. The page's browser must be one launched by Playwright's Chromium, with no trace under way.
+ * page's main thread ran meanwhile (ms, by `longestTaskFromTrace`, however short). The page's browser
+ * must be one launched by Playwright's Chromium, with no trace under way.
  */
-export async function longestTaskFromTrace(page, act) {
+export async function longestTaskWhile(page, act) {
   const browser = page.context().browser();
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] });
+  await browser.startTracing(page, { categories: TASK_TRACE_CATEGORIES });
   let result;
   try {
     result = await act();
   } finally {
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-    const events = Array.isArray(trace) ? trace : trace.traceEvents;
-    const mainThreads = new Set(
-      events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-    );
-    let longest = 0;
-    for (const e of events) {
-      if (e.ph === 'X' && e.name === 'RunTask' && mainThreads.has(`${e.pid}:${e.tid}`)) {
-        longest = Math.max(longest, (e.dur ?? 0) / 1000);
-      }
-    }
-    result = { result, longest };
+    const trace = await browser.stopTracing();
+    result = { result, longest: longestTaskFromTrace(JSON.parse(trace.toString('utf8'))) };
   }
   return result;
 }

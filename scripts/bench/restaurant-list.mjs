@@ -5,7 +5,7 @@
 // is faked inside the page, so only the app's own work is timed. `scripts/bench.mjs` calls these.
 import { fixedAnswers, routePortal } from '../fake-portal.mjs';
 import { CITY, json, openCityWithHeld } from './fake-portal.mjs';
-import { installWhenDrawn, longTasksSince, longestTaskFromTrace, scrollToBottom, throttle, watchLongTasks } from './probes.mjs';
+import { installWhenDrawn, longTasksSince, longestTaskWhile, scrollToBottom, throttle, watchLongTasks } from './probes.mjs';
 
 const HIGHLIGHTS = 3;
 const CUISINE_GROUPS = 20;
@@ -91,7 +91,7 @@ export async function measureRestaurantList(page, baseUrl, rows, cpu = 4) {
   await installWhenDrawn(page);
   const list = json(cityAnswer(rows));
   const cuisines = json(cuisineAnswer(rows));
-  const { result: drawn, longest } = await longestTaskFromTrace(page, async () => {
+  const { result: drawn, longest } = await longestTaskWhile(page, async () => {
     await page.evaluate((count) => {
       const ready = () => document.querySelectorAll('page-restaurante .local-row').length >= count;
       window.__listDrawn = window.__whenDrawn(ready, performance.now());
