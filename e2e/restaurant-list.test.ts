@@ -638,3 +638,49 @@ test.describe('a city of thousands of restaurants', () => {
     expect((await portal.waitFor(PRATOS)).body).toBe('{"locai_id":2000,"pesquisa":""}');
   });
 });
+
+test.describe('a city of tens of thousands of restaurants, whose answers are read and checked in parts', () => {
+  const abertos = Array.from({ length: 10_000 }, (_, i) => local(i + 1, `Aberto ${String(i + 1)}`));
+  const fechados = Array.from({ length: 10_000 }, (_, i) => local(i + 10_001, `Fechado ${String(i + 1)}`));
+  const HUGE = locais({ destaquesFechados: [local(9, 'Destaque Único')], abertos, fechados });
+  const GROUPS = Array.from({ length: 20 }, (_, g) => ({
+    nome: `Cozinha ${String(g + 1)}`,
+    items: { Abertos: abertos.slice(g * 500, (g + 1) * 500), Fechados: fechados.slice(g * 500, (g + 1) * 500) },
+  }));
+
+  test('lists its 20,001 rows, scrolls to the last, and the cuisine view opens a group of 1,000', async ({ page, portal, app }) => {
+    portal.reply('POST', LOCAIS, HUGE).reply('POST', COZINHAS_PATH, GROUPS).fail('POST', PRATOS);
+    await openCity(page, portal, app);
+    await expect(rowNames(page).first()).toHaveText('Destaque Único');
+    await expect(rowNames(page).nth(1)).toHaveText('Aberto 1');
+    await expect(app.loading()).toHaveCount(0);
+
+    await screen(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+    const last = row(page, 'Fechado 10000');
+    await expect(last).toBeVisible();
+    await expect.poll(() => marks(last)).toEqual(['dot red']);
+
+    await viewButton(page, 'Cozinha').click();
+    await expect(groupHeaders(page)).toHaveCount(20);
+    await groupHeaders(page).nth(19).click();
+    await expect(row(page, 'Aberto 9501')).toBeVisible();
+    await expect.poll(() => rowNames(page).count()).toBeLessThan(200);
+    await row(page, 'Aberto 9501').click();
+    expect((await portal.waitFor(PRATOS)).body).toBe('{"locai_id":9501,"pesquisa":""}');
+  });
+
+  const text = JSON.stringify(HUGE);
+  for (const [fault, raw] of [
+    ['broken near its end', `${text.slice(0, -3)},]}}`],
+    ['whose last restaurant has a record as its name', text.replace('"nome":"Fechado 10000"', '"nome":{"texto":"Fechado 10000"}')],
+  ] as const) {
+    test(`a long list answer ${fault} shows the connection alert and no rows`, async ({ page, portal, app }) => {
+      expect(raw).not.toBe(text);
+      portal.reply('POST', LOCAIS, () => ({ raw })).reply('POST', COZINHAS_PATH, GROUPS);
+      await openCity(page, portal, app);
+      await expect(app.alert()).toContainText('Não foi possível se conectar');
+      await expect(app.loading()).toHaveCount(0);
+      await expect(rowNames(page)).toHaveCount(0);
+    });
+  }
+});

@@ -223,12 +223,15 @@ try {
     try {
       if (only !== 'taps') {
         const lists = {};
-        for (const count of [200, 2000]) {
+        for (const count of [200, 2000, 20000]) {
           lists[count] = await repeat((page) => measureRestaurantList(page, BASE, count));
         }
         const list = (count, key) => of(lists[count], key);
         report('2,000-row list: answer to next frame', ms(list(2000, 'answerToFrame')), '', `200 rows ${ms(list(200, 'answerToFrame'))}, ${ratio(list(2000, 'answerToFrame'), list(200, 'answerToFrame'))}`);
-        report('2,000-row list: longest task while loading', ms(list(2000, 'longest')), '', `200 rows ${ms(list(200, 'longest'))}`);
+        report('20,000-row list: answer to next frame', ms(list(20000, 'answerToFrame')), '', `200 rows ${ms(list(200, 'answerToFrame'))}, ${ratio(list(20000, 'answerToFrame'), list(200, 'answerToFrame'))}`);
+        for (const count of [200, 2000, 20000]) {
+          report(`${count.toLocaleString('en')}-row list with its cuisines, 4× CPU: longest task, by a trace`, ms(list(count, 'longest')), '', '', goal('under 100 ms', list(count, 'longest') < 100));
+        }
         report('2,000-row list: scrolling to the bottom, a frame', ms(list(2000, 'scrollFrame')), '', `200 rows ${ms(list(200, 'scrollFrame'))}, ${ratio(list(2000, 'scrollFrame'), list(200, 'scrollFrame'))}`);
         report('2,000-row list: long tasks while scrolling', String(list(2000, 'scrollLongTasks')), '', `200 rows ${list(200, 'scrollLongTasks')}`);
         const switches = await repeat((page) => measureViewSwitch(page, BASE, 2000));
@@ -244,7 +247,7 @@ try {
         const chooser = await repeat((page) => measureChooser(page, BASE, 50000));
         report('city chooser, 50,000 cities: answer to rows drawn', ms(of(chooser, 'toRows')));
         report('city chooser, 50,000 cities: answer to opened', ms(of(chooser, 'opened')));
-        report('city chooser, 50,000 cities: longest task', ms(of(chooser, 'longest')));
+        report('city chooser, 50,000 cities, 4× CPU: longest task, by a trace', ms(of(chooser, 'longest')), '', '', goal('under 100 ms', of(chooser, 'longest') < 100));
         const search = await repeat((page) => measureChooserSearch(page, BASE, 50000));
         report('city chooser, 50,000 cities, typing "cidade 4999" at 4× CPU: slowest key to next frame', ms(of(search, 'keyToFrame')));
         report('city chooser, 50,000 cities, typing "cidade 4999" at 4× CPU: longest key event to its frame', ms(of(search, 'longestEvent')));

@@ -2,7 +2,7 @@
 // the page until the chooser has finished appearing with its rows, and the longest task meanwhile, at
 // 4× CPU throttling. The portal is faked inside the page. `scripts/bench.mjs` calls this.
 import { json } from './fake-portal.mjs';
-import { longTasksSince, throttle, watchLongTasks } from './probes.mjs';
+import { longTasksSince, longestTaskWhile, throttle, watchLongTasks } from './probes.mjs';
 
 /** `count` cities with names of realistic length. */
 export function cityList(count) {
@@ -17,7 +17,7 @@ export function cityList(count) {
 /**
  * Opens Home at `baseUrl`, taps "Procurar Cidades" and, at `cpu`× throttling, answers `count` cities.
  * Resolves with `toRows` (ms from the answer to the frame showing the chooser's first rows), `opened`
- * (ms until the chooser has finished appearing) and `longest` (the longest task meanwhile).
+ * (ms until the chooser has finished appearing) and `longest` (the longest task meanwhile, from a trace).
  */
 export async function measureChooser(page, baseUrl, count, cpu = 4) {
   await watchLongTasks(page);
@@ -49,10 +49,11 @@ export async function measureChooser(page, baseUrl, count, cpu = 4) {
       );
     });
   });
-  await route.fulfill(body);
-  const result = await page.evaluate(() => window.__chooser);
-  const tasks = await longTasksSince(page, result.start);
-  return { toRows: result.toRows ?? result.opened, opened: result.opened, longest: tasks.longest };
+  const { result, longest } = await longestTaskWhile(page, async () => {
+    await route.fulfill(body);
+    return page.evaluate(() => window.__chooser);
+  });
+  return { toRows: result.toRows ?? result.opened, opened: result.opened, longest };
 }
 
 /**

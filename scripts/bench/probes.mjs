@@ -132,3 +132,21 @@ export function scrollToBottom(page, screen) {
     return { meanFrame: frames.reduce((a, b) => a + b, 0) / Math.max(1, frames.length), frames: frames.length, start };
   }, screen);
 }
+
+/**
+ * Runs `act` while Chromium traces the page, and resolves with `act`'s result and the longest task the
+ * page's main thread ran meanwhile (ms, by `longestTaskFromTrace`, however short). The page's browser
+ * must be one launched by Playwright's Chromium, with no trace under way.
+ */
+export async function longestTaskWhile(page, act) {
+  const browser = page.context().browser();
+  await browser.startTracing(page, { categories: TASK_TRACE_CATEGORIES });
+  let result;
+  try {
+    result = await act();
+  } finally {
+    const trace = await browser.stopTracing();
+    result = { result, longest: longestTaskFromTrace(JSON.parse(trace.toString('utf8'))) };
+  }
+  return result;
+}

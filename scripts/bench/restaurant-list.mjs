@@ -1,9 +1,11 @@
-// How a long restaurant list behaves: from the moment the portal's list answer is handed to the page
-// until the frame that shows the list, the longest task meanwhile, and scrolling it to the bottom; and
+// How a long restaurant list behaves: from the moment the portal's list and cuisine answers are handed
+// to the page until the frame that shows the list, the longest task meanwhile (from a trace, however
+// short), and scrolling it to the bottom; and
 // how long a switch between the all view and the cuisine view takes with that list loaded. The portal
 // is faked inside the page, so only the app's own work is timed. `scripts/bench.mjs` calls these.
-import { json, openCityWithHeld } from './fake-portal.mjs';
-import { installWhenDrawn, longTasksSince, scrollToBottom, throttle, watchLongTasks } from './probes.mjs';
+import { fixedAnswers, routePortal } from '../fake-portal.mjs';
+import { CITY, json, openCityWithHeld } from './fake-portal.mjs';
+import { installWhenDrawn, longTasksSince, longestTaskWhile, scrollToBottom, throttle, watchLongTasks } from './probes.mjs';
 
 const HIGHLIGHTS = 3;
 const CUISINE_GROUPS = 20;
@@ -50,23 +52,61 @@ async function answerList(page, route, rows) {
   return page.evaluate(() => window.__listDrawn);
 }
 
+/** Opens the city with both of its requests held; resolves with their routes, the list's and the cuisines'. */
+async function openCityHoldingBoth(page, baseUrl) {
+  await watchLongTasks(page);
+  const held = {};
+  let heldBoth;
+  const both = new Promise((resolve) => (heldBoth = resolve));
+  const fixed = fixedAnswers({ '/cidades/return_cidades': [CITY] });
+  await routePortal(page, (route, request) => {
+    const path = new URL(request.url()).pathname;
+    if (path !== '/locais/return_locais' && path !== '/cozinhas/return_cozinhas') {
+      return fixed(route, request);
+    }
+    held[path] = route;
+    if (held['/locais/return_locais'] && held['/cozinhas/return_cozinhas']) {
+      heldBoth(held);
+    }
+    return undefined;
+  });
+  await page.route('https://maps.googleapis.com/**', (route) => route.abort('blockedbyclient'));
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Procurar Cidades' }).click();
+  await page.locator('ion-modal').getByText(CITY.nome).click();
+  const routes = await both;
+  return { list: routes['/locais/return_locais'], cuisines: routes['/cozinhas/return_cozinhas'] };
+}
+
 /**
  * Opens Home at `baseUrl`, picks a city and, at `cpu`× CPU throttling, hands the page a list answer of
- * `rows` plain restaurants. Resolves with `answerToFrame` (ms from the answer to the frame showing the
- * list), `longest` (the longest task meanwhile), and, scrolling from top to bottom one step a frame,
+ * `rows` plain restaurants with its cuisine answer. Resolves with `answerToFrame` (ms from the answers to
+ * the frame showing the list), `longest` (the longest task from the answers until the list shows and
+ * the cuisine groups are in the page, from a trace), and, scrolling from top to bottom one step a frame,
  * `scrollFrame` (mean ms a frame) and `scrollLongTasks`.
  */
 export async function measureRestaurantList(page, baseUrl, rows, cpu = 4) {
-  const route = await openCity(page, baseUrl, []);
+  const routes = await openCityHoldingBoth(page, baseUrl);
   await throttle(page, cpu);
-  const drawn = await answerList(page, route, rows);
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  const loading = await longTasksSince(page, drawn.start);
+  await installWhenDrawn(page);
+  const list = json(cityAnswer(rows));
+  const cuisines = json(cuisineAnswer(rows));
+  const { result: drawn, longest } = await longestTaskWhile(page, async () => {
+    await page.evaluate((count) => {
+      const ready = () => document.querySelectorAll('page-restaurante .local-row').length >= count;
+      window.__listDrawn = window.__whenDrawn(ready, performance.now());
+    }, Math.min(rows + HIGHLIGHTS, SCREENFUL));
+    await Promise.all([routes.list.fulfill(list), routes.cuisines.fulfill(cuisines)]);
+    const shown = await page.evaluate(() => window.__listDrawn);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await page.locator('page-restaurante .group-nome').first().waitFor({ state: 'attached' });
+    return shown;
+  });
   const scrolled = await scrollToBottom(page, 'page-restaurante');
   const scrolling = await longTasksSince(page, scrolled.start);
   return {
     answerToFrame: drawn.end - drawn.start,
-    longest: loading.longest,
+    longest,
     scrollFrame: scrolled.meanFrame,
     scrollLongTasks: scrolling.count,
   };

@@ -66,13 +66,15 @@ describe('PortalHttp', () => {
     expect(events).toEqual([['next', value], 'complete']);
   });
 
-  it('hands over a long answer in a task after the one that parsed it', async () => {
-    const cities = Array.from({ length: 10000 }, (_, i) => ({ id: i, nome: `Cidade ${i}`, latitude: '-22.5', longitude: '-47.25' }));
-    const { events } = follow(portal.get(URL));
-    await (await http.expectOne(URL)).flush(JSON.stringify(cities), { status: 200 });
-    expect(events).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(events).toEqual([['next', cities], 'complete']);
+  it('hands over a long answer whole, read as JSON.parse reads it, and fails on one that is broken near its end', async () => {
+    const cities = Array.from({ length: 10000 }, (_, i) => ({ id: i, nome: `Cidade [${i}], "x"`, latitude: '-22.5', longitude: '-47.25' }));
+    const body = JSON.stringify(cities);
+    const read = follow(portal.get(URL));
+    await (await http.expectOne(URL)).flush(body, { status: 200 });
+    await vi.waitFor(() => expect(read.events).toEqual([['next', cities], 'complete']));
+    const broken = follow(portal.get(URL));
+    await (await http.expectOne(URL)).flush(`${body.slice(0, -2)},]`, { status: 200 });
+    await vi.waitFor(() => expect(broken.events).toEqual(['error']));
   });
 
   it.each([

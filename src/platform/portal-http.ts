@@ -4,6 +4,7 @@ import { Observable } from 'rxjs';
 import { nextTask } from './next-task';
 import { ProgressWatch, readParts } from './progress-watch';
 import { SETTINGS } from './settings-token';
+import { parseJsonInSlices } from './sliced-json';
 
 /** The platform's fetch; unit tests provide a fake in its place. */
 export const FETCH = new InjectionToken<typeof fetch>('fetch', {
@@ -17,7 +18,7 @@ export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('request time-out',
   factory: () => inject(SETTINGS).requestTimeoutMs,
 });
 
-/** Characters from which parsing an answer takes a phone long enough to deserve a task of its own. */
+/** Characters from which parsing an answer in one piece would hold a phone's screen too long. */
 const LONG_ANSWER = 256 * 1024;
 
 /** An answer with a status other than success. */
@@ -25,11 +26,24 @@ class FailedAnswerError extends Error {}
 
 class UnreadableAnswerError extends Error {}
 
-/** The body as text, read part by part so that each part counts as progress. */
+/** Reading done in one task before the reading of a long body yields to the screen. */
+const READ_SLICE_MS = 10;
+
+/**
+ * The body as text, read part by part so that each part counts as progress. A long body that is there
+ * all at once is read in tasks of a few milliseconds.
+ */
 async function readText(response: Response, watch: ProgressWatch): Promise<string> {
   const decoder = new TextDecoder();
   let text = '';
-  await readParts(response, watch, (part) => (text += decoder.decode(part, { stream: true })));
+  let until = performance.now() + READ_SLICE_MS;
+  await readParts(response, watch, async (part) => {
+    text += decoder.decode(part, { stream: true });
+    if (performance.now() >= until) {
+      await nextTask();
+      until = performance.now() + READ_SLICE_MS;
+    }
+  });
   return text + decoder.decode();
 }
 
@@ -70,13 +84,7 @@ export class PortalHttp {
           }
           const text = await readText(response, watch);
           watch.stop();
-          const answer = parseAnswer(text);
-          // The checks and the screen's handling of a long answer (tens of thousands of cities) run in a
-          // task after the one that parsed it, so that neither holds the screen for long.
-          if (text.length > LONG_ANSWER) {
-            await nextTask();
-          }
-          return answer;
+          return parseAnswer(text);
         })
         .finally(() => watch.stop())
         .then(
@@ -96,12 +104,13 @@ export class PortalHttp {
   }
 }
 
-function parseAnswer(text: string): unknown {
+/** The answer's value; a long one (tens of thousands of cities) is read in tasks of a few milliseconds. */
+async function parseAnswer(text: string): Promise<unknown> {
   if (text.trim() === '') {
     throw new UnreadableAnswerError('empty answer');
   }
   try {
-    return JSON.parse(text) as unknown;
+    return text.length > LONG_ANSWER ? await parseJsonInSlices(text) : (JSON.parse(text) as unknown);
   } catch {
     throw new UnreadableAnswerError('answer is not JSON');
   }

@@ -37,10 +37,13 @@ export class ProgressWatch {
   }
 }
 
-/** Hands each part of the body to `take` as it arrives, each part counting as progress. */
-export async function readParts(response: Response, watch: ProgressWatch, take: (part: Uint8Array<ArrayBuffer>) => void): Promise<void> {
+/**
+ * Hands each part of the body to `take` as it arrives, each part counting as progress; when `take`
+ * returns a promise, the next part is read once it has settled.
+ */
+export async function readParts(response: Response, watch: ProgressWatch, take: (part: Uint8Array<ArrayBuffer>) => unknown): Promise<void> {
   if (!response.body) {
-    take(new Uint8Array(await watch.within(response.arrayBuffer())));
+    await take(new Uint8Array(await watch.within(response.arrayBuffer())));
     return;
   }
   const reader = response.body.getReader();
@@ -50,6 +53,9 @@ export async function readParts(response: Response, watch: ProgressWatch, take: 
       return;
     }
     watch.progress();
-    take(value);
+    const taken = take(value);
+    if (taken instanceof Promise) {
+      await taken;
+    }
   }
 }

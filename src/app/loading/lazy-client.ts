@@ -5,8 +5,9 @@ import { asCodeFailure } from './code-loader';
 
 /**
  * A screen's own portal client whose code (with the answer checks) is loaded on first use instead of
- * with the screen, so that Home starts without it. The client is created once, in an injector of its
- * own under the screen's, and lives as long as the screen.
+ * with the screen, so that Home starts without it; the requests themselves go out without waiting for
+ * it. The client is created once, in an injector of its own under the screen's, and lives as long as
+ * the screen.
  */
 export class LazyClient<T> {
   private client?: Promise<T>;
@@ -22,25 +23,33 @@ export class LazyClient<T> {
   }
 
   /**
-   * The pending request `call` makes, sent once the client is there. Like every portal request it is
-   * sent when subscribed; a client whose code cannot be fetched fails it like a request that fails.
+   * The pending request `request`, whose answer `check` reads with the client. Like every portal request
+   * it is sent when subscribed, at once, while the client's code may still be on its way: the answer is
+   * checked once both are there. A client whose code cannot be fetched fails it like a request that fails.
    */
-  request<R>(call: (client: T) => Observable<R>): Observable<R> {
+  checked<R>(request: Observable<unknown>, check: (client: T, answer: unknown) => Promise<R> | R): Observable<R> {
     return new Observable<R>((subscriber) => {
-      let inner: Subscription | undefined;
-      let closed = false;
-      this.get().then(
-        (client) => {
-          if (!closed) {
-            inner = call(client).subscribe(subscriber);
-          }
+      let answer: unknown;
+      const client = this.get();
+      // Code that cannot be fetched fails the request at once; its answer is not waited for.
+      client.catch((error: unknown) => {
+        sent.unsubscribe();
+        subscriber.error(error);
+      });
+      const sent: Subscription = request.subscribe({
+        next: (value) => (answer = value),
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => {
+          client.then((here) => check(here, answer)).then(
+            (value) => {
+              subscriber.next(value);
+              subscriber.complete();
+            },
+            (error: unknown) => subscriber.error(error),
+          );
         },
-        (error: unknown) => subscriber.error(error),
-      );
-      return () => {
-        closed = true;
-        inner?.unsubscribe();
-      };
+      });
+      return () => sent.unsubscribe();
     });
   }
 

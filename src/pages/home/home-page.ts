@@ -17,6 +17,7 @@ import { asCodeFailure, loadOwnCode } from '../../app/loading/code-loader';
 import { DeviceApp } from '../../platform/device-app';
 import { DevicePosition, POSITION_TIMEOUT, PositionError } from '../../platform/device-position';
 import { nextTask } from '../../platform/next-task';
+import { CidadeRequests } from '../../providers/cidade-service/cidade-requests';
 import type { CidadeService } from '../../providers/cidade-service/cidade-service';
 import { sameId } from '../../providers/portal/identifier';
 import { Cidade, CidadeLookupAnswer } from '../../providers/portal/portal-records';
@@ -70,6 +71,8 @@ export class HomePage {
   /** The portal's cities, fetched once a non-empty list has arrived and kept for the whole run. */
   private readonly cidades = signal<readonly Cidade[]>([]);
 
+  /** Home's requests as they go out: with the tap, whether or not the checks' code has come. */
+  private readonly cidadeRequests = new CidadeRequests();
   /** Home's portal client; its code, with the answer checks, is fetched once Home has painted. */
   private readonly cidadeService = new LazyClient<CidadeService>(
     () => loadOwnCode(() => import('../../providers/cidade-service/cidade-service')).then((m) => m.CidadeService),
@@ -120,7 +123,8 @@ export class HomePage {
       return;
     }
     let chooser: Promise<HTMLIonModalElement> | undefined;
-    await this.requests.run(this.cidadeService.request((client) => client.getCidades()), {
+    const request = this.cidadeService.checked(this.cidadeRequests.getCidades(), (client, answer) => client.checkCidades(answer));
+    await this.requests.run(request, {
       next: (answer) => this.cidades.set(answer),
       // The indicator stays up while the chooser's code arrives; the chooser shows once it has closed.
       beforeClose: () => {
@@ -221,10 +225,10 @@ export class HomePage {
         // The device position stays stored whatever follows.
         this.storage.setLatitude(latitude);
         this.storage.setLongitude(longitude);
-        return this.cidadeService.request((client) => client.getCidadeGoogle(latitude, longitude)).pipe(last());
+        return this.cidadeRequests.getCidadeGoogle(latitude, longitude).pipe(last());
       }),
       // The lookup goes out once the geocoding answer has arrived and its request has completed.
-      concatMap((geocoded) => this.cidadeService.request((client) => client.onSucessGoogle(geocoded))),
+      concatMap((geocoded) => this.cidadeService.checked(this.cidadeRequests.onSucessGoogle(geocoded), (client, answer) => client.readLookup(answer))),
     );
     let answer: CidadeLookupAnswer | undefined;
     await this.requests.run(lookup, {

@@ -97,10 +97,17 @@ export class RestaurantePage {
 
   // Both views stay in the page and a switch only hides one and shows the other, so the thousands of
   // rows of a large city are not torn down and drawn again on every switch.
-  protected readonly todosRows = computed<RowEntry[]>(() => [
-    ...rows(this.destaquesAbertos(), this.destaquesFechados(), true, this.imageUrl),
-    ...rows(this.locaisAbertos(), this.locaisFechados(), false, this.imageUrl),
+  /** The all view's restaurants in order: the highlights, then the others, open before closed. */
+  private readonly todosLocais = computed<readonly LocalSummary[]>(() => [
+    ...this.destaquesAbertos(),
+    ...this.destaquesFechados(),
+    ...this.locaisAbertos(),
+    ...this.locaisFechados(),
   ]);
+  /** The last highlight, whose row sets the highlights off from the main list. */
+  private readonly lastDestaque = computed(() => this.todosLocais()[this.destaquesAbertos().length + this.destaquesFechados().length - 1]);
+  /** The rows of the all view, each built once it is first drawn: a city may have tens of thousands. */
+  private readonly todosEntries = new WeakMap<LocalSummary, RowEntry>();
   protected readonly cozinhaEntries = computed<CozinhaEntry[]>(() =>
     (this.cozinhas() ?? []).flatMap((group) => {
       const open = this.isGroupShown(group);
@@ -111,14 +118,16 @@ export class RestaurantePage {
   // A city may have thousands of restaurants: each view draws only the rows near the viewport.
   // The answer's frame draws about a screenful of rows; the margin below comes in the frames after it, at
   // least as fast as a fling scrolls.
-  protected readonly todosWindow = new RowWindow(this.todosRows, (entry) => (entry.lastDestaque ? 'last-destaque' : 'row'), {
+  protected readonly todosWindow = new RowWindow(this.todosLocais, (local) => (local === this.lastDestaque() ? 'last-destaque' : 'row'), {
     firstRows: 12,
     rowsPerFrame: 12,
   });
   protected readonly cozinhaWindow = new RowWindow(this.cozinhaEntries, (entry) => entry.kind);
   protected readonly todosShown = computed(() => {
     const { start, end } = this.todosWindow.range();
-    return this.todosRows().slice(start, end);
+    return this.todosLocais()
+      .slice(start, end)
+      .map((local, offset) => this.todosEntry(local, start + offset));
   });
   protected readonly cozinhaShown = computed(() => {
     const { start, end } = this.cozinhaWindow.range();
@@ -155,6 +164,19 @@ export class RestaurantePage {
       void this.loadRestaurantes(0, undefined, this.firstIndicator()?.take());
       this.loadCozinhas();
     });
+  }
+
+  /** The row of the all view's restaurant at `index`, built the first time it is drawn. */
+  private todosEntry(local: LocalSummary, index: number): RowEntry {
+    let entry = this.todosEntries.get(local);
+    if (!entry) {
+      const destaques = this.destaquesAbertos().length + this.destaquesFechados().length;
+      const destaque = index < destaques;
+      const open = destaque ? index < this.destaquesAbertos().length : index - destaques < this.locaisAbertos().length;
+      entry = { kind: 'row', local, icon: this.imageUrl('icones', local.icone), open, destaque, lastDestaque: destaque && index === destaques - 1 };
+      this.todosEntries.set(local, entry);
+    }
+    return entry;
   }
 
   protected hasDestaque(): boolean {

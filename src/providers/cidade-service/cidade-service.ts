@@ -1,40 +1,26 @@
-import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Injectable } from '@angular/core';
+import { Observable, concatMap, map } from 'rxjs';
 import * as v from 'valibot';
 
-import { PortalHttp } from '../../platform/portal-http';
-import { SETTINGS } from '../../platform/settings-token';
-import { writeJson, writeNumber } from '../portal/json-body';
-import {
-  Cidade,
-  CidadeLookupAnswer,
-  CidadeLookupAnswerSchema,
-  CidadesAnswerSchema,
-  decodeAnswer,
-} from '../portal/portal-records';
-import { portalUrls } from '../portal/portal-url';
-import { cityName } from './city-name';
+import { Cidade, CidadeLookupAnswer, CidadeLookupAnswerSchema, CidadesAnswerSchema, decodeAnswer } from '../portal/portal-records';
+import { CidadeRequests } from './cidade-requests';
 
-function readLookup(answer: unknown): CidadeLookupAnswer | undefined {
-  const read = v.safeParse(CidadeLookupAnswerSchema, answer, { abortEarly: true });
-  return read.success ? read.output : undefined;
-}
-
-/** The Home screen's portal client: the city list, reverse geocoding and the city-id lookup. */
+/**
+ * The Home screen's portal client: the city list, reverse geocoding and the city-id lookup, with the
+ * checks of their answers. The screen sends its requests through `CidadeRequests` and has their answers
+ * checked here, whose code (with the schemas) arrives later.
+ */
 @Injectable()
 export class CidadeService {
-  private readonly http = inject(PortalHttp);
-  private readonly portalUrl = portalUrls();
-  private readonly geocodeBase = inject(SETTINGS).geocodeBase;
+  private readonly requests = new CidadeRequests();
 
   getCidades(): Observable<Cidade[]> {
-    return this.http.get(this.portalUrl('/cidades/return_cidades')).pipe(map((answer) => decodeAnswer(CidadesAnswerSchema, answer)));
+    return this.requests.getCidades().pipe(concatMap((answer) => this.checkCidades(answer)));
   }
 
   /** Reverse geocoding of the device position; the answer is the service's own JSON. */
   getCidadeGoogle(latitude: number, longitude: number): Observable<unknown> {
-    const latlng = `${writeNumber(latitude)},${writeNumber(longitude)}`;
-    return this.http.get(`${this.geocodeBase}/maps/api/geocode/json?latlng=${latlng}&sensor=false`);
+    return this.requests.getCidadeGoogle(latitude, longitude);
   }
 
   /**
@@ -42,8 +28,17 @@ export class CidadeService {
    * answer completes: one that is neither an empty list nor a record holding the city comes as undefined.
    */
   onSucessGoogle(data: unknown): Observable<CidadeLookupAnswer | undefined> {
-    return this.http
-      .post(this.portalUrl('/cidades/return_id_cidades'), writeJson({ cidade: cityName(data) }))
-      .pipe(map((answer) => readLookup(answer)));
+    return this.requests.onSucessGoogle(data).pipe(map((answer) => this.readLookup(answer)));
+  }
+
+  /** The city list's answer as its schema reads it; another shape rejects, which fails the request. */
+  checkCidades(answer: unknown): Promise<Cidade[]> {
+    return decodeAnswer(CidadesAnswerSchema, answer);
+  }
+
+  /** The city-id lookup's answer: an empty list, the city, or undefined for any other JSON answer. */
+  readLookup(answer: unknown): CidadeLookupAnswer | undefined {
+    const read = v.safeParse(CidadeLookupAnswerSchema, answer, { abortEarly: true });
+    return read.success ? read.output : undefined;
   }
 }

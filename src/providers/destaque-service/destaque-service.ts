@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, concatMap } from 'rxjs';
 
 import { PortalHttp } from '../../platform/portal-http';
 import { Destaque, DestaquesAnswerSchema, decodeAnswer } from '../portal/portal-records';
@@ -12,6 +12,6 @@ export class DestaqueService {
   private readonly portalUrl = portalUrls();
 
   getDestaques(): Observable<Destaque[]> {
-    return this.http.get(this.portalUrl('/locais/return_destaques_regionais')).pipe(map((answer) => decodeAnswer(DestaquesAnswerSchema, answer)));
+    return this.http.get(this.portalUrl('/locais/return_destaques_regionais')).pipe(concatMap((answer) => decodeAnswer(DestaquesAnswerSchema, answer)));
   }
 }

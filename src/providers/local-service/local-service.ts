@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, concatMap } from 'rxjs';
 
 import { PortalHttp } from '../../platform/portal-http';
 import { Identifier } from '../portal/identifier';
@@ -16,6 +16,6 @@ export class LocalService {
   getLocal(id: Identifier, pesquisa: string): Observable<LocalDetail> {
     return this.http
       .post(this.portalUrl('/pratos/return_pratos'), writeJson({ locai_id: id, pesquisa }))
-      .pipe(map((answer) => decodeAnswer(LocalDetailSchema, answer)));
+      .pipe(concatMap((answer) => decodeAnswer(LocalDetailSchema, answer)));
   }
 }

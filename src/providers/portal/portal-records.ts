@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 
+import { checkInSlices } from './sliced-check';
+
 /**
  * The portal's answers, each described once. The app decodes every answer with these schemas, the
  * reference portal and the browser tests take their types from them, and the contract checker for a
@@ -113,7 +115,10 @@ export type PratoGroup = v.InferOutput<typeof PratoGroupSchema>;
 export type LocalDetail = v.InferOutput<typeof LocalDetailSchema>;
 export type CidadeLookupAnswer = v.InferOutput<typeof CidadeLookupAnswerSchema>;
 
-/** An answer as its schema reads it; an answer of another shape throws, which fails the request. */
-export function decodeAnswer<TSchema extends v.GenericSchema>(schema: TSchema, answer: unknown): v.InferOutput<TSchema> {
-  return v.parse(schema, answer, { abortEarly: true });
+/**
+ * An answer as its schema reads it; an answer of another shape rejects, which fails the request. A long
+ * answer is checked in tasks of a few milliseconds, and the screen gets it once the whole is checked.
+ */
+export function decodeAnswer<TSchema extends v.GenericSchema>(schema: TSchema, answer: unknown): Promise<v.InferOutput<TSchema>> {
+  return checkInSlices(schema, answer);
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, concatMap } from 'rxjs';
 
 import { PortalHttp } from '../../platform/portal-http';
 import { Identifier } from '../portal/identifier';
@@ -28,18 +28,18 @@ export class RestauranteService {
     order: number,
   ): Observable<LocaisResponse> {
     const body = writeJson({ cidade_id: cidadeID, order, lat: latitude, log: longitude });
-    return this.http.post(this.portalUrl('/locais/return_locais'), body).pipe(map((answer) => decodeAnswer(LocaisResponseSchema, answer)));
+    return this.http.post(this.portalUrl('/locais/return_locais'), body).pipe(concatMap((answer) => decodeAnswer(LocaisResponseSchema, answer)));
   }
 
   getCozinhas(cidadeID: Identifier): Observable<CozinhaGroup[]> {
     return this.http
       .post(this.portalUrl('/cozinhas/return_cozinhas'), writeJson({ cidade_id: cidadeID }))
-      .pipe(map((answer) => decodeAnswer(CozinhasAnswerSchema, answer)));
+      .pipe(concatMap((answer) => decodeAnswer(CozinhasAnswerSchema, answer)));
   }
 
   getPesquisa(cidadeID: Identifier, pesquisa: string): Observable<LocaisResponse> {
     return this.http
       .post(this.portalUrl('/locais/return_pesquisa'), writeJson({ cidade_id: cidadeID, pesquisa }))
-      .pipe(map((answer) => decodeAnswer(LocaisResponseSchema, answer)));
+      .pipe(concatMap((answer) => decodeAnswer(LocaisResponseSchema, answer)));
   }
 }
