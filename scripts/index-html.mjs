@@ -36,3 +36,71 @@ export function withInlineScriptsAllowed(html) {
   const hashes = inlineScripts(html).map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
   return html.replace(OWN_SCRIPT_SOURCES, `$1 ${hashes.join(' ')}`);
 }
+
+/** Angular's loader of the app's scripts (autoCsp's), which starts them all as it runs. */
+const SCRIPT_LOADER = /<script>\s*var scripts = \[\[[^\]]*\]\];[\s\S]*?<\/script>/g;
+
+/**
+ * The page with Angular's loader of the app's scripts moved from the end of the body to the end of the
+ * head: the app's code is then asked for before Home's picture in the body, so that Home takes a tap as
+ * soon as the link allows; the picture follows it. Throws, naming it, unless the page has one loader
+ * and one head end.
+ */
+export function withScriptsFirst(html) {
+  const found = html.match(SCRIPT_LOADER) ?? [];
+  if (found.length !== 1) {
+    throw new Error(`index.html has ${String(found.length)} loaders of the app's scripts (<script>var scripts = [[…]]; …</script>), not one`);
+  }
+  const page = html.replace(SCRIPT_LOADER, '');
+  if ((page.match(/<\/head>/g) ?? []).length !== 1) {
+    throw new Error('index.html has no single </head> to put the loader of its scripts before');
+  }
+  return page.replace('</head>', `${found[0]}\n  </head>`);
+}
+
+/** The files of ours a file imports as it starts (its static imports), from its text. */
+function staticImports(text) {
+  return [...text.matchAll(/(?:\bfrom\s*|\bimport\s*)[`'"]\.\/([\w.-]+\.m?js)[`'"]/g)].map((match) => match[1] ?? '');
+}
+
+/**
+ * For each of the app's files (name → text) that imports others as it starts, every file it needs
+ * before it can run, at any depth: its static imports, theirs, and so on, without `present` (the files
+ * the page starts with). Keyed and listed by file name, in a stable order.
+ */
+export function codeFilesNeeded(files, present = []) {
+  const skip = new Set(present);
+  const table = {};
+  for (const name of [...files.keys()].sort()) {
+    const needed = new Set();
+    const visit = (file) => {
+      for (const next of staticImports(files.get(file) ?? '')) {
+        if (!skip.has(next) && next !== name && !needed.has(next)) {
+          needed.add(next);
+          visit(next);
+        }
+      }
+    };
+    visit(name);
+    if (needed.size > 0) {
+      table[name] = [...needed].sort();
+    }
+  }
+  return table;
+}
+
+/** Where the page holds `codeFilesNeeded`'s table, read by the loader of the app's own code. */
+export const CODE_FILES_ID = 'code-files';
+
+/**
+ * The page with the table of the files each of the app's files needs (`codeFilesNeeded`), as data in
+ * its head, so that a file fetched on first use is fetched together with all it imports, in one round
+ * trip instead of one per level. It is JSON, which no script policy concerns: the page never runs it.
+ */
+export function withCodeFiles(html, table) {
+  if ((html.match(/<\/head>/g) ?? []).length !== 1) {
+    throw new Error('index.html has no single </head> to put the table of its code files in');
+  }
+  const json = JSON.stringify(table).replace(/</g, '\\u003c');
+  return html.replace('</head>', `<script type="application/json" id="${CODE_FILES_ID}">${json}</script>\n  </head>`);
+}

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { CodeAhead } from './code-ahead';
 import { asCodeFailure } from './code-loader';
 import { LoadingIndicator } from './loading-indicator';
 import { OverlayControllers } from './overlay-controllers';
@@ -22,15 +23,19 @@ export interface Arrived<T> {
 @Injectable({ providedIn: 'root' })
 export class CodeArrival {
   private readonly controllers = inject(OverlayControllers);
+  private readonly ahead = inject(CodeAhead);
   /** Loaders whose code has arrived once: it is there for good. */
   private readonly arrived = new WeakSet();
 
   /** The code, with the indicator that covered its arrival still up, for the caller to close or hand on. */
   async load<T>(load: () => Promise<T>): Promise<Arrived<T>> {
-    // The loader brings our code under the no-progress rule (code-loader.ts).
-    const code = load().catch((error: unknown) => {
-      throw asCodeFailure(error);
-    });
+    // The loader brings our code under the no-progress rule (code-loader.ts); it is a tap's own load,
+    // which nothing fetched ahead starts beside.
+    const code = this.ahead.forTap(
+      load().catch((error: unknown) => {
+        throw asCodeFailure(error);
+      }),
+    );
     const soon = new Promise<false>((resolve) => setTimeout(() => resolve(false), AT_ONCE_MS));
     if (this.arrived.has(load) || (await Promise.race([code.then(() => true, () => true), soon]))) {
       return { code: await code };

@@ -1,0 +1,69 @@
+import { Injectable } from '@angular/core';
+
+import { whenIdle } from '../first-paint';
+
+type Load = () => Promise<unknown>;
+
+/**
+ * The code fetched ahead of the taps that will need it, in idle time, in waves, and the loads of the
+ * taps themselves, which come first: a wave starts only when the page is idle and no tap's own load
+ * (its screen's or overlay's code, its portal request) is on its way, and the waves queued behind it
+ * wait, in their order, for the same. So a tap's load never finds itself queued on the link behind code
+ * fetched ahead, but at most behind the one wave already under way; while a tap's screen is being built
+ * or moves in, with nothing of its own on the way, the link fetches ahead.
+ */
+@Injectable({ providedIn: 'root' })
+export class CodeAhead {
+  private last: Promise<void> = Promise.resolve();
+  private tapLoads = 0;
+  private waiting: (() => void)[] = [];
+
+  /**
+   * Queues a wave: its loads start together once every wave queued before it has settled, the page is
+   * idle and no tap's load is on its way. Settles once all its loads have, whether they arrived or not
+   * (a tap loads what it needs itself).
+   */
+  fetch(loads: readonly Load[]): Promise<void> {
+    const turn = this.last.then(async () => {
+      await this.freeLink();
+      await Promise.all(loads.map((load) => load().catch(() => undefined)));
+    });
+    this.last = turn;
+    return turn;
+  }
+
+  /** Marks a tap's own load, from now until `load` settles: nothing ahead starts meanwhile. */
+  forTap<T>(load: Promise<T>): Promise<T> {
+    const done = this.tapLoad();
+    load.then(done, done);
+    return load;
+  }
+
+  /** Marks a tap's own load from now on; the function returned ends it (once, however often called). */
+  tapLoad(): () => void {
+    this.tapLoads += 1;
+    let ended = false;
+    return () => {
+      if (ended) {
+        return;
+      }
+      ended = true;
+      this.tapLoads -= 1;
+      if (this.tapLoads === 0) {
+        const waiting = this.waiting;
+        this.waiting = [];
+        waiting.forEach((resolve) => resolve());
+      }
+    };
+  }
+
+  /** Settles in idle time with no tap's load on its way; one that begins while the page waits for idle time is waited out too. */
+  private async freeLink(): Promise<void> {
+    do {
+      if (this.tapLoads > 0) {
+        await new Promise<void>((resolve) => this.waiting.push(resolve));
+      }
+      await new Promise<void>((resolve) => whenIdle(resolve));
+    } while (this.tapLoads > 0);
+  }
+}
