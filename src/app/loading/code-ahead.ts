@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { nextTask } from '../../platform/next-task';
 import { whenIdle } from '../first-paint';
 
 type Load = () => Promise<unknown>;
@@ -9,8 +10,8 @@ type Load = () => Promise<unknown>;
  * taps themselves, which come first: a wave starts only when the page is idle and no tap's own load
  * (its screen's or overlay's code, its portal request) is on its way, and the waves queued behind it
  * wait, in their order, for the same. So a tap's load never finds itself queued on the link behind code
- * fetched ahead, but at most behind the one wave already under way; while a tap's screen is being built
- * or moves in, with nothing of its own on the way, the link fetches ahead.
+ * fetched ahead, but at most behind the one wave already under way; once a tap's loads are in, while its
+ * screen or overlay is drawn, the link fetches ahead.
  */
 @Injectable({ providedIn: 'root' })
 export class CodeAhead {
@@ -57,13 +58,16 @@ export class CodeAhead {
     };
   }
 
-  /** Settles in idle time with no tap's load on its way; one that begins while the page waits for idle time is waited out too. */
+  /**
+   * Settles in idle time with no tap's load on its way. Once a tap's loads are in, the link is free at
+   * once (a task later, for a load that follows in the same task): the tap's screen may then still be
+   * drawing, which fetching does not hold up.
+   */
   private async freeLink(): Promise<void> {
-    do {
-      if (this.tapLoads > 0) {
-        await new Promise<void>((resolve) => this.waiting.push(resolve));
-      }
-      await new Promise<void>((resolve) => whenIdle(resolve));
-    } while (this.tapLoads > 0);
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    while (this.tapLoads > 0) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      await nextTask();
+    }
   }
 }

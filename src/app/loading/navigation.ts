@@ -2,6 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 
 import { nextTask } from '../../platform/next-task';
+import { CodeAhead } from './code-ahead';
 import { CodeArrival } from './code-arrival';
 import { FlowGuard } from './flow-guard';
 import { OpeningFailure } from './opening-failure';
@@ -71,6 +72,7 @@ export class Navigation {
   private readonly guard = inject(FlowGuard);
   private readonly arrival = inject(CodeArrival);
   private readonly controllers = inject(OverlayControllers);
+  private readonly ahead = inject(CodeAhead);
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
@@ -95,6 +97,9 @@ export class Navigation {
       return;
     }
     let first: FirstIndicator | undefined;
+    // The push is a tap's own load until the screen is in, its code and its first request (which the
+    // screen starts as it is built) among it: nothing fetched ahead starts between the two.
+    const pushed = this.ahead.tapLoad();
     try {
       if ((await nav.getLength()) >= MAX_STACK) {
         return;
@@ -114,6 +119,7 @@ export class Navigation {
     } catch (error) {
       this.failure.report(error);
     } finally {
+      pushed();
       // A screen that did not take its indicator (one without a first request, or one that failed) leaves it here.
       void first?.take()?.close();
     }
