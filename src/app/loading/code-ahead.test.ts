@@ -47,22 +47,47 @@ describe('CodeAhead', () => {
     vi.useRealTimers();
   });
 
-  it('runs its waves one after the other, each wave whole at once, in idle time', async () => {
+  it('runs its waves one after the other, each wave whole at once, the first in idle time and the next right behind it', async () => {
     const log: string[] = [];
-    const [a, b, c] = [load(log, 'a'), load(log, 'b'), load(log, 'c')];
+    const [a, b, c, d] = [load(log, 'a'), load(log, 'b'), load(log, 'c'), load(log, 'd')];
     const first = ahead.fetch([a.run, b.run]);
     const second = ahead.fetch([c.run]);
     expect(log).toEqual([]);
-    await vi.advanceTimersByTimeAsync(100);
+    // Idle time comes 50 ms on (the timer that stands in for it).
+    await vi.advanceTimersByTimeAsync(49);
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(log).toEqual(['a', 'b']);
     a.arrive();
     // A load that fails does not hold the next wave back.
     b.fail();
     await first;
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(0);
     expect(log).toEqual(['a', 'b', 'c']);
     c.arrive();
     await second;
+    await vi.advanceTimersByTimeAsync(0);
+    // A wave queued once the others are done waits for idle time again.
+    void ahead.fetch([d.run]);
+    await vi.advanceTimersByTimeAsync(49);
+    expect(log).toEqual(['a', 'b', 'c']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('runs a wave queued to come last after the waves queued later, even when it was queued first', async () => {
+    const log: string[] = [];
+    const [indicator, screens] = [load(log, 'last'), load(log, 'screens')];
+    const own = tap(ahead);
+    void ahead.fetch([indicator.run], true);
+    await vi.advanceTimersByTimeAsync(100);
+    void ahead.fetch([screens.run]);
+    own.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['screens']);
+    screens.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['screens', 'last']);
   });
 
   it.each([

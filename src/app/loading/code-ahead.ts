@@ -5,6 +5,11 @@ import { whenIdle } from '../first-paint';
 
 type Load = () => Promise<unknown>;
 
+interface Wave {
+  readonly loads: readonly Load[];
+  readonly done: () => void;
+}
+
 /**
  * The code fetched ahead of the taps that will need it, in idle time, in waves, and the loads of the
  * taps themselves, which come first: a wave starts only when the page is idle and no tap's own load
@@ -15,22 +20,23 @@ type Load = () => Promise<unknown>;
  */
 @Injectable({ providedIn: 'root' })
 export class CodeAhead {
-  private last: Promise<void> = Promise.resolve();
+  /** The waves still to come, in their order, and those that come after all of them. */
+  private readonly waves: Wave[] = [];
+  private readonly lastWaves: Wave[] = [];
+  private running = false;
   private tapLoads = 0;
   private waiting: (() => void)[] = [];
 
   /**
    * Queues a wave: its loads start together once every wave queued before it has settled, the page is
-   * idle and no tap's load is on its way. Settles once all its loads have, whether they arrived or not
-   * (a tap loads what it needs itself).
+   * idle (for a wave queued alone) and no tap's load is on its way; a wave `last` comes after every
+   * other. Settles once all its loads have, whether they arrived or not (a tap loads what it needs itself).
    */
-  fetch(loads: readonly Load[]): Promise<void> {
-    const turn = this.last.then(async () => {
-      await this.freeLink();
-      await Promise.all(loads.map((load) => load().catch(() => undefined)));
+  fetch(loads: readonly Load[], last = false): Promise<void> {
+    return new Promise<void>((done) => {
+      (last ? this.lastWaves : this.waves).push({ loads, done });
+      void this.run();
     });
-    this.last = turn;
-    return turn;
   }
 
   /** Marks a tap's own load, from now until `load` settles: nothing ahead starts meanwhile. */
@@ -58,13 +64,32 @@ export class CodeAhead {
     };
   }
 
+  /** Runs the queued waves one after the other, the first in idle time and each next one right behind it. */
+  private async run(): Promise<void> {
+    if (this.running) {
+      return;
+    }
+    this.running = true;
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    for (;;) {
+      await this.freeLink();
+      // Taken only now: a wave queued meanwhile may go ahead of one that comes last.
+      const wave = this.waves.shift() ?? this.lastWaves.shift();
+      if (!wave) {
+        break;
+      }
+      await Promise.all(wave.loads.map((load) => load().catch(() => undefined)));
+      wave.done();
+    }
+    this.running = false;
+  }
+
   /**
-   * Settles in idle time with no tap's load on its way. Once a tap's loads are in, the link is free at
-   * once (a task later, for a load that follows in the same task): the tap's screen may then still be
-   * drawing, which fetching does not hold up.
+   * Settles with no tap's load on its way. Once a tap's loads are in, the link is free at once (a task
+   * later, for a load that follows in the same task): the tap's screen may then still be drawing, which
+   * fetching does not hold up.
    */
   private async freeLink(): Promise<void> {
-    await new Promise<void>((resolve) => whenIdle(resolve));
     while (this.tapLoads > 0) {
       await new Promise<void>((resolve) => this.waiting.push(resolve));
       await nextTask();

@@ -42,11 +42,12 @@ export class OverlayControllers {
 
   /**
    * Fetches the loading controller's code for the indicators to come, behind the work of the tap under
-   * way (whose indicator is the app's own meanwhile), unless it is here already.
+   * way (whose indicator is the app's own meanwhile) and after the code fetched ahead, unless it is here
+   * already.
    */
   loadingLater(): void {
     if (!this.indicators) {
-      void this.ahead.fetch([() => this.loading()]);
+      void this.ahead.fetch([() => this.loading()], true);
     }
   }
 

@@ -194,6 +194,12 @@ export class HomePage {
       chooser.destroy();
       throw error;
     }
+    // The list's code is asked for with the tap on a city, while the chooser goes.
+    void modal.onWillDismiss().then(({ data, role }) => {
+      if (this.cidadeChosen(data, role)) {
+        this.ahead.forTap(loadRestaurantePage()).catch(nothing);
+      }
+    });
     void modal.onDidDismiss().then(({ data, role }) => {
       chooser.destroy();
       this.chosen(data, role);
@@ -214,11 +220,16 @@ export class HomePage {
     }
   }
 
-  private chosen(value: unknown, role: string | undefined): void {
+  /** The city the chooser handed back, if it handed back one of the list's. */
+  private cidadeChosen(value: unknown, role: string | undefined): Cidade | undefined {
     if ((role !== CHOOSER_SELECTED && role !== CHOOSER_CLOSED) || sameId(value, 0)) {
-      return;
+      return undefined;
     }
-    const cidade = this.cidades().find((candidate) => sameId(candidate.id, value));
+    return this.cidades().find((candidate) => sameId(candidate.id, value));
+  }
+
+  private chosen(value: unknown, role: string | undefined): void {
+    const cidade = this.cidadeChosen(value, role);
     if (!cidade) {
       return;
     }
