@@ -136,7 +136,7 @@ function fetchOne(url: string, clock: NoProgressClock): Promise<readonly string[
 let neededFiles: { readonly text: string; readonly table: Readonly<Record<string, unknown>> } = { text: '', table: {} };
 
 /** The files `url` needs before it runs, at any depth, from the page's table: none where the page has none. */
-export function filesNeededBy(url: string): readonly string[] {
+function filesNeededBy(url: string): readonly string[] {
   const text = document.getElementById('code-files')?.textContent ?? '';
   if (text !== neededFiles.text) {
     let table: unknown;
