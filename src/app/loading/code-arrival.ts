@@ -6,8 +6,11 @@ import { LoadingIndicator } from './loading-indicator';
 import { OverlayControllers } from './overlay-controllers';
 import { newIndicator } from './screen-requests';
 
-/** Code that comes within this long was there already, or nearly: no indicator flashes for it. */
-const AT_ONCE_MS = 100;
+/**
+ * Code that comes within this long was there already, or nearly: no indicator flashes for it. Short
+ * enough for the indicator of code still on its way to be drawn within 100 ms of the tap.
+ */
+const AT_ONCE_MS = 50;
 
 /** The code a tap needs, and the indicator that covered the screen while it arrived, if one did. */
 export interface Arrived<T> {

@@ -34,13 +34,16 @@ function framePainted(): Promise<void> {
  * `delegate`, which builds a pushed screen where it is told to, made to build it out of the document and
  * put it in place a task later. Ionic's elements draw themselves as they join the document, all in the
  * same task: building the screen and drawing its elements are then two tasks, neither of them long.
+ * `built` runs once it is in place, by when the screen has started its first request (in its creation
+ * or in a task of its own queued then).
  */
-function builtApart(delegate: FrameworkDelegate): FrameworkDelegate {
+function builtApart(delegate: FrameworkDelegate, built: () => void): FrameworkDelegate {
   return {
     async attachViewToDom(container: Element, component: unknown, props?: unknown, cssClasses?: string[]): Promise<HTMLElement> {
       const element = await delegate.attachViewToDom(document.createElement('div'), component, props, cssClasses);
       await nextTask();
       container.appendChild(element);
+      built();
       return element;
     },
     removeViewFromDom: (container: unknown, component: unknown) => delegate.removeViewFromDom(container, component),
@@ -97,8 +100,9 @@ export class Navigation {
       return;
     }
     let first: FirstIndicator | undefined;
-    // The push is a tap's own load until the screen is in, its code and its first request (which the
-    // screen starts as it is built) among it: nothing fetched ahead starts between the two.
+    // The push is a tap's own load until the screen is in place, its code and its first request (which
+    // the screen starts as it is built) among it: nothing fetched ahead starts between the two. Its
+    // transition is no load: code ahead may come meanwhile.
     const pushed = this.ahead.tapLoad();
     try {
       if ((await nav.getLength()) >= MAX_STACK) {
@@ -115,7 +119,7 @@ export class Navigation {
         await framePainted();
       }
       const passed = requesting.has(load) && first ? { ...params, firstIndicator: first } : params;
-      await nav.push(screen, passed, nav.delegate ? { delegate: builtApart(nav.delegate) } : undefined);
+      await nav.push(screen, passed, nav.delegate ? { delegate: builtApart(nav.delegate, pushed) } : undefined);
     } catch (error) {
       this.failure.report(error);
     } finally {
