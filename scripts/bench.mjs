@@ -118,9 +118,7 @@ try {
   const build = spawnSync(process.execPath, ['scripts/build.mjs', '--e2e'], {
     cwd: root,
     stdio: 'inherit',
-    // The production build's time-out: on the slowest link our code may make no progress for longer
-    // than the test build's 5 s while the files ahead of it arrive.
-    env: { ...process.env, E2E_PORT: String(PORTAL_PORT), E2E_WEB_ROOT: appDir, REQUEST_TIMEOUT_MS: '20000' },
+    env: { ...process.env, E2E_PORT: String(PORTAL_PORT), E2E_WEB_ROOT: appDir },
   });
   if (build.status !== 0) {
     throw new Error('the app did not build');
@@ -293,8 +291,16 @@ try {
         report('choosing a city → the list drawn, transition ended, 4× CPU: from the chooser closed', ms(push('ours', 'fromDismissal')), ms(emptyPush), ratio(push('ours', 'fromDismissal'), emptyPush));
       }
 
-      // The slow links: the first visit tapped as Home shows and after 5 s, the repeat visit, and the
-      // navigation to Home taking a tap beside the empty app's first screen, runs alternated.
+      productionPortal = spawn(process.execPath, [tsx, 'portal/src/server.ts'], {
+        cwd: root,
+        stdio: 'ignore',
+        env: { ...process.env, PORT: String(PRODUCTION_BEHIND_LINK), PORTAL_DB: ':memory:', WEB_ROOT: productionDir },
+      });
+      await waitFor(`http://localhost:${PRODUCTION_BEHIND_LINK}/cidades/return_cidades`);
+      productionLink = await startLink(PRODUCTION_LINK_PORT, PRODUCTION_BEHIND_LINK);
+      // The slow links, on the production build: the first visit tapped as Home shows and after 5 s, the
+      // repeat visit, and the navigation to Home taking a tap beside the empty app's first screen, runs
+      // alternated.
       emptyPortal = spawn(process.execPath, [tsx, 'portal/src/server.ts'], {
         cwd: root,
         stdio: 'ignore',
@@ -317,7 +323,7 @@ try {
           const fresh = await browser.newContext({ ...devices['Pixel 7'] });
           const context = await browser.newContext({ ...devices['Pixel 7'] });
           try {
-            walks.push(await measureVisits(fresh, context, BASE, link, slowLink));
+            walks.push(await measureVisits(fresh, context, `http://localhost:${PRODUCTION_LINK_PORT}`, productionLink, slowLink));
           } finally {
             await fresh.close();
             await context.close();
@@ -344,13 +350,6 @@ try {
         }
       }
 
-      productionPortal = spawn(process.execPath, [tsx, 'portal/src/server.ts'], {
-        cwd: root,
-        stdio: 'ignore',
-        env: { ...process.env, PORT: String(PRODUCTION_BEHIND_LINK), PORTAL_DB: ':memory:', WEB_ROOT: productionDir },
-      });
-      await waitFor(`http://localhost:${PRODUCTION_BEHIND_LINK}/cidades/return_cidades`);
-      productionLink = await startLink(PRODUCTION_LINK_PORT, PRODUCTION_BEHIND_LINK);
       const behind = [];
       for (let i = 0; i < RUNS; i += 1) {
         const context = await browser.newContext({ ...devices['Pixel 7'] });

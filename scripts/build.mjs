@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { contentSecurityPolicy } from './content-security-policy.mjs';
 import { freePort, recordPort } from './e2e-port.mjs';
-import { codeFilesNeeded, withCodeFiles, withInlineScriptsAllowed, withScriptsFirst, withoutAngularPolicy } from './index-html.mjs';
+import { codeFilesNeeded, withCodeFiles, withInlineScriptsAllowed, withoutAngularPolicy } from './index-html.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const POLICY_PLACEHOLDER = '__CONTENT_SECURITY_POLICY__';
@@ -87,11 +87,11 @@ if (!template.includes(POLICY_PLACEHOLDER)) {
   process.exit(1);
 }
 let index = template.replace(POLICY_PLACEHOLDER, contentSecurityPolicy({ portalBase, geocodeBase, mapsKey }));
-// The app's scripts are asked for as the page's head is read, ahead of Home's picture, so that Home
-// takes a tap as soon as the link allows. The files each lazy file needs come with it, in one round
-// trip (the table of code files).
+// Angular's loader asks for the app's scripts as soon as the page has been read, right behind Home's
+// picture, which the page asks for first; nothing else holds them back. The files each lazy file needs
+// come with it, in one round trip (the table of code files).
 try {
-  index = withCodeFiles(withScriptsFirst(index), codeFiles());
+  index = withCodeFiles(index, codeFiles());
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);

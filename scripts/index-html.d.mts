@@ -10,5 +10,3 @@ export function codeFilesNeeded(files: ReadonlyMap<string, string>, present?: re
 export const CODE_FILES_ID: string;
 /** The page with that table as JSON data in its head; throws, naming it, unless it has one head end. */
 export function withCodeFiles(html: string, table: Readonly<Record<string, readonly string[]>>): string;
-/** The page with Angular's loader of the app's scripts moved to the end of its head; throws, naming it, unless there is one loader and one head end. */
-export function withScriptsFirst(html: string): string;

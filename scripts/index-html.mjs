@@ -37,27 +37,6 @@ export function withInlineScriptsAllowed(html) {
   return html.replace(OWN_SCRIPT_SOURCES, `$1 ${hashes.join(' ')}`);
 }
 
-/** Angular's loader of the app's scripts (autoCsp's), which starts them all as it runs. */
-const SCRIPT_LOADER = /<script>\s*var scripts = \[\[[^\]]*\]\];[\s\S]*?<\/script>/g;
-
-/**
- * The page with Angular's loader of the app's scripts moved from the end of the body to the end of the
- * head: the app's code is then asked for before Home's picture in the body, so that Home takes a tap as
- * soon as the link allows; the picture follows it. Throws, naming it, unless the page has one loader
- * and one head end.
- */
-export function withScriptsFirst(html) {
-  const found = html.match(SCRIPT_LOADER) ?? [];
-  if (found.length !== 1) {
-    throw new Error(`index.html has ${String(found.length)} loaders of the app's scripts (<script>var scripts = [[…]]; …</script>), not one`);
-  }
-  const page = html.replace(SCRIPT_LOADER, '');
-  if ((page.match(/<\/head>/g) ?? []).length !== 1) {
-    throw new Error('index.html has no single </head> to put the loader of its scripts before');
-  }
-  return page.replace('</head>', `${found[0]}\n  </head>`);
-}
-
 /** The files of ours a file imports as it starts (its static imports), from its text. */
 function staticImports(text) {
   return [...text.matchAll(/(?:\bfrom\s*|\bimport\s*)[`'"]\.\/([\w.-]+\.m?js)[`'"]/g)].map((match) => match[1] ?? '');

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { codeFilesNeeded, inlineScripts, withCodeFiles, withInlineScriptsAllowed, withScriptsFirst, withoutAngularPolicy } from './index-html.mjs';
+import { codeFilesNeeded, inlineScripts, withCodeFiles, withInlineScriptsAllowed, withoutAngularPolicy } from './index-html.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const POLICY_PLACEHOLDER = '__CONTENT_SECURITY_POLICY__';
@@ -41,13 +41,13 @@ describe("Angular's index.html", () => {
   it('still has the shapes the build takes', () => {
     // The placeholder the page's policy is written into.
     expect(angularIndex, 'the policy placeholder of src/index.html').toContain(`content="${POLICY_PLACEHOLDER}"`);
-    // The loader that withScriptsFirst moves ahead of Home's picture: every script of the app goes
-    // through it, none is a tag of its own that would start after the picture.
-    const loaders = inlineScripts(angularIndex).filter((script) => /^\s*var scripts = \[\[[^\]]*\]\];/.test(script));
-    expect(loaders, "autoCsp's loader, var scripts = [[…]]").toHaveLength(1);
+    // autoCsp's loader starts every script of the app, none is a tag of its own, and it comes after Home's
+    // picture in the body: the picture is asked for first, the scripts right behind it.
+    const loader = angularIndex.search(/<script>\s*var scripts = \[\[[^\]]*\]\];/);
+    expect(loader, "autoCsp's loader, var scripts = [[…]]").toBeGreaterThan(angularIndex.indexOf('boot-picture'));
     expect(angularIndex.match(/<script[^>]*\bsrc=/g) ?? [], 'script tags with a src of their own').toEqual([]);
     expect(() => withoutAngularPolicy(angularIndex)).not.toThrow();
-    expect(() => withCodeFiles(withScriptsFirst(angularIndex), {})).not.toThrow();
+    expect(() => withCodeFiles(angularIndex, {})).not.toThrow();
   });
 
   it('leaves the build one policy of its own, which allows every inline script by its hash', () => {
@@ -85,27 +85,10 @@ describe('the rewriting of index.html', () => {
   });
 });
 
-describe("the app's scripts ahead of the picture, and the table of code files", () => {
+describe('the table of code files', () => {
   const loader = "<script>\n  var scripts = [['main-A.js', 'module', false, false]];\n  scripts.forEach(load);\n</script>";
-  // Angular's page: the loader at the end of the body, behind Home's picture.
   const page = (end: string) =>
     `<html><head><link rel="stylesheet" href="styles.css"></head><body><app-root><picture class="boot-picture"><img src="img/home.jpg"></picture></app-root>${end}</body></html>`;
-
-  it("moves Angular's loader, unchanged, to the end of the head, ahead of Home's picture", () => {
-    const moved = withScriptsFirst(page(loader));
-    expect(moved.indexOf(loader)).toBeGreaterThan(moved.indexOf('styles.css'));
-    expect(moved.indexOf(loader)).toBeLessThan(moved.indexOf('</head>'));
-    expect(moved.indexOf(loader)).toBeLessThan(moved.indexOf('img/home.jpg'));
-    expect(inlineScripts(moved)).toEqual([inlineScripts(loader)[0]]);
-  });
-
-  it.each([
-    ['no loader', page(''), /0 loaders of the app's scripts/],
-    ['two loaders', page(loader + loader), /2 loaders of the app's scripts/],
-    ['no head end', page(loader).replace('</head>', ''), /no single <\/head>/],
-  ])('fails, naming it, on %s', (_case, html, message) => {
-    expect(() => withScriptsFirst(html)).toThrow(message);
-  });
 
   it('lists for each file every file it needs before it runs, at any depth, once, without the files the page starts with', () => {
     const files = new Map([
