@@ -87,9 +87,8 @@ if (!template.includes(POLICY_PLACEHOLDER)) {
   process.exit(1);
 }
 let index = template.replace(POLICY_PLACEHOLDER, contentSecurityPolicy({ portalBase, geocodeBase, mapsKey }));
-// Angular's loader asks for the app's scripts as soon as the page has been read, right behind Home's
-// picture, which the page asks for first; nothing else holds them back. The files each lazy file needs
-// come with it, in one round trip (the table of code files).
+index = startScriptsAfterBootPicture(index);
+// The files each lazy file needs come with it, in one round trip (the table of code files).
 try {
   index = withCodeFiles(index, codeFiles());
 } catch (error) {
@@ -155,3 +154,48 @@ function codeFiles() {
   const present = [...startup, ...startup.flatMap((name) => all[name] ?? [])];
   return codeFilesNeeded(new Map([...files].filter(([name]) => !present.includes(name))), present);
 }
+
+/**
+ * Home's picture is in the page itself; the app's scripts are fetched once it has painted, so that the
+ * first screen's largest part never waits for, nor shares the network with, the app's code. Angular's
+ * loader of the app's scripts (written for its script policy) is given that start; a picture that fails
+ * or takes over 1 s, or a page in the background (no frames), starts them all the same: on a slow link
+ * the scripts are then asked for while the picture still arrives, and Home takes a tap sooner.
+ */
+function startScriptsAfterBootPicture(html) {
+  const loader = /<script>\s*var scripts = (\[\[[^\]]*\]\]);[\s\S]*?<\/script>/;
+  const found = loader.exec(html);
+  if (!found) {
+    console.error("Angular's script loader was not found in index.html");
+    process.exit(1);
+  }
+  const script = `<script>
+(function () {
+  var scripts = ${found[1]};
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    scripts.forEach(function (entry) {
+      var s = document.createElement('script');
+      s.src = entry[0];
+      s.type = entry[1];
+      document.body.appendChild(s);
+    });
+  }
+  // The second frame after the decoded picture has been drawn has been shown.
+  function afterPaint() {
+    requestAnimationFrame(function () { requestAnimationFrame(start); });
+  }
+  var picture = document.querySelector('.boot-picture img');
+  if (picture && picture.decode) {
+    picture.decode().then(afterPaint, start);
+  } else {
+    start();
+  }
+  setTimeout(start, 1000);
+})();
+</script>`;
+  return html.replace(found[0], script);
+}
+

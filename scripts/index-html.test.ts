@@ -41,10 +41,10 @@ describe("Angular's index.html", () => {
   it('still has the shapes the build takes', () => {
     // The placeholder the page's policy is written into.
     expect(angularIndex, 'the policy placeholder of src/index.html').toContain(`content="${POLICY_PLACEHOLDER}"`);
-    // autoCsp's loader starts every script of the app, none is a tag of its own, and it comes after Home's
-    // picture in the body: the picture is asked for first, the scripts right behind it.
-    const loader = angularIndex.search(/<script>\s*var scripts = \[\[[^\]]*\]\];/);
-    expect(loader, "autoCsp's loader, var scripts = [[…]]").toBeGreaterThan(angularIndex.indexOf('boot-picture'));
+    // The loader that startScriptsAfterBootPicture (scripts/build.mjs) starts after Home's picture: every
+    // script of the app goes through it, none is a tag of its own that would start at once.
+    const loaders = inlineScripts(angularIndex).filter((script) => /^\s*var scripts = \[\[[^\]]*\]\];/.test(script));
+    expect(loaders, "autoCsp's loader, var scripts = [[…]]").toHaveLength(1);
     expect(angularIndex.match(/<script[^>]*\bsrc=/g) ?? [], 'script tags with a src of their own').toEqual([]);
     expect(() => withoutAngularPolicy(angularIndex)).not.toThrow();
     expect(() => withCodeFiles(angularIndex, {})).not.toThrow();
