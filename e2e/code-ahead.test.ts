@@ -64,7 +64,7 @@ async function watchFirst(page: Page, screen: string): Promise<() => Promise<str
     delete record.__first;
     const check = () => {
       if (record.__first === undefined) {
-        record.__first = document.querySelector(selector) ? 'screen' : document.querySelector('ion-loading:not(.overlay-hidden)') ? 'indicator' : undefined;
+        record.__first = document.querySelector(selector) ? 'screen' : document.querySelector('ion-loading:not(.overlay-hidden), .app-loading') ? 'indicator' : undefined;
       }
     };
     new MutationObserver(check).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });

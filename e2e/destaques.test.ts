@@ -83,6 +83,8 @@ test.describe('the highlights screen', () => {
   for (const leave of ['home button', 'back key'] as const) {
     test(`after a failed request, the ${leave} still returns to Home`, async ({ page, portal, app }) => {
       portal.fail('GET', DESTAQUES);
+      // The alert's message is read as Ionic draws it: its code, fetched ahead after Home, is waited for.
+      app.ionicOverlays = true;
       await openDestaques(page, app);
       const alert = app.alert();
       await expect(alert.locator('.alert-message')).toHaveText('Não foi possível se conectar');

@@ -71,6 +71,8 @@ async function expectFindMeAlert(page: Page, app: AppDriver, subtitle: string): 
 }
 
 async function findMe(page: Page, app: AppDriver): Promise<void> {
+  // The flow's alerts are read as Ionic draws them: its code, fetched ahead after Home, is waited for.
+  app.ionicOverlays = true;
   await app.open();
   await page.getByRole('button', { name: 'Me Encontre' }).click();
 }
@@ -115,6 +117,8 @@ test.describe('a browser that never answers the position request (no permission 
         };
       });
       await page.goto(`/?ionic:mode=${look}`);
+      // The alert is read as Ionic draws it: its code, fetched ahead after Home, is waited for.
+      await expect.poll(() => page.evaluate(() => customElements.get('ion-alert') !== undefined)).toBe(true);
       await page.getByRole('button', { name: 'Me Encontre' }).click();
       await expect.poll(() => page.evaluate(() => (window as unknown as { __positionRequests: number }).__positionRequests)).toBe(1);
       await expect(app.loading()).toHaveCount(1);

@@ -137,6 +137,8 @@ test.describe('labels keep their capitals', () => {
       await page.goto(`/?ionic:mode=${mode}`);
       await expect(home(page).getByRole('button', { name: 'Me Encontre' })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('mode', mode);
+      // Ionic's alert is measured: its code, fetched ahead after Home, is waited for (the app's own stands in until then).
+      await expect.poll(() => page.evaluate(() => customElements.get('ion-alert') !== undefined)).toBe(true);
       await expect.poll(() => home(page)
         .locator('ion-button')
         .evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button.shadowRoot?.querySelector('.button-native') ?? button).textTransform)))

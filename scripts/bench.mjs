@@ -9,13 +9,15 @@
 //   50,000 cities and a search typed in it key by key, and the longest task of each tap along a user's path; choosing a city → the list
 //   drawn, beside the push of a page like it in the empty app given a navigation stack, runs of the two
 //   apps alternated.
-// - On a slow link (400 ms, 400 kbit/s) in front of the reference portal: tap to content for the
-//   chooser, a list and a restaurant, on a first visit after 5 s of idle time and on a repeat visit;
-//   and on a very slow one (2 s, 50 kbit/s), a restaurant tapped while the list's icons are arriving.
+// - On two slow links (400 ms, 400 kbit/s; 2 s, 50 kbit/s) in front of the reference portal: the
+//   navigation to Home taking a tap, beside the empty app's first screen, and tap to content for the
+//   chooser, a list and a restaurant, on a first visit tapped as Home shows and after 5 s of idle
+//   time, and on a repeat visit, each beside its JSON's time alone on the same link;
+//   and on the slower one, a restaurant tapped on a repeat visit while the list's icons are arriving.
 // Each figure is the median of BENCH_RUNS runs (5).
 // Both apps are built into a temporary folder, which is removed at the end; www/ is never touched.
 // BENCH_ONLY=startup or BENCH_ONLY=screens runs one half of the app's figures, without the portal's;
-// BENCH_ONLY=taps only the taps at 4× CPU and on the slow link.
+// BENCH_ONLY=taps only the taps at 4× CPU and on the slow links, BENCH_ONLY=slow only those on the slow links.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,7 +28,7 @@ import { measureChooser, measureChooserSearch } from './bench/city-chooser.mjs';
 import { startLink } from './bench/slow-link.mjs';
 import { measureEmptyPush, measureOurPush } from './bench/push.mjs';
 import { TAPS, measureTaps } from './bench/taps.mjs';
-import { SLOW_LINK, measureRepeatVisit, measureVisits } from './bench/visits.mjs';
+import { INDICATOR_MS, SLOW_LINKS, STEP_NAMES, measureEmptyTap, measureRepeatVisit, measureVisits } from './bench/visits.mjs';
 import { scriptsBeforeFirstScreen, startupClosure } from './bench/closure.mjs';
 import { buildEmptyApp } from './bench/empty-app.mjs';
 import { audit } from './bench/lighthouse.mjs';
@@ -43,6 +45,9 @@ const PORTAL_PORT = Number(process.env.BENCH_PORT || 8172);
 const APP_PORT = PORTAL_PORT + 1;
 const EMPTY_PORT = PORTAL_PORT + 2;
 const PORTAL_BEHIND_LINK = PORTAL_PORT + 3;
+// The empty app's first screen on the slow links: served by a portal of its own, behind a link of its own.
+const EMPTY_BEHIND_LINK = PORTAL_PORT + 4;
+const EMPTY_LINK_PORT = PORTAL_PORT + 5;
 const BASE = `http://localhost:${PORTAL_PORT}`;
 // The production build's own portal, behind a link of its own: it serves the restaurant-behind-pictures
 // figure (the production build has the request time-out users get, which a 2 s link needs).
@@ -94,6 +99,8 @@ let portal;
 let link;
 let productionPortal;
 let productionLink;
+let emptyPortal;
+let emptyLink;
 // An interrupted run stops its portal and removes its folder too.
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => {
@@ -101,6 +108,8 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
     link?.close();
     productionPortal?.kill();
     productionLink?.close();
+    emptyPortal?.kill();
+    emptyLink?.close();
     rmSync(work, { recursive: true, force: true });
     process.exit(130);
   });
@@ -190,7 +199,7 @@ try {
 
   }
 
-  if (!only || only === 'screens' || only === 'taps') {
+  if (!only || only === 'screens' || only === 'taps' || only === 'slow') {
     const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
     portal = spawn(process.execPath, [tsx, 'portal/src/server.ts'], {
       cwd: root,
@@ -221,7 +230,7 @@ try {
     };
     const of = (results, key) => median(results.map((result) => result[key]));
     try {
-      if (only !== 'taps') {
+      if (only !== 'taps' && only !== 'slow') {
         const lists = {};
         for (const count of [200, 2000, 20000]) {
           lists[count] = await repeat((page) => measureRestaurantList(page, BASE, count));
@@ -254,17 +263,18 @@ try {
         report('city chooser, 50,000 cities, typing "cidade 4999" at 4× CPU: longest task (0: none over 50 ms)', ms(of(search, 'longest')));
       }
 
-      const taps = await repeat((page) => measureTaps(page, BASE));
-      for (const name of TAPS) {
+      const taps = only === 'slow' ? [] : await repeat((page) => measureTaps(page, BASE));
+      for (const name of taps.length > 0 ? TAPS : []) {
         report(`longest task of a tap at 4× CPU, from a trace: ${name}`, ms(of(taps, name)), '', '', goal('under 100 ms', of(taps, name) < 100));
       }
 
       const pushWork = join(work, 'empty-push');
       mkdirSync(pushWork);
-      servers.push(await serveStatic(buildEmptyApp(root, pushWork, { withPush: true }), EMPTY_PORT));
+      const emptyPushDir = buildEmptyApp(root, pushWork, { withPush: true });
+      servers.push(await serveStatic(emptyPushDir, EMPTY_PORT));
       // Alternated, so that a change in the machine's load touches both alike.
       const pushes = { ours: [], empty: [] };
-      for (let i = 0; i < RUNS; i += 1) {
+      for (let i = 0; i < (only === 'slow' ? 0 : RUNS); i += 1) {
         for (const [which, measure] of [['empty', (page) => measureEmptyPush(page, `http://localhost:${EMPTY_PORT}/`)], ['ours', (page) => measureOurPush(page, BASE)]]) {
           const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
           try {
@@ -276,29 +286,9 @@ try {
       }
       const push = (which, key) => median(pushes[which].map((result) => result[key]));
       const emptyPush = push('empty', 'fromTap');
-      report('choosing a city → the list drawn, transition ended, 4× CPU: from the tap', ms(push('ours', 'fromTap')), ms(emptyPush), ratio(push('ours', 'fromTap'), emptyPush));
-      report('choosing a city → the list drawn, transition ended, 4× CPU: from the chooser closed', ms(push('ours', 'fromDismissal')), ms(emptyPush), ratio(push('ours', 'fromDismissal'), emptyPush));
-
-      const walks = [];
-      for (let i = 0; i < RUNS; i += 1) {
-        const context = await browser.newContext({ ...devices['Pixel 7'] });
-        try {
-          walks.push(await measureVisits(context, BASE, link));
-        } finally {
-          await context.close();
-        }
-      }
-      const linkName = `${SLOW_LINK.latencyMs} ms, ${SLOW_LINK.kbps} kbit/s`;
-      for (const visit of ['first', 'repeat']) {
-        for (const step of ['chooser', 'list', 'restaurant']) {
-          const figure = (key) => median(walks.map((walk) => walk[visit][step][key]));
-          report(
-            `slow link (${linkName}), ${visit} visit: tap → ${step}`,
-            ms(figure('content')),
-            '',
-            `its JSON ${ms(figure('json'))}, indicator ${Number.isFinite(figure('indicator')) ? `after ${ms(figure('indicator'))}` : 'not shown'}`,
-          );
-        }
+      if (only !== 'slow') {
+        report('choosing a city → the list drawn, transition ended, 4× CPU: from the tap', ms(push('ours', 'fromTap')), ms(emptyPush), ratio(push('ours', 'fromTap'), emptyPush));
+        report('choosing a city → the list drawn, transition ended, 4× CPU: from the chooser closed', ms(push('ours', 'fromDismissal')), ms(emptyPush), ratio(push('ours', 'fromDismissal'), emptyPush));
       }
 
       productionPortal = spawn(process.execPath, [tsx, 'portal/src/server.ts'], {
@@ -308,6 +298,58 @@ try {
       });
       await waitFor(`http://localhost:${PRODUCTION_BEHIND_LINK}/cidades/return_cidades`);
       productionLink = await startLink(PRODUCTION_LINK_PORT, PRODUCTION_BEHIND_LINK);
+      // The slow links, on the production build: the first visit tapped as Home shows and after 5 s, the
+      // repeat visit, and the navigation to Home taking a tap beside the empty app's first screen, runs
+      // alternated.
+      emptyPortal = spawn(process.execPath, [tsx, 'portal/src/server.ts'], {
+        cwd: root,
+        stdio: 'ignore',
+        env: { ...process.env, PORT: String(EMPTY_BEHIND_LINK), PORTAL_DB: ':memory:', WEB_ROOT: emptyPushDir },
+      });
+      await waitFor(`http://localhost:${EMPTY_BEHIND_LINK}/`);
+      emptyLink = await startLink(EMPTY_LINK_PORT, EMPTY_BEHIND_LINK);
+      for (const slowLink of SLOW_LINKS) {
+        const walks = [];
+        const emptyTaps = [];
+        for (let i = 0; i < RUNS; i += 1) {
+          const emptyContext = await browser.newContext({ ...devices['Pixel 7'] });
+          emptyLink.slow(slowLink);
+          try {
+            emptyTaps.push(await measureEmptyTap(emptyContext, `http://localhost:${EMPTY_LINK_PORT}/`));
+          } finally {
+            emptyLink.slow(undefined);
+            await emptyContext.close();
+          }
+          const fresh = await browser.newContext({ ...devices['Pixel 7'] });
+          const context = await browser.newContext({ ...devices['Pixel 7'] });
+          try {
+            walks.push(await measureVisits(fresh, context, `http://localhost:${PRODUCTION_LINK_PORT}`, productionLink, slowLink));
+          } finally {
+            await fresh.close();
+            await context.close();
+          }
+        }
+        const home = median(walks.map((walk) => walk.atOnce.home));
+        const emptyHome = median(emptyTaps);
+        report(`${slowLink.name}: navigation → Home's "Procurar Cidades" takes a tap`, ms(home), ms(emptyHome), ratio(home, emptyHome), goal("before the empty app's first screen", home < emptyHome));
+        for (const [visit, label] of [['atOnce', 'first visit, tapped as Home shows'], ['first', 'first visit, tapped after 5 s'], ['repeat', 'repeat visit']]) {
+          for (const step of STEP_NAMES) {
+            const figure = (key) => median(walks.map((walk) => walk[visit][step][key]));
+            const [content, json, indicator] = [figure('content'), figure('json'), figure('indicator')];
+            report(
+              `${slowLink.name}, ${label}: tap → ${step}`,
+              ms(content),
+              '',
+              `its JSON alone ${ms(json)}, indicator ${Number.isFinite(indicator) ? `after ${ms(indicator)}` : 'not shown'}`,
+              goal(
+                `within its JSON + ${ms(slowLink.slackMs)}, indicator within ${ms(INDICATOR_MS)}`,
+                content <= json + slowLink.slackMs && (indicator <= INDICATOR_MS || content <= INDICATOR_MS),
+              ),
+            );
+          }
+        }
+      }
+
       const behind = [];
       for (let i = 0; i < RUNS; i += 1) {
         const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -334,6 +376,8 @@ try {
   link?.close();
   productionPortal?.kill();
   productionLink?.close();
+  emptyPortal?.kill();
+  emptyLink?.close();
   for (const server of servers) {
     server.close();
   }

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { contentSecurityPolicy } from './content-security-policy.mjs';
 import { freePort, recordPort } from './e2e-port.mjs';
-import { withInlineScriptsAllowed, withoutAngularPolicy } from './index-html.mjs';
+import { codeFilesNeeded, withCodeFiles, withInlineScriptsAllowed, withoutAngularPolicy } from './index-html.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const POLICY_PLACEHOLDER = '__CONTENT_SECURITY_POLICY__';
@@ -88,6 +88,13 @@ if (!template.includes(POLICY_PLACEHOLDER)) {
 }
 let index = template.replace(POLICY_PLACEHOLDER, contentSecurityPolicy({ portalBase, geocodeBase, mapsKey }));
 index = startScriptsAfterBootPicture(index);
+// The files each lazy file needs come with it, in one round trip (the table of code files).
+try {
+  index = withCodeFiles(index, codeFiles());
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 // The page has one script policy, its own: the inline scripts Angular writes (the loader of the app's
 // scripts, the one that applies the stylesheet once it has loaded) are allowed by their hashes and
 // nothing more, in place of the policy Angular writes for them.
@@ -138,11 +145,22 @@ function refreshWorkerManifest(files) {
   writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
 }
 
+/** The table of the files each of the app's files needs before it runs, leaving out those the page starts with. */
+function codeFiles() {
+  const names = readdirSync(resolve(root, outDir)).filter((name) => /\.m?js$/.test(name));
+  const files = new Map(names.map((name) => [name, readFileSync(resolve(root, outDir, name), 'utf8')]));
+  const startup = names.filter((name) => /^(main|polyfills)-[\w-]+\.js$/.test(name));
+  const all = codeFilesNeeded(files);
+  const present = [...startup, ...startup.flatMap((name) => all[name] ?? [])];
+  return codeFilesNeeded(new Map([...files].filter(([name]) => !present.includes(name))), present);
+}
+
 /**
  * Home's picture is in the page itself; the app's scripts are fetched once it has painted, so that the
  * first screen's largest part never waits for, nor shares the network with, the app's code. Angular's
  * loader of the app's scripts (written for its script policy) is given that start; a picture that fails
- * or takes over 2.5 s, or a page in the background (no frames), starts them all the same.
+ * or takes over 1 s, or a page in the background (no frames), starts them all the same: on a slow link
+ * the scripts are then asked for while the picture still arrives, and Home takes a tap sooner.
  */
 function startScriptsAfterBootPicture(html) {
   const loader = /<script>\s*var scripts = (\[\[[^\]]*\]\]);[\s\S]*?<\/script>/;
@@ -175,7 +193,7 @@ function startScriptsAfterBootPicture(html) {
   } else {
     start();
   }
-  setTimeout(start, 2500);
+  setTimeout(start, 1000);
 })();
 </script>`;
   return html.replace(found[0], script);

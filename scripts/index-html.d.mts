@@ -4,3 +4,9 @@ export function withoutAngularPolicy(html: string): string;
 export function inlineScripts(html: string): string[];
 /** The page with every inline script allowed by its hash in its own policy; throws, naming it, unless that is there once. */
 export function withInlineScriptsAllowed(html: string): string;
+/** For each file (name → text) that imports others as it starts, every file it needs before it runs, at any depth, without `present`. */
+export function codeFilesNeeded(files: ReadonlyMap<string, string>, present?: readonly string[]): Record<string, string[]>;
+/** Where the page holds the table of the files each file needs. */
+export const CODE_FILES_ID: string;
+/** The page with that table as JSON data in its head; throws, naming it, unless it has one head end. */
+export function withCodeFiles(html: string, table: Readonly<Record<string, readonly string[]>>): string;

@@ -36,3 +36,50 @@ export function withInlineScriptsAllowed(html) {
   const hashes = inlineScripts(html).map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
   return html.replace(OWN_SCRIPT_SOURCES, `$1 ${hashes.join(' ')}`);
 }
+
+/** The files of ours a file imports as it starts (its static imports), from its text. */
+function staticImports(text) {
+  return [...text.matchAll(/(?:\bfrom\s*|\bimport\s*)[`'"]\.\/([\w.-]+\.m?js)[`'"]/g)].map((match) => match[1] ?? '');
+}
+
+/**
+ * For each of the app's files (name → text) that imports others as it starts, every file it needs
+ * before it can run, at any depth: its static imports, theirs, and so on, without `present` (the files
+ * the page starts with). Keyed and listed by file name, in a stable order.
+ */
+export function codeFilesNeeded(files, present = []) {
+  const skip = new Set(present);
+  const table = {};
+  for (const name of [...files.keys()].sort()) {
+    const needed = new Set();
+    const visit = (file) => {
+      for (const next of staticImports(files.get(file) ?? '')) {
+        if (!skip.has(next) && next !== name && !needed.has(next)) {
+          needed.add(next);
+          visit(next);
+        }
+      }
+    };
+    visit(name);
+    if (needed.size > 0) {
+      table[name] = [...needed].sort();
+    }
+  }
+  return table;
+}
+
+/** Where the page holds `codeFilesNeeded`'s table, read by the loader of the app's own code. */
+export const CODE_FILES_ID = 'code-files';
+
+/**
+ * The page with the table of the files each of the app's files needs (`codeFilesNeeded`), as data in
+ * its head, so that a file fetched on first use is fetched together with all it imports, in one round
+ * trip instead of one per level. It is JSON, which no script policy concerns: the page never runs it.
+ */
+export function withCodeFiles(html, table) {
+  if ((html.match(/<\/head>/g) ?? []).length !== 1) {
+    throw new Error('index.html has no single </head> to put the table of its code files in');
+  }
+  const json = JSON.stringify(table).replace(/</g, '\\u003c');
+  return html.replace('</head>', `<script type="application/json" id="${CODE_FILES_ID}">${json}</script>\n  </head>`);
+}

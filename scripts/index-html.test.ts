@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { inlineScripts, withInlineScriptsAllowed, withoutAngularPolicy } from './index-html.mjs';
+import { codeFilesNeeded, inlineScripts, withCodeFiles, withInlineScriptsAllowed, withoutAngularPolicy } from './index-html.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const POLICY_PLACEHOLDER = '__CONTENT_SECURITY_POLICY__';
@@ -47,6 +47,7 @@ describe("Angular's index.html", () => {
     expect(loaders, "autoCsp's loader, var scripts = [[…]]").toHaveLength(1);
     expect(angularIndex.match(/<script[^>]*\bsrc=/g) ?? [], 'script tags with a src of their own').toEqual([]);
     expect(() => withoutAngularPolicy(angularIndex)).not.toThrow();
+    expect(() => withCodeFiles(angularIndex, {})).not.toThrow();
   });
 
   it('leaves the build one policy of its own, which allows every inline script by its hash', () => {
@@ -81,5 +82,35 @@ describe('the rewriting of index.html', () => {
   it('hashes each inline script exactly as written, and none with a src', () => {
     const page = withInlineScriptsAllowed(`${ownPolicy}<script>\n a();\n</script><script src="main.js"></script><script>b()</script>`);
     expect(page).toContain(`script-src 'self' ${sha256('\n a();\n')} ${sha256('b()')}"`);
+  });
+});
+
+describe('the table of code files', () => {
+  const loader = "<script>\n  var scripts = [['main-A.js', 'module', false, false]];\n  scripts.forEach(load);\n</script>";
+  const page = (end: string) =>
+    `<html><head><link rel="stylesheet" href="styles.css"></head><body><app-root><picture class="boot-picture"><img src="img/home.jpg"></picture></app-root>${end}</body></html>`;
+
+  it('lists for each file every file it needs before it runs, at any depth, once, without the files the page starts with', () => {
+    const files = new Map([
+      ['chunk-SCREEN.js', 'import{a}from"./chunk-MID.js";import"./main-A.js";const later=()=>import("./chunk-LATER.js");'],
+      ['chunk-MID.js', 'import{b}from"./chunk-LEAF.js";import{c}from"./chunk-SCREEN.js";'],
+      ['chunk-LEAF.js', 'export const b=1;'],
+      ['chunk-LATER.js', 'import"./chunk-LEAF.js";'],
+    ]);
+    expect(codeFilesNeeded(files, ['main-A.js'])).toEqual({
+      // A dynamic import is not needed to run; an import back to the file itself (a cycle) lists nothing more.
+      'chunk-SCREEN.js': ['chunk-LEAF.js', 'chunk-MID.js'],
+      'chunk-MID.js': ['chunk-LEAF.js', 'chunk-SCREEN.js'],
+      'chunk-LATER.js': ['chunk-LEAF.js'],
+    });
+  });
+
+  it('writes the table into the head as data, which no script policy hashes, and which reads back as written', () => {
+    const table = { 'chunk-A.js': ['chunk-B.js'], '</script><script>x()': [] };
+    const written = withCodeFiles(page(loader), table);
+    const data = /<script type="application\/json" id="code-files">([^<]*)<\/script>\s*<\/head>/.exec(written)?.[1];
+    expect(JSON.parse(data ?? '')).toEqual(table);
+    expect(inlineScripts(written)).toEqual(inlineScripts(page(loader)));
+    expect(() => withCodeFiles('<body></body>', table)).toThrow(/no single <\/head>/);
   });
 });

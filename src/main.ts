@@ -4,6 +4,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { afterHomePainted, keepBootPicture } from './app/first-paint';
 import { provideIonic } from './app/ionic-setup';
 import { MyApp } from './app/my-app';
+import { CodeAhead } from './app/loading/code-ahead';
 import { prefetchCode } from './app/loading/prefetch';
 import { settings } from './app/settings';
 import { LATER_CODE } from './pages/screens';
@@ -46,11 +47,17 @@ bootstrapApplication(MyApp, {
   .then((app) => {
     // After Home has painted: the code of every tap, then the worker that keeps the app's files on the
     // device (its first download then mostly finds them in the browser's cache), and the map script
-    // (once per run, with the build's key).
+    // (once per run, with the build's key), each behind any tap's own work (`CodeAhead`).
     afterHomePainted(() => {
       void prefetchCode(app.injector, LATER_CODE).then(() => {
-        registerAppWorker();
-        afterHomePainted(() => void app.injector.get(MapView).preload());
+        const ahead = app.injector.get(CodeAhead);
+        void ahead.fetch([
+          () => {
+            registerAppWorker();
+            return Promise.resolve();
+          },
+        ]);
+        void ahead.fetch([() => app.injector.get(MapView).preload()]);
       });
     });
   })

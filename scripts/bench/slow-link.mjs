@@ -8,6 +8,9 @@ import { connect, createServer } from 'node:net';
 export function startLink(port, target) {
   let link;
   const lanes = { up: 0, down: 0 };
+  // Chunks on their way, and when the link last carried one: `quiet` waits for none for a while.
+  let travelling = 0;
+  let lastMoved = performance.now();
   // Each chunk waits for the lane to be free, crosses it at the link's rate, then travels. Chunks and the
   // end are delivered in order: timers of nearly equal times may fire out of order, which would cut a
   // body short.
@@ -19,6 +22,8 @@ export function startLink(port, target) {
       const now = performance.now();
       while (queue.length > 0 && queue[0].at <= now + 0.5) {
         const { chunk } = queue.shift();
+        travelling -= 1;
+        lastMoved = now;
         if (!to.destroyed) {
           chunk === null ? to.end() : to.write(chunk);
         }
@@ -28,6 +33,8 @@ export function startLink(port, target) {
       }
     };
     const send = (chunk, at) => {
+      travelling += 1;
+      lastMoved = performance.now();
       queue.push({ chunk, at });
       if (timer === undefined) {
         timer = setTimeout(deliver, Math.max(0, queue[0].at - performance.now()));
@@ -65,6 +72,13 @@ export function startLink(port, target) {
         /** `{ latencyMs, kbps }`, or undefined for no slowing at all. */
         slow(value) {
           link = value;
+        },
+        /** Settles once nothing has crossed the link for `forMs` (or after `limitMs` all the same). */
+        async quiet(forMs, limitMs = 60_000) {
+          const until = performance.now() + limitMs;
+          while ((travelling > 0 || performance.now() - lastMoved < forMs) && performance.now() < until) {
+            await new Promise((wake) => setTimeout(wake, 100));
+          }
         },
         close() {
           server.close();

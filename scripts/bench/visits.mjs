@@ -1,13 +1,27 @@
 // A user's taps on a slow link, timed from the tap to the content: the city chooser, a city's list and
-// a restaurant, on a first visit once Home has been idle for 5 s, and again on a repeat visit, when
-// the worker has kept the app's files. Each tap's answer comes from the reference portal through the
-// slow link, and is timed alone too (its JSON's own time), as is the loading indicator's appearance.
-// `scripts/bench.mjs` calls this.
+// a restaurant, on a first visit tapped the moment Home takes a tap and once Home has been idle for 5 s,
+// and again on a repeat visit, when the worker has kept the app's files. Each tap's answer comes from
+// the reference portal through the slow link; its JSON's own time is the same request sent alone on the
+// same link, over a warm connection, once the link has gone quiet. Also the time from the navigation to
+// Home's buttons taking a tap, and the same for the empty app's first screen. `scripts/bench.mjs` calls this.
 
-export const SLOW_LINK = { latencyMs: 400, kbps: 400 };
+/** The two links, each with what a tap may take beyond its JSON's own time. */
+export const SLOW_LINKS = [
+  { name: '400 ms, 400 kbit/s', latencyMs: 400, kbps: 400, slackMs: 300 },
+  { name: '2 s, 50 kbit/s', latencyMs: 2000, kbps: 50, slackMs: 1500 },
+];
+/** The longest a tap may go without the loading indicator (or its content) on screen. */
+export const INDICATOR_MS = 100;
 const IDLE_MS = 5000;
+/** Every wait of a walk: at 50 kbit/s the app's first code alone takes over 15 s. */
+const WALK_TIMEOUT_MS = 240_000;
 const CITY = 'Campinas';
 const RESTAURANT = 'Cantina Nonna Rosa';
+/** What shows that a tap was taken: the app's own indicator, Ionic's, or the chooser itself. */
+const TAKEN = '.app-loading, ion-loading, ion-modal';
+const INDICATOR = '.app-loading, ion-loading:not(.overlay-hidden)';
+/** An alert, which ends a walk: a tap that ends in one never reaches its content. */
+const ALERT = 'ion-alert:not(.overlay-hidden), .app-alert';
 
 /** The three taps: what is tapped, what shows once its content is there, and the answer it waits for. */
 const STEPS = [
@@ -15,6 +29,7 @@ const STEPS = [
   { name: 'list', tap: ['ion-modal .city-row', CITY], content: ['page-restaurante .local-nome', RESTAURANT], json: '/locais/return_locais' },
   { name: 'restaurant', tap: ['page-restaurante .local-row', RESTAURANT], content: ['page-local .local-nome', RESTAURANT.toLocaleUpperCase('pt-BR')], json: '/pratos/return_pratos' },
 ];
+export const STEP_NAMES = STEPS.map(({ name }) => name);
 
 /**
  * Taps the element matching `tap` (a selector and its text) inside the page and resolves, in ms from
@@ -22,17 +37,21 @@ const STEPS = [
  */
 function tapToContent(page, tap, content) {
   return page.evaluate(
-    ([[tapSelector, tapText], [selector, text]]) =>
+    ([[tapSelector, tapText], [selector, text], indicatorSelector, alertSelector]) =>
       new Promise((resolve) => {
         const find = (where, what) =>
           [...document.querySelectorAll(where)].find((element) => element.checkVisibility() && element.textContent.trim().includes(what));
         let indicator;
         const start = performance.now();
         const check = () => {
-          if (indicator === undefined && document.querySelector('ion-loading:not(.overlay-hidden)')) {
+          if (indicator === undefined && document.querySelector(indicatorSelector)) {
             indicator = performance.now() - start;
           }
-          if (find(selector, text)) {
+          const alert = document.querySelector(alertSelector);
+          if (alert) {
+            observer.disconnect();
+            resolve({ alert: alert.textContent.trim() });
+          } else if (find(selector, text)) {
             observer.disconnect();
             window.requestAnimationFrame(() => resolve({ content: performance.now() - start, indicator: indicator ?? Infinity }));
           }
@@ -41,50 +60,198 @@ function tapToContent(page, tap, content) {
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
         find(tapSelector, tapText).click();
       }),
-    [tap, content],
+    [tap, content, INDICATOR, ALERT],
+  ).then((result) => {
+    if (result.alert !== undefined) {
+      throw new Error(`a tap on ${tap[1]} ended in an alert: ${result.alert}`);
+    }
+    return result;
+  });
+}
+
+/**
+ * Put in the page before its own scripts: taps the element matching `tap` (a selector and its text)
+ * every 20 ms from the navigation on, until a tap is taken (`taken` is in the page), then times, from
+ * that tap, the first frame with `indicator` and the frame that shows `content` (a selector and its
+ * text; none: the tap alone). `window.__tapAsShown` holds the page times: `taken`, `indicator`, `content`,
+ * or the text of the `alert` that showed instead.
+ */
+function tapAsShown({ tap: [tapSelector, tapText], taken, indicator, content, alert }) {
+  if (window !== window.top) {
+    return;
+  }
+  const state = {};
+  window.__tapAsShown = state;
+  const find = (where, what) => [...document.querySelectorAll(where)].find((element) => element.checkVisibility() && element.textContent.trim().includes(what));
+  let tappedAt;
+  const watch = () => {
+    const look = () => {
+      const now = performance.now();
+      if (state.indicator === undefined && document.querySelector(indicator)) {
+        state.indicator = now;
+      }
+      const shown = alert && document.querySelector(alert);
+      if (shown) {
+        observer.disconnect();
+        state.alert = shown.textContent.trim();
+      } else if (!content || find(content[0], content[1])) {
+        observer.disconnect();
+        window.requestAnimationFrame(() => (state.content ??= performance.now()));
+      }
+    };
+    const observer = new window.MutationObserver(look);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    look();
+  };
+  const timer = window.setInterval(() => {
+    if (tappedAt !== undefined && document.querySelector(taken)) {
+      window.clearInterval(timer);
+      state.taken = tappedAt;
+      watch();
+      return;
+    }
+    const button = document.body && find(tapSelector, tapText);
+    if (button) {
+      tappedAt = performance.now();
+      button.click();
+      if (document.querySelector(taken)) {
+        window.clearInterval(timer);
+        state.taken = tappedAt;
+        watch();
+      }
+    }
+  }, 20);
+}
+
+/** Keeps the last request the page sent to each of the steps' JSON paths, to be sent again alone. */
+function keepRequests(page) {
+  const kept = new Map();
+  const paths = new Set(STEPS.map(({ json }) => json));
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (paths.has(url.pathname)) {
+      const type = request.headers()['content-type'];
+      kept.set(url.pathname, { url: url.href, method: request.method(), body: request.postData() ?? undefined, type });
+    }
+  });
+  return kept;
+}
+
+/**
+ * Each kept request sent again, alone on the link: once the link has been quiet, a first time (which
+ * leaves a warm connection) and then twice more, timed from the call to its body's last byte; the
+ * quicker of the two, by path.
+ */
+async function jsonAlone(page, link, kept) {
+  const times = {};
+  for (const [path, request] of kept) {
+    await link.quiet(1000);
+    times[path] = await page.evaluate(async ({ url, method, body, type }) => {
+      const send = async () => {
+        const start = performance.now();
+        const response = await fetch(url, { method, body, headers: type ? { 'content-type': type } : {}, cache: 'no-store' });
+        await response.text();
+        return performance.now() - start;
+      };
+      await send();
+      return Math.min(await send(), await send());
+    }, request);
+  }
+  return times;
+}
+
+/** Ionic's screens and overlays ignore taps while they move in: waits until the page has been still for a few frames. */
+function stillPage(page) {
+  // Their moves run inside their shadow roots, which the document's own list of animations leaves out,
+  // and an overlay's may start a frame or two after the one before it has gone.
+  return page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        const roots = () => [document, ...[...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))];
+        let still = 0;
+        const look = () => {
+          still = roots().every((root) => root.getAnimations().every((animation) => animation.playState !== 'running')) ? still + 1 : 0;
+          if (still >= 3) {
+            resolve(true);
+          } else {
+            window.requestAnimationFrame(look);
+          }
+        };
+        window.requestAnimationFrame(look);
+      }),
   );
 }
 
-/** The time the page's last request to `path` took, from its start to its answer's last byte. */
-function jsonTime(page, path) {
-  return page.evaluate((wanted) => {
-    const entries = performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === wanted);
-    const last = entries[entries.length - 1];
-    return last ? last.responseEnd - last.startTime : 0;
-  }, path);
+/** The steps from `from` on, each tapped once the page is still; their figures by step. */
+async function tapSteps(page, from) {
+  const result = {};
+  for (const step of STEPS.slice(from)) {
+    await stillPage(page);
+    const { content, indicator } = await tapToContent(page, step.tap, step.content);
+    result[step.name] = { content, indicator };
+    await page.locator('ion-loading, .app-loading').first().waitFor({ state: 'detached' });
+  }
+  return result;
+}
+
+/** Each step's figures with its JSON's time alone. */
+async function withJson(page, link, kept, result) {
+  const alone = await jsonAlone(page, link, kept);
+  for (const step of STEPS) {
+    result[step.name].json = alone[step.json];
+  }
+  return result;
 }
 
 /** Opens `baseUrl`, waits for Home and 5 s of idle time, and makes the three taps; resolves with each step's figures. */
-async function walk(page, baseUrl) {
+async function walk(page, baseUrl, link) {
+  page.setDefaultTimeout(WALK_TIMEOUT_MS);
+  const kept = keepRequests(page);
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'Me Encontre' }).waitFor();
   await page.waitForTimeout(IDLE_MS);
-  const result = {};
-  for (const step of STEPS) {
-    // Ionic's screens and overlays ignore taps while they move in. Their moves run inside their shadow
-    // roots, which the document's own list of animations leaves out, and an overlay's may start a frame
-    // or two after the one before it has gone: the page must have been still for a few frames.
-    await page.waitForFunction(
-      () =>
-        new Promise((resolve) => {
-          const roots = () => [document, ...[...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))];
-          let still = 0;
-          const look = () => {
-            still = roots().every((root) => root.getAnimations().every((animation) => animation.playState !== 'running')) ? still + 1 : 0;
-            if (still >= 3) {
-              resolve(true);
-            } else {
-              window.requestAnimationFrame(look);
-            }
-          };
-          window.requestAnimationFrame(look);
-        }),
-    );
-    const { content, indicator } = await tapToContent(page, step.tap, step.content);
-    result[step.name] = { content, indicator, json: await jsonTime(page, step.json) };
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+  return withJson(page, link, kept, await tapSteps(page, 0));
+}
+
+/**
+ * Opens `baseUrl` and taps "Procurar Cidades" from the navigation on, until a tap is taken; then the
+ * other two steps at once. Resolves with each step's figures and `home`, the navigation to Home's
+ * button taking a tap.
+ */
+async function walkAtOnce(page, baseUrl, link) {
+  page.setDefaultTimeout(WALK_TIMEOUT_MS);
+  const kept = keepRequests(page);
+  await page.addInitScript(tapAsShown, { tap: STEPS[0].tap, taken: TAKEN, indicator: INDICATOR, content: STEPS[0].content, alert: ALERT });
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => window.__tapAsShown.content !== undefined || window.__tapAsShown.alert !== undefined, undefined, { polling: 100 });
+  const shown = await page.evaluate(() => window.__tapAsShown);
+  if (shown.alert !== undefined) {
+    throw new Error(`a tap on ${STEPS[0].tap[1]} as Home showed ended in an alert: ${shown.alert}`);
   }
-  return result;
+  await page.locator('ion-loading, .app-loading').first().waitFor({ state: 'detached' });
+  const result = {
+    home: shown.taken,
+    chooser: { content: shown.content - shown.taken, indicator: shown.indicator === undefined ? Infinity : shown.indicator - shown.taken },
+    ...(await tapSteps(page, 1)),
+  };
+  return withJson(page, link, kept, result);
+}
+
+/**
+ * The empty app at `url`, behind `link` (already slowed): the navigation to its first screen taking a
+ * tap on its first button, which pushes a page.
+ */
+export async function measureEmptyTap(context, url) {
+  const page = await context.newPage();
+  page.setDefaultTimeout(WALK_TIMEOUT_MS);
+  try {
+    await page.addInitScript(tapAsShown, { tap: ['ion-button', 'Um'], taken: 'page-lista', indicator: 'page-lista' });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__tapAsShown.content !== undefined, undefined, { polling: 100 });
+    return await page.evaluate(() => window.__tapAsShown.taken);
+  } finally {
+    await page.close();
+  }
 }
 
 /**
@@ -107,25 +274,29 @@ async function waitUntilKept(page) {
       return kept.every(Boolean);
     },
     undefined,
-    { polling: 500, timeout: 120_000 },
+    { polling: 500, timeout: WALK_TIMEOUT_MS },
   );
 }
 
 /**
- * A first visit and a repeat visit in one browser context, both on the slow link `link` (started by
- * the caller in front of the portal at `baseUrl`). Resolves with `{ first, repeat }`, each by step.
+ * A first visit tapped as Home shows, in `fresh` (a new browser context), then in `context` a first
+ * visit tapped after 5 s of idle time and a repeat visit, all on `link` (started by the caller in front
+ * of the portal at `baseUrl`) slowed to `slowLink`. Resolves with `{ atOnce, first, repeat }`, each by step.
  */
-export async function measureVisits(context, baseUrl, link) {
-  link.slow(SLOW_LINK);
+export async function measureVisits(fresh, context, baseUrl, link, slowLink) {
+  link.slow(slowLink);
   try {
+    const atOnce = await fresh.newPage();
+    const shown = await walkAtOnce(atOnce, baseUrl, link);
+    await atOnce.close();
     const page = await context.newPage();
-    const first = await walk(page, baseUrl);
+    const first = await walk(page, baseUrl, link);
     await waitUntilKept(page);
     await page.close();
     const again = await context.newPage();
-    const repeat = await walk(again, baseUrl);
+    const repeat = await walk(again, baseUrl, link);
     await again.close();
-    return { first, repeat };
+    return { atOnce: shown, first, repeat };
   } finally {
     link.slow(undefined);
   }

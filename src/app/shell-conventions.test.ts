@@ -246,7 +246,7 @@ describe('Navigation', () => {
     TestBed.configureTestingModule({
       providers: [
         // Ionic's indicator never arrives here: the app's own shows, and can be seen in the document.
-        { provide: OverlayControllers, useValue: { loadingHere: () => undefined, loading: () => new Promise(() => undefined) } },
+        { provide: OverlayControllers, useValue: { loadingHere: () => undefined, loadingLater: () => undefined, loading: () => new Promise(() => undefined) } },
         { provide: Alerts, useValue: { connectionFailure: () => Promise.resolve(void seen.push('connection failure alert')) } },
         { provide: ErrorHandler, useValue: { handleError: (error: Error) => seen.push(`reported ${error.message}`) } },
       ],

@@ -1,12 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 
+import { CodeAhead } from './code-ahead';
 import { asCodeFailure } from './code-loader';
 import { LoadingIndicator } from './loading-indicator';
 import { OverlayControllers } from './overlay-controllers';
 import { newIndicator } from './screen-requests';
 
-/** Code that comes within this long was there already, or nearly: no indicator flashes for it. */
-const AT_ONCE_MS = 100;
+/**
+ * Code that comes within this long was there already, or nearly: no indicator flashes for it. Short
+ * enough for the indicator of code still on its way to be drawn within 100 ms of the tap.
+ */
+const AT_ONCE_MS = 50;
 
 /** The code a tap needs, and the indicator that covered the screen while it arrived, if one did. */
 export interface Arrived<T> {
@@ -22,15 +26,19 @@ export interface Arrived<T> {
 @Injectable({ providedIn: 'root' })
 export class CodeArrival {
   private readonly controllers = inject(OverlayControllers);
+  private readonly ahead = inject(CodeAhead);
   /** Loaders whose code has arrived once: it is there for good. */
   private readonly arrived = new WeakSet();
 
   /** The code, with the indicator that covered its arrival still up, for the caller to close or hand on. */
   async load<T>(load: () => Promise<T>): Promise<Arrived<T>> {
-    // The loader brings our code under the no-progress rule (code-loader.ts).
-    const code = load().catch((error: unknown) => {
-      throw asCodeFailure(error);
-    });
+    // The loader brings our code under the no-progress rule (code-loader.ts); it is a tap's own load,
+    // which nothing fetched ahead starts beside.
+    const code = this.ahead.forTap(
+      load().catch((error: unknown) => {
+        throw asCodeFailure(error);
+      }),
+    );
     const soon = new Promise<false>((resolve) => setTimeout(() => resolve(false), AT_ONCE_MS));
     if (this.arrived.has(load) || (await Promise.race([code.then(() => true, () => true), soon]))) {
       return { code: await code };

@@ -104,6 +104,49 @@ describe('loadOwnCode', () => {
     expect(link.asked).toEqual(['/chunk-TOP.js', '/chunk-DEP.js']);
   });
 
+  /** The page's table of the files each file needs, as the build writes it, for the length of `run`. */
+  async function withTable(table: Record<string, string[]>, run: () => Promise<void>): Promise<void> {
+    const element = Object.assign(document.createElement('script'), { type: 'application/json', id: 'code-files' });
+    element.textContent = JSON.stringify(table);
+    document.head.append(element);
+    try {
+      await run();
+    } finally {
+      element.remove();
+    }
+  }
+
+  it("asks for every file the page's table names for a file together with it, each once, and imports once all are whole", async () => {
+    const link = wire();
+    // The two levels below chunk-SCREEN.js, as the build lists them; chunk-SHARED.js is also imported by chunk-MID.js.
+    await withTable({ 'chunk-SCREEN.js': ['chunk-MID.js', 'chunk-SHARED.js'], 'chunk-MID.js': ['chunk-SHARED.js'] }, async () => {
+      let imported = false;
+      const result = outcome(loadOwnCode(loaderOf(() => Promise.resolve((imported = true)), './chunk-SCREEN.js'), LIMIT_MS));
+      await vi.advanceTimersByTimeAsync(0);
+      // All three leave at once: none waits for the text of the one that imports it.
+      expect([...link.asked].sort()).toEqual(['/chunk-MID.js', '/chunk-SCREEN.js', '/chunk-SHARED.js']);
+      link.send('/chunk-SCREEN.js', 'import"./chunk-MID.js";');
+      link.end('/chunk-SCREEN.js');
+      link.send('/chunk-MID.js', 'import"./chunk-SHARED.js";');
+      link.end('/chunk-MID.js');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(imported).toBe(false);
+      link.end('/chunk-SHARED.js');
+      expect(await result).toBe(true);
+      expect(link.asked).toHaveLength(3);
+    });
+  });
+
+  it('fails a file and the files the table names for it as code unavailable, each failure heard', async () => {
+    const link = wire(404);
+    await withTable({ 'chunk-LOST.js': ['chunk-LOST-DEP.js'] }, async () => {
+      // A failure of chunk-LOST-DEP.js left unheard would fail the run as an unhandled rejection.
+      expect(await outcome(loadOwnCode(loaderOf(() => Promise.resolve('screen'), './chunk-LOST.js'), LIMIT_MS))).toBe('unavailable');
+      await vi.advanceTimersByTimeAsync(0);
+      expect([...link.asked].sort()).toEqual(['/chunk-LOST-DEP.js', '/chunk-LOST.js']);
+    });
+  });
+
   it.each([
     ['a file that stops arriving', '/chunk-STOP.js', (link: Wire) => link.send('/chunk-STOP.js', 'half')],
     ['a file that never answers a byte', '/chunk-MUTE.js', () => undefined],

@@ -132,14 +132,40 @@ function fetchOne(url: string, clock: NoProgressClock): Promise<readonly string[
   return whole;
 }
 
-/** Fetches `url` and every file it imports as it starts, each file once (`seen`). */
+/** The page's table of the files each file of ours needs before it runs (written by the build), read once from its text. */
+let neededFiles: { readonly text: string; readonly table: Readonly<Record<string, unknown>> } = { text: '', table: {} };
+
+/** The files `url` needs before it runs, at any depth, from the page's table: none where the page has none. */
+function filesNeededBy(url: string): readonly string[] {
+  const text = document.getElementById('code-files')?.textContent ?? '';
+  if (text !== neededFiles.text) {
+    let table: unknown;
+    try {
+      table = JSON.parse(text);
+    } catch {
+      table = {};
+    }
+    neededFiles = { text, table: table !== null && typeof table === 'object' ? (table as Record<string, unknown>) : {} };
+  }
+  const { table } = neededFiles;
+  const name = /\/([\w.-]+\.m?js)$/.exec(new URL(url).pathname)?.[1] ?? '';
+  const needed = Object.hasOwn(table, name) ? table[name] : undefined;
+  return Array.isArray(needed) ? needed.filter((file): file is string => typeof file === 'string').map((file) => new URL(file, url).href) : [];
+}
+
+/**
+ * Fetches `url` and every file it imports as it starts, each file once (`seen`): those the page's table
+ * names at once, beside it, and any others as its text names them.
+ */
 async function fetchWhole(url: string, clock: NoProgressClock, seen: Set<string>): Promise<void> {
   if (seen.has(url) || startedWith(url)) {
     return;
   }
   seen.add(url);
-  const imports = await fetchOne(url, clock);
-  await Promise.all(imports.map((file) => fetchWhole(file, clock, seen)));
+  const needed = filesNeededBy(url).map((file) => fetchWhole(file, clock, seen));
+  const own = fetchOne(url, clock).then((imports) => Promise.all(imports.map((file) => fetchWhole(file, clock, seen))));
+  // Every fetch is awaited, so that one failing after another has failed first is not left unheard.
+  await Promise.all([own, ...needed]);
 }
 
 /**

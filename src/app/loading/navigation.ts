@@ -2,6 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 
 import { nextTask } from '../../platform/next-task';
+import { CodeAhead } from './code-ahead';
 import { CodeArrival } from './code-arrival';
 import { FlowGuard } from './flow-guard';
 import { OpeningFailure } from './opening-failure';
@@ -33,13 +34,16 @@ function framePainted(): Promise<void> {
  * `delegate`, which builds a pushed screen where it is told to, made to build it out of the document and
  * put it in place a task later. Ionic's elements draw themselves as they join the document, all in the
  * same task: building the screen and drawing its elements are then two tasks, neither of them long.
+ * `built` runs once it is in place, by when the screen has started its first request (in its creation
+ * or in a task of its own queued then).
  */
-function builtApart(delegate: FrameworkDelegate): FrameworkDelegate {
+function builtApart(delegate: FrameworkDelegate, built: () => void): FrameworkDelegate {
   return {
     async attachViewToDom(container: Element, component: unknown, props?: unknown, cssClasses?: string[]): Promise<HTMLElement> {
       const element = await delegate.attachViewToDom(document.createElement('div'), component, props, cssClasses);
       await nextTask();
       container.appendChild(element);
+      built();
       return element;
     },
     removeViewFromDom: (container: unknown, component: unknown) => delegate.removeViewFromDom(container, component),
@@ -71,6 +75,7 @@ export class Navigation {
   private readonly guard = inject(FlowGuard);
   private readonly arrival = inject(CodeArrival);
   private readonly controllers = inject(OverlayControllers);
+  private readonly ahead = inject(CodeAhead);
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
@@ -95,6 +100,10 @@ export class Navigation {
       return;
     }
     let first: FirstIndicator | undefined;
+    // The push is a tap's own load until the screen is in place, its code and its first request (which
+    // the screen starts as it is built) among it: nothing fetched ahead starts between the two. Its
+    // transition is no load: code ahead may come meanwhile.
+    const pushed = this.ahead.tapLoad();
     try {
       if ((await nav.getLength()) >= MAX_STACK) {
         return;
@@ -110,10 +119,11 @@ export class Navigation {
         await framePainted();
       }
       const passed = requesting.has(load) && first ? { ...params, firstIndicator: first } : params;
-      await nav.push(screen, passed, nav.delegate ? { delegate: builtApart(nav.delegate) } : undefined);
+      await nav.push(screen, passed, nav.delegate ? { delegate: builtApart(nav.delegate, pushed) } : undefined);
     } catch (error) {
       this.failure.report(error);
     } finally {
+      pushed();
       // A screen that did not take its indicator (one without a first request, or one that failed) leaves it here.
       void first?.take()?.close();
     }

@@ -3,6 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 
+import { CodeAhead } from './code-ahead';
 import { loadOwnCode } from './code-loader';
 
 /**
@@ -14,6 +15,7 @@ import { loadOwnCode } from './code-loader';
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly environment = inject(EnvironmentInjector);
+  private readonly ahead = inject(CodeAhead);
   private modals?: Promise<EnvironmentInjector>;
   private alerts?: AlertController;
   private indicators?: LoadingController;
@@ -36,6 +38,17 @@ export class OverlayControllers {
   /** The loading controller when its code has arrived, or undefined. */
   loadingHere(): LoadingController | undefined {
     return this.indicators;
+  }
+
+  /**
+   * Fetches the loading controller's code for the indicators to come, behind the work of the tap under
+   * way (whose indicator is the app's own meanwhile) and after the code fetched ahead, unless it is here
+   * already.
+   */
+  loadingLater(): void {
+    if (!this.indicators) {
+      void this.ahead.fetch([() => this.loading()], true);
+    }
   }
 
   /**

@@ -2,22 +2,21 @@ import { EnvironmentInjector } from '@angular/core';
 
 import { loadOwnCode } from './code-loader';
 import { DevicePosition } from '../../platform/device-position';
-import { whenIdle } from '../first-paint';
+import { CodeAhead } from './code-ahead';
 import { Navigation } from './navigation';
 import { OverlayControllers } from './overlay-controllers';
 
 type Load = () => Promise<unknown>;
 
-/** Starts every load of one wave and settles once all have, whether they arrived or not. */
-function wave(loads: readonly Load[]): Promise<void> {
-  return Promise.all(loads.map((load) => load().catch(() => undefined))).then(() => undefined);
-}
-
 /**
- * Fetches, wave after wave in idle time, the code that taps will need, so that no tap waits for code:
- * first what any tap on Home needs before anything reaches the network (the loading indicator, whose
- * code is asked for before all else, the alerts, also those of a failure, which may come when the
- * network is gone, Ionic's modal, the position plugin and the page transition), then `later`, the screens and overlay pages.
+ * Fetches, in three waves in idle time, the code that taps will need, so that no tap waits for code
+ * (each wave waits for the loads of a tap under way, `CodeAhead`): first Home's likeliest path, the
+ * chooser's own parts (the page transition and Ionic's modal) with `later`'s first wave (the chooser and
+ * the list); then `later`'s second (the restaurant and the basket); then all the rest at once, the looks
+ * of Ionic's loading indicator and alerts (the app's own stand in for them meanwhile), the position
+ * plugin and the rest of `later`. Each wave costs the link a round trip: on a slow one, a few large
+ * waves are fetched sooner than many small ones, and the next screen's code is not queued behind code
+ * that only a rarer tap needs.
  * A wave that fails is not tried again here: a tap loads what it needs itself. Resolves when all are done.
  */
 export async function prefetchCode(injector: EnvironmentInjector, later: readonly (readonly Load[])[]): Promise<void> {
@@ -29,9 +28,11 @@ export async function prefetchCode(injector: EnvironmentInjector, later: readonl
   };
   const transition: Load = () =>
     loadOwnCode(() => import('../page-transitions')).then(({ pageTransition }) => injector.get(Navigation).useTransition(pageTransition()));
-  const first: Load[] = [() => overlays.loading(), () => overlays.alert(), () => overlays.modal(), plugin, transition];
-  for (const loads of [first, ...later]) {
-    await new Promise<void>((resolve) => whenIdle(resolve));
-    await wave(loads);
-  }
+  const [next = [], after = [], ...rest] = later;
+  const ahead = injector.get(CodeAhead);
+  await Promise.all([
+    ahead.fetch([transition, () => overlays.modal(), ...next]),
+    ahead.fetch(after),
+    ahead.fetch([() => overlays.loading(), () => overlays.alert(), plugin, ...rest.flat()]),
+  ]);
 }

@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { AlertText, Alerts, CLOSE_BUTTON } from './alerts';
+import { CodeAhead } from './code-ahead';
 import { LoadingIndicator } from './loading-indicator';
 import { CodeUnavailableError } from './code-loader';
 import { OverlayControllers } from './overlay-controllers';
@@ -46,11 +47,14 @@ export interface RequestSteps<T> {
   readonly indicator?: Pick<LoadingIndicator, 'close'>;
 }
 
-/** An indicator shown at once: Ionic's when its code is here, else the app's own while Ionic's is fetched. */
+/**
+ * An indicator shown at once: Ionic's when its code is here, else the app's own, and Ionic's is fetched
+ * once the tap's own work is done.
+ */
 export function newIndicator(controllers: OverlayControllers): LoadingIndicator {
   const controller = controllers.loadingHere();
   if (!controller) {
-    void controllers.loading().catch(() => undefined);
+    controllers.loadingLater();
   }
   return new LoadingIndicator(controller);
 }
@@ -84,6 +88,7 @@ export class FirstIndicator {
 export class ScreenRequests {
   private readonly controllers = inject(OverlayControllers);
   private readonly alerts = inject(Alerts);
+  private readonly ahead = inject(CodeAhead);
 
   /**
    * Runs the request; the promise settles once its last step has run, which ends the flow it belongs to:
@@ -93,6 +98,8 @@ export class ScreenRequests {
   run<T>(request: Observable<T>, steps: RequestSteps<T>): Promise<void> {
     const indicator = steps.indicator ?? this.newIndicator();
     const left = () => steps.droppedWhenLeft?.destroyed === true;
+    // A tap's own load until its answer is in: nothing fetched ahead starts beside it.
+    const answered = this.ahead.tapLoad();
     return new Promise<void>((ended, faulted) => {
       request.subscribe({
         next: (value) => {
@@ -101,6 +108,7 @@ export class ScreenRequests {
           }
         },
         error: (error: unknown) => {
+          answered();
           void indicator.close();
           if (!left()) {
             void this.failureAlert(error, steps.failure);
@@ -109,6 +117,7 @@ export class ScreenRequests {
           ended();
         },
         complete: () => {
+          answered();
           if (left()) {
             void indicator.close();
             ended();

@@ -24,7 +24,7 @@ describe('"Procurar Cidades"', () => {
   /** Home with the portal behind a fake fetch, and a chooser that fails as `chooser` says the first time. */
   function setUp(chooser: { create?: Error; present?: Error }) {
     const seen: string[] = [];
-    const modal = { present: () => Promise.resolve(void seen.push('chooser shown')), onDidDismiss: () => new Promise(() => undefined) };
+    const modal = { present: () => Promise.resolve(void seen.push('chooser shown')), onWillDismiss: () => new Promise(() => undefined), onDidDismiss: () => new Promise(() => undefined) };
     let creations = 0;
     const create = () => {
       creations += 1;

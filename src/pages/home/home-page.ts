@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { concatMap, defer, last } from 'rxjs';
 
 import { Alerts, CLOSE_BUTTON } from '../../app/loading/alerts';
+import { CodeAhead } from '../../app/loading/code-ahead';
 import { CodeArrival } from '../../app/loading/code-arrival';
 import { afterHomePainted, homePictureShown, homeUp } from '../../app/first-paint';
 import { FlowGuard } from '../../app/loading/flow-guard';
@@ -73,7 +74,7 @@ export class HomePage {
 
   /** Home's requests as they go out: with the tap, whether or not the checks' code has come. */
   private readonly cidadeRequests = new CidadeRequests();
-  /** Home's portal client; its code, with the answer checks, is fetched once Home has painted. */
+  /** Home's portal client; its code, with the answer checks, is fetched ahead once Home has painted. */
   private readonly cidadeService = new LazyClient<CidadeService>(
     () => loadOwnCode(() => import('../../providers/cidade-service/cidade-service')).then((m) => m.CidadeService),
     inject(Injector),
@@ -89,6 +90,7 @@ export class HomePage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly guard = inject(FlowGuard);
   private readonly arrival = inject(CodeArrival);
+  private readonly ahead = inject(CodeAhead);
   private readonly appRef = inject(ApplicationRef);
 
   constructor() {
@@ -99,7 +101,14 @@ export class HomePage {
         this.device.leave();
       }
     }, this.destroyRef);
-    afterHomePainted(() => this.cidadeService.prefetch());
+    afterHomePainted(() => {
+      void this.ahead.fetch([
+        () => {
+          this.cidadeService.prefetch();
+          return Promise.resolve();
+        },
+      ]);
+    });
     afterNextRender(() => homeUp());
   }
 
@@ -124,23 +133,34 @@ export class HomePage {
     }
     let chooser: Promise<HTMLIonModalElement> | undefined;
     const request = this.cidadeService.checked(this.cidadeRequests.getCidades(), (client, answer) => client.checkCidades(answer));
-    await this.requests.run(request, {
+    const asked: { code?: ReturnType<HomePage['chooserCode']> } = {};
+    const shown = this.requests.run(request, {
       next: (answer) => this.cidades.set(answer),
       // The indicator stays up while the chooser's code arrives; the chooser shows once it has closed.
       beforeClose: () => {
-        chooser = this.createChooser(false);
+        chooser = this.createChooser(false, asked.code);
         return chooser.then(nothing, nothing);
       },
       afterClose: () => this.showChooser(chooser ?? this.createChooser(false)),
     });
+    // The chooser's code is asked for with the tap, right behind the city request's own; what fails shows
+    // once the answer is in.
+    asked.code = this.ahead.forTap(this.chooserCode());
+    asked.code.catch(nothing);
+    await shown;
+  }
+
+  /** The chooser's code: its page, Ionic's modal controller and the injector that provides it. */
+  private chooserCode() {
+    return Promise.all([loadOwnCode(() => import('./modal-cidades/modal-cidades')), this.overlays.modal(), this.overlays.modalInjector()]);
   }
 
   /**
    * The chooser over Home, made with the current city list. Its code may still be on its way: `cover`
    * has the indicator show meanwhile, where the city request's own indicator is not there to.
    */
-  private async createChooser(cover: boolean): Promise<HTMLIonModalElement> {
-    const code = () => Promise.all([loadOwnCode(() => import('./modal-cidades/modal-cidades')), this.overlays.modal(), this.overlays.modalInjector()]);
+  private async createChooser(cover: boolean, asked?: ReturnType<HomePage['chooserCode']>): Promise<HTMLIonModalElement> {
+    const code = () => asked ?? this.chooserCode();
     const [{ ModalCidades, ChooserFrame }, modals, environmentInjector] = await (cover ? this.arrival.get(code) : code());
     // The chooser is built in tasks of its own, apart from the answer's checks and the modal's presenting,
     // which then only shows it: its view, its first rows, then Ionic's elements in it, which draw themselves
@@ -174,6 +194,12 @@ export class HomePage {
       chooser.destroy();
       throw error;
     }
+    // The list's code is asked for with the tap on a city, while the chooser goes.
+    void modal.onWillDismiss().then(({ data, role }) => {
+      if (this.cidadeChosen(data, role)) {
+        this.ahead.forTap(loadRestaurantePage()).catch(nothing);
+      }
+    });
     void modal.onDidDismiss().then(({ data, role }) => {
       chooser.destroy();
       this.chosen(data, role);
@@ -194,11 +220,16 @@ export class HomePage {
     }
   }
 
-  private chosen(value: unknown, role: string | undefined): void {
+  /** The city the chooser handed back, if it handed back one of the list's. */
+  private cidadeChosen(value: unknown, role: string | undefined): Cidade | undefined {
     if ((role !== CHOOSER_SELECTED && role !== CHOOSER_CLOSED) || sameId(value, 0)) {
-      return;
+      return undefined;
     }
-    const cidade = this.cidades().find((candidate) => sameId(candidate.id, value));
+    return this.cidades().find((candidate) => sameId(candidate.id, value));
+  }
+
+  private chosen(value: unknown, role: string | undefined): void {
+    const cidade = this.cidadeChosen(value, role);
     if (!cidade) {
       return;
     }
