@@ -3,34 +3,13 @@
 // alone on the same link over a warm connection, once nothing else is on its way. The worker keeps the
 // app's files from a first visit on a fast link, so only the portal's answers and pictures cross the
 // slow one. `scripts/bench.mjs` calls this.
+import { stillPage } from './probes.mjs';
 
 export const VERY_SLOW_LINK = { latencyMs: 2000, kbps: 50 };
 const CITY = 'Campinas';
 const RESTAURANT = 'Cantina Nonna Rosa';
 const MENU = '/pratos/return_pratos';
 const IDLE_MS = 5000;
-
-/** Resolves once no animation (in the document or a shadow root) has run for a few frames. */
-function still(page) {
-  return page.waitForFunction(
-    () =>
-      new Promise((resolve) => {
-        const roots = () => [document, ...[...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))];
-        let frames = 0;
-        const look = () => {
-          frames = roots().every((root) => root.getAnimations().every((animation) => animation.playState !== 'running')) ? frames + 1 : 0;
-          if (frames >= 3) {
-            resolve(true);
-          } else {
-            window.requestAnimationFrame(look);
-          }
-        };
-        window.requestAnimationFrame(look);
-      }),
-    undefined,
-    { timeout: 120_000 },
-  );
-}
 
 /** Taps the visible `selector` holding `text`; resolves, in ms from the tap, with the frame showing `content`. */
 function tapToContent(page, [selector, text], [contentSelector, contentText]) {
@@ -111,14 +90,14 @@ export async function measureRestaurantBehindPictures(context, baseUrl, link) {
     await page.getByRole('button', { name: 'Me Encontre' }).waitFor({ timeout: 120_000 });
     // Home's taps are timed elsewhere: here it has settled.
     await page.waitForTimeout(IDLE_MS);
-    await still(page);
+    await stillPage(page);
     await page.getByRole('button', { name: 'Procurar Cidades' }).click();
     await page.locator('ion-modal .city-row', { hasText: CITY }).waitFor({ timeout: 120_000 });
-    await still(page);
+    await stillPage(page);
     await page.locator('ion-modal .city-row', { hasText: CITY }).click();
     await page.locator('page-restaurante .local-nome', { hasText: RESTAURANT }).waitFor({ timeout: 120_000 });
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 });
-    await still(page);
+    await stillPage(page);
     const content = await tapToContent(page, ['page-restaurante .local-row', RESTAURANT], ['page-local .local-nome', RESTAURANT.toLocaleUpperCase('pt-BR')]);
 
     // The same request alone, once nothing of the page's has been on its way for a second: the fastest

@@ -150,3 +150,28 @@ export async function longestTaskWhile(page, act) {
   }
   return result;
 }
+
+/** Ionic's screens and overlays ignore taps while they move in: waits until the page has been still for a few frames. */
+export function stillPage(page) {
+  // Their moves run inside their shadow roots, which the document's own list of animations leaves out,
+  // and an overlay's may start a frame or two after the one before it has gone.
+  return page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        const roots = () => [document, ...[...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))];
+        let still = 0;
+        const look = () => {
+          still = roots().every((root) => root.getAnimations().every((animation) => animation.playState !== 'running')) ? still + 1 : 0;
+          if (still >= 3) {
+            resolve(true);
+          } else {
+            window.requestAnimationFrame(look);
+          }
+        };
+        window.requestAnimationFrame(look);
+      }),
+    undefined,
+    // On the slowest link a screen's code may still be arriving.
+    { timeout: 120_000 },
+  );
+}

@@ -4,6 +4,7 @@
 // the reference portal through the slow link; its JSON's own time is the same request sent alone on the
 // same link, over a warm connection, once the link has gone quiet. Also the time from the navigation to
 // Home's buttons taking a tap, and the same for the empty app's first screen. `scripts/bench.mjs` calls this.
+import { stillPage } from './probes.mjs';
 
 /** The two links, each with what a tap may take beyond its JSON's own time. */
 export const SLOW_LINKS = [
@@ -158,28 +159,6 @@ async function jsonAlone(page, link, kept) {
     }, request);
   }
   return times;
-}
-
-/** Ionic's screens and overlays ignore taps while they move in: waits until the page has been still for a few frames. */
-function stillPage(page) {
-  // Their moves run inside their shadow roots, which the document's own list of animations leaves out,
-  // and an overlay's may start a frame or two after the one before it has gone.
-  return page.waitForFunction(
-    () =>
-      new Promise((resolve) => {
-        const roots = () => [document, ...[...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))];
-        let still = 0;
-        const look = () => {
-          still = roots().every((root) => root.getAnimations().every((animation) => animation.playState !== 'running')) ? still + 1 : 0;
-          if (still >= 3) {
-            resolve(true);
-          } else {
-            window.requestAnimationFrame(look);
-          }
-        };
-        window.requestAnimationFrame(look);
-      }),
-  );
 }
 
 /** The steps from `from` on, each tapped once the page is still; their figures by step. */
