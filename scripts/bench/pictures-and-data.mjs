@@ -3,7 +3,7 @@
 // alone on the same link over a warm connection, once nothing else is on its way. The worker keeps the
 // app's files from a first visit on a fast link, so only the portal's answers and pictures cross the
 // slow one. `scripts/bench.mjs` calls this.
-import { stillPage } from './probes.mjs';
+import { stillPage, waitUntilKept } from './probes.mjs';
 
 export const VERY_SLOW_LINK = { latencyMs: 2000, kbps: 50 };
 const CITY = 'Campinas';
@@ -35,32 +35,6 @@ function tapToContent(page, [selector, text], [contentSelector, contentText]) {
 }
 
 /**
- * Resolves once the worker controls the page and keeps every file its manifest has it fetch up front.
- * Asked from here, half a second apart: a page function that returns a promise would count as done at once.
- */
-async function kept(page) {
-  const keeps = () =>
-    page.evaluate(async () => {
-      if (!window.navigator.serviceWorker.controller) {
-        return false;
-      }
-      const state = await (await fetch('ngsw/state')).text();
-      if (!/Driver state: NORMAL/.test(state) || /Latest manifest hash: none/.test(state) || /Task queue:\n \*/.test(state)) {
-        return false;
-      }
-      const manifest = await (await fetch('ngsw.json', { headers: { 'ngsw-bypass': '1' }, cache: 'no-store' })).json();
-      const urls = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
-      return (await Promise.all(urls.map((url) => window.caches.match(url)))).every(Boolean);
-    });
-  for (let waited = 0; !(await keeps()); waited += 500) {
-    if (waited > 120_000) {
-      throw new Error('the worker did not keep the app');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
-
-/**
  * One run in `context` against the portal at `baseUrl` behind `link` (slow-link.mjs): a first visit on
  * the fast link, then a repeat visit on the very slow one that picks the city and taps the restaurant as
  * soon as its list has settled. Resolves with `{ content, json }` in ms.
@@ -68,7 +42,7 @@ async function kept(page) {
 export async function measureRestaurantBehindPictures(context, baseUrl, link) {
   const first = await context.newPage();
   await first.goto(baseUrl);
-  await kept(first);
+  await waitUntilKept(first);
   await first.close();
 
   link.slow(VERY_SLOW_LINK);

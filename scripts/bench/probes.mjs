@@ -175,3 +175,29 @@ export function stillPage(page) {
     { timeout: 120_000 },
   );
 }
+
+/**
+ * Resolves once the worker controls the page and keeps every file its manifest has it fetch up front.
+ * Asked from here, half a second apart: a page function that returns a promise would count as done at once.
+ */
+export async function waitUntilKept(page, timeoutMs = 240_000) {
+  const keeps = () =>
+    page.evaluate(async () => {
+      if (!window.navigator.serviceWorker.controller) {
+        return false;
+      }
+      const state = await (await fetch('ngsw/state')).text();
+      if (!/Driver state: NORMAL/.test(state) || /Latest manifest hash: none/.test(state) || /Task queue:\n \*/.test(state)) {
+        return false;
+      }
+      const manifest = await (await fetch('ngsw.json', { headers: { 'ngsw-bypass': '1' }, cache: 'no-store' })).json();
+      const urls = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+      return (await Promise.all(urls.map((url) => window.caches.match(url)))).every(Boolean);
+    });
+  for (let waited = 0; !(await keeps()); waited += 500) {
+    if (waited > timeoutMs) {
+      throw new Error('the worker did not keep the app');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}

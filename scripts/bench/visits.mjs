@@ -4,7 +4,7 @@
 // the reference portal through the slow link; its JSON's own time is the same request sent alone on the
 // same link, over a warm connection, once the link has gone quiet. Also the time from the navigation to
 // Home's buttons taking a tap, and the same for the empty app's first screen. `scripts/bench.mjs` calls this.
-import { stillPage } from './probes.mjs';
+import { stillPage, waitUntilKept } from './probes.mjs';
 
 /** The two links, each with what a tap may take beyond its JSON's own time. */
 export const SLOW_LINKS = [
@@ -234,30 +234,6 @@ export async function measureEmptyTap(context, url) {
 }
 
 /**
- * Waits until the worker controls the page, keeps every file its manifest names for the first visit and
- * has nothing left to do in idle time (its own state page says so), as long after a first visit.
- */
-async function waitUntilKept(page) {
-  await page.waitForFunction(
-    async () => {
-      if (!window.navigator.serviceWorker.controller) {
-        return false;
-      }
-      const state = await (await fetch('ngsw/state')).text();
-      if (!/Driver state: NORMAL/.test(state) || /Latest manifest hash: none/.test(state) || /Task queue:\n \*/.test(state)) {
-        return false;
-      }
-      const manifest = await (await fetch('ngsw.json', { headers: { 'ngsw-bypass': '1' }, cache: 'no-store' })).json();
-      const urls = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
-      const kept = await Promise.all(urls.map((url) => window.caches.match(url)));
-      return kept.every(Boolean);
-    },
-    undefined,
-    { polling: 500, timeout: WALK_TIMEOUT_MS },
-  );
-}
-
-/**
  * A first visit tapped as Home shows, in `fresh` (a new browser context), then in `context` a first
  * visit tapped after 5 s of idle time and a repeat visit, all on `link` (started by the caller in front
  * of the portal at `baseUrl`) slowed to `slowLink`. Resolves with `{ atOnce, first, repeat }`, each by step.
@@ -270,7 +246,7 @@ export async function measureVisits(fresh, context, baseUrl, link, slowLink) {
     await atOnce.close();
     const page = await context.newPage();
     const first = await walk(page, baseUrl, link);
-    await waitUntilKept(page);
+    await waitUntilKept(page, WALK_TIMEOUT_MS);
     await page.close();
     const again = await context.newPage();
     const repeat = await walk(again, baseUrl, link);
@@ -295,7 +271,7 @@ export async function measureRepeatVisit(context, url, server, hasWorker) {
   await page.goto(url);
   await page.waitForLoadState('networkidle');
   if (hasWorker) {
-    await waitUntilKept(page);
+    await waitUntilKept(page, WALK_TIMEOUT_MS);
   }
   await page.close();
   server.served.length = 0;
