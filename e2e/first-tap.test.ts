@@ -5,7 +5,7 @@ import { Page } from '@playwright/test';
 
 import { codeFileOf } from './code-files';
 import { E2E_WEB_ROOT } from './e2e-settings';
-import { expect } from './fixtures';
+import { expect, expectConnectionAlert } from './fixtures';
 import { Behaviour, test } from './stalling-proxy';
 
 // The first tap of a first visit, made the moment Home shows, against the reference portal behind a
@@ -75,13 +75,8 @@ for (const [picture, behaviour] of [
     test('a tap as Home shows whose city request fails ends in the connection failure alert, and Home stays usable', async ({ page, app, stalling }) => {
       stalling.treat(({ path }) => (HOME_PICTURE.test(path) ? behaviour : path.startsWith('/cidades/return_cidades') ? 'reset' : 'pass'));
       await tapAsHomeShows(page);
-      const alert = app.alert();
-      await expect(alert).toHaveCount(1, ARRIVED);
-      await expect(alert).toContainText('Gostalia');
-      await expect(alert).toContainText('Não foi possível se conectar');
-      await expect(alert.getByRole('button')).toHaveText(['OK']);
-      await expect(app.loading()).toHaveCount(0);
-      await alert.getByRole('button', { name: 'OK' }).click();
+      await expectConnectionAlert(app, ARRIVED.timeout);
+      await app.alert().getByRole('button', { name: 'OK' }).click();
       await expect(app.alert()).toHaveCount(0);
       await expect(page.locator('ion-modal')).toHaveCount(0);
       // The same tap again, with the portal answering, opens the chooser.

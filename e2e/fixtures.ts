@@ -274,6 +274,19 @@ export class AppDriver {
  * Fails on every serious or critical fault that axe finds in the elements matching `scope` (the whole
  * page without one), naming each rule with the elements it found.
  */
+/**
+ * The connection failure alert, whoever draws it (Ionic or the app's own stand-in): its title, its
+ * message and its one button, "OK", with no indicator left; `timeout` covers a failure that comes late.
+ */
+export async function expectConnectionAlert(app: AppDriver, timeout = 15_000): Promise<void> {
+  const alert = app.alert();
+  await expect(alert).toHaveCount(1, { timeout });
+  await expect(alert).toContainText('Gostalia');
+  await expect(alert).toContainText('Não foi possível se conectar');
+  await expect(alert.getByRole('button')).toHaveText(['OK']);
+  await expect(app.loading()).toHaveCount(0);
+}
+
 export async function expectNoSeriousA11yFaults(page: Page, scope?: string): Promise<void> {
   const axe = new AxeBuilder({ page });
   const { violations } = await (scope === undefined ? axe : axe.include(scope)).analyze();

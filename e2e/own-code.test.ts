@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { codeFileOf } from './code-files';
-import { AppDriver, expect } from './fixtures';
+import { expect, expectConnectionAlert } from './fixtures';
 import { largeText, textFaults } from './layout-measures';
 import { watchAppearance } from './overlays';
 import { Behaviour, test } from './stalling-proxy';
@@ -17,16 +17,6 @@ const PAST_TIMEOUT = { timeout: 15_000 };
 async function openHome(page: Page, look: string): Promise<void> {
   await page.goto(`/?ionic:mode=${look}`);
   await expect(page.getByRole('button', { name: 'Me Encontre' })).toBeVisible();
-}
-
-/** The connection failure alert, whoever draws it: its title, its message and its one button, "OK". */
-async function expectConnectionAlert(page: Page, app: AppDriver): Promise<void> {
-  const alert = app.alert();
-  await expect(alert).toHaveCount(1, PAST_TIMEOUT);
-  await expect(alert).toContainText('Gostalia');
-  await expect(alert).toContainText('Não foi possível se conectar');
-  await expect(alert.getByRole('button')).toHaveText(['OK']);
-  await expect(app.loading()).toHaveCount(0);
 }
 
 for (const look of ['md', 'ios']) {
@@ -45,7 +35,7 @@ for (const look of ['md', 'ios']) {
         for (const button of ['Procurar Cidades', 'Destaques Regionais', 'Procurar Cidades']) {
           const indicator = await watchAppearance(page, 'ion-loading:not(.overlay-hidden), .app-loading');
           await page.getByRole('button', { name: button }).click();
-          await expectConnectionAlert(page, app);
+          await expectConnectionAlert(app);
           // No code beyond start-up had arrived; a tap whose failure took longer than a moment (all
           // of them, when the code is held) was answered with the indicator meanwhile.
           if (behaviour === 'hold') {
@@ -82,7 +72,7 @@ test('our code refused, then let through: the next tap opens its screen, its cod
   stalling.treat(({ path }) => (path === destaques ? 'reset' : 'pass'));
   await openHome(page, 'md');
   await page.getByRole('button', { name: 'Destaques Regionais' }).click();
-  await expectConnectionAlert(page, app);
+  await expectConnectionAlert(app);
   await app.alert().getByRole('button', { name: 'OK' }).click();
   stalling.treat(() => 'pass');
   await page.getByRole('button', { name: 'Destaques Regionais' }).click();
@@ -103,7 +93,7 @@ test.describe("at 200 % text on the smallest phone, the app's own alert", () => 
       stalling.treat(({ path }) => (LAZY_FILE.test(path) ? 'reset' : 'pass'));
       await openHome(page, look);
       await page.getByRole('button', { name: 'Procurar Cidades' }).click();
-      await expectConnectionAlert(page, app);
+      await expectConnectionAlert(app);
       const box = page.locator('.app-alert-box');
       await expect.poll(() => box.locator('p').evaluate((line) => parseFloat(getComputedStyle(line).fontSize))).toBe(textPx);
       await expect(box.getByRole('heading', { name: 'Gostalia' })).toBeInViewport({ ratio: 1 });
