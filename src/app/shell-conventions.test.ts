@@ -2,7 +2,7 @@ import { DestroyRef, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
-import { Subject, config } from 'rxjs';
+import { Observable, Subject, config, firstValueFrom, of, throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import { BackKey } from '../platform/back-key';
@@ -11,6 +11,7 @@ import { LoadingIndicator } from './loading/loading-indicator';
 import { Navigation, withFirstRequest } from './loading/navigation';
 import { OverlayControllers } from './loading/overlay-controllers';
 import { FirstIndicator, RequestSteps, ScreenRequests } from './loading/screen-requests';
+import { SentAtTap, SentRequests } from './loading/sent-at-tap';
 
 /** A loading controller whose indicator appears only when the test says so. */
 function slowLoading() {
@@ -298,11 +299,106 @@ describe('Navigation', () => {
     expect(document.querySelectorAll('.app-loading')).toHaveLength(0);
   });
 
+  /** A request that records when it is sent and aborted, and answers when told. */
+  function recordedRequest(log: string[]) {
+    const answer = new Subject<unknown>();
+    let answered = false;
+    answer.subscribe({ complete: () => (answered = true) });
+    const request = new Observable<unknown>((subscriber) => {
+      log.push('sent');
+      const passed = answer.subscribe(subscriber);
+      return () => {
+        passed.unsubscribe();
+        if (!answered) {
+          log.push('aborted');
+        }
+      };
+    });
+    return { request, answer };
+  }
+
+  it.each([
+    ['arrives', true],
+    ['cannot be fetched', false],
+  ])("sends a screen's first requests with the tap, before its code, whose answer the screen takes; when the code %s", async (_case, arrives) => {
+    const log: string[] = [];
+    const { request, answer } = recordedRequest(log);
+    let taken: Promise<unknown> | undefined;
+    const { navigation, seen } = setUp((_screen, params) => {
+      const sent = params?.['sent'] as SentRequests;
+      taken = firstValueFrom(sent['menu']?.take() ?? new Observable());
+      // Taken once: a reload of the screen sends its own.
+      expect(sent['menu']?.take()).toBeUndefined();
+      return Promise.resolve(true);
+    });
+    let code: (screen: typeof Screen) => void = () => undefined;
+    let refuse: (error: unknown) => void = () => undefined;
+    const pushed = navigation.push(
+      withFirstRequest(
+        () =>
+          new Promise((resolve, reject) => {
+            code = resolve;
+            refuse = reject;
+          }),
+        (params) => {
+          log.push(`asked for ${String(params?.['id'])}`);
+          return { menu: new SentAtTap(request) };
+        },
+      ),
+      { id: 31 },
+    );
+    await flush();
+    expect(log).toEqual(['asked for 31', 'sent']);
+    if (!arrives) {
+      refuse(new TypeError('Failed to fetch dynamically imported module'));
+      await pushed;
+      expect(log).toEqual(['asked for 31', 'sent', 'aborted']);
+      expect(seen).toEqual(['connection failure alert']);
+      return;
+    }
+    answer.next({ nome: 'Casa' });
+    answer.complete();
+    code(Screen);
+    await pushed;
+    await expect(taken).resolves.toEqual({ nome: 'Casa' });
+    expect(log).toEqual(['asked for 31', 'sent']);
+    expect(seen).toEqual([]);
+  });
+
   it('hands a screen without a first request no indicator', async () => {
     const passed: unknown[] = [];
     const { navigation } = setUp((_screen, params) => Promise.resolve(passed.push(params) > 0));
     await navigation.push(screen, { id: 3 });
     expect(passed).toEqual([{ id: 3 }]);
     expect(document.querySelectorAll('.app-loading')).toHaveLength(0);
+  });
+});
+
+describe('SentAtTap', () => {
+  it.each([
+    ['an answer', false],
+    ['a failure', true],
+  ])('keeps %s that came before the screen took it', async (_what, fails) => {
+    const sent = new SentAtTap(fails ? throwError(() => new Error('refused')) : of({ id: 1 }));
+    const taken = firstValueFrom(sent.take() ?? new Observable());
+    await (fails ? expect(taken).rejects.toThrow('refused') : expect(taken).resolves.toEqual({ id: 1 }));
+  });
+
+  it('aborts the request when the screen that took it is left before the answer, and once dropped untaken', () => {
+    for (const leave of [(sent: SentAtTap) => sent.take()?.subscribe().unsubscribe(), (sent: SentAtTap) => sent.drop()]) {
+      let aborted = false;
+      const sent = new SentAtTap(new Observable(() => () => (aborted = true)));
+      leave(sent);
+      expect(aborted).toBe(true);
+    }
+  });
+
+  it('keeps the request of a screen that took it when the push drops the rest', () => {
+    let aborted = false;
+    const sent = new SentAtTap(new Observable(() => () => (aborted = true)));
+    const taken = sent.take()?.subscribe();
+    sent.drop();
+    expect(aborted).toBe(false);
+    taken?.unsubscribe();
   });
 });

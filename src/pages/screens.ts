@@ -1,11 +1,21 @@
 import { type ScreenLoader, withFirstRequest } from '../app/loading/navigation';
 import { loadOwnCode } from '../app/loading/code-loader';
+import { sendDestaque } from './destaque/destaque-sent';
+import { sendLocal } from './local/local-sent';
+import { sendRestaurante } from './restaurante/restaurante-sent';
 
 // Every screen but Home is fetched when it is first pushed, so each has one loader, shared by every
-// screen that pushes it. The three that start with a request have its indicator shown as they are pushed.
-export const loadDestaquePage = withFirstRequest(() => loadOwnCode(() => import('./destaque/destaque-page')).then((m) => m.DestaquePage));
-export const loadRestaurantePage = withFirstRequest(() => loadOwnCode(() => import('./restaurante/restaurante-page')).then((m) => m.RestaurantePage));
-export const loadLocalPage = withFirstRequest(() => loadOwnCode(() => import('./local/local-page')).then((m) => m.LocalPage));
+// screen that pushes it. The three that start with a request have its indicator shown as they are
+// pushed, and their first requests sent with the tap, while their code is on its way.
+export const loadDestaquePage = withFirstRequest(
+  () => loadOwnCode(() => import('./destaque/destaque-page')).then((m) => m.DestaquePage),
+  sendDestaque,
+);
+export const loadRestaurantePage = withFirstRequest(
+  () => loadOwnCode(() => import('./restaurante/restaurante-page')).then((m) => m.RestaurantePage),
+  sendRestaurante,
+);
+export const loadLocalPage = withFirstRequest(() => loadOwnCode(() => import('./local/local-page')).then((m) => m.LocalPage), sendLocal);
 export const loadPedidoPage: ScreenLoader = () => loadOwnCode(() => import('./pedido/pedido-page')).then((m) => m.PedidoPage);
 
 /**

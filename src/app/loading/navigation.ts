@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject, runInInjectionContext } from '@angular/core';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 
 import { nextTask } from '../../platform/next-task';
@@ -8,6 +8,7 @@ import { FlowGuard } from './flow-guard';
 import { OpeningFailure } from './opening-failure';
 import { FirstIndicator, newIndicator } from './screen-requests';
 import { OverlayControllers } from './overlay-controllers';
+import { SentRequests } from './sent-at-tap';
 
 /** Home, a list or highlights screen, a restaurant and the basket. */
 const MAX_STACK = 4;
@@ -53,13 +54,24 @@ function builtApart(delegate: FrameworkDelegate, built: () => void): FrameworkDe
 /** The screens whose creation starts a request under the loading indicator. */
 const requesting = new WeakSet<ScreenLoader>();
 
+/** Sends a screen's first requests as it is pushed, in an injection context, from the push's parameters. */
+export type FirstRequests = (params?: Readonly<Record<string, unknown>>) => SentRequests;
+
+/** The first requests of the screens that send them with the tap. */
+const sending = new WeakMap<ScreenLoader, FirstRequests>();
+
 /**
  * Marks `load` as the loader of a screen whose creation starts a request under the loading indicator:
  * a push shows that indicator at once, before the screen is built, and hands it to the screen as its
- * `firstIndicator` parameter, for the screen's first request to take (`FirstIndicator`).
+ * `firstIndicator` parameter, for the screen's first request to take (`FirstIndicator`). With `send`,
+ * the push sends the screen's first requests with the tap, before the screen's code has arrived, and
+ * hands them to the screen as its `sent` parameter, for the screen to take their answers (`SentAtTap`).
  */
-export function withFirstRequest(load: ScreenLoader): ScreenLoader {
+export function withFirstRequest(load: ScreenLoader, send?: FirstRequests): ScreenLoader {
   requesting.add(load);
+  if (send) {
+    sending.set(load, send);
+  }
   return load;
 }
 
@@ -76,6 +88,7 @@ export class Navigation {
   private readonly arrival = inject(CodeArrival);
   private readonly controllers = inject(OverlayControllers);
   private readonly ahead = inject(CodeAhead);
+  private readonly injector = inject(Injector);
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
@@ -100,14 +113,18 @@ export class Navigation {
       return;
     }
     let first: FirstIndicator | undefined;
-    // The push is a tap's own load until the screen is in place, its code and its first request (which
-    // the screen starts as it is built) among it: nothing fetched ahead starts between the two. Its
-    // transition is no load: code ahead may come meanwhile.
+    let sent: SentRequests | undefined;
+    // The push is a tap's own load until the screen is in place, its code and its first request (sent
+    // with the tap, or by the screen as it is built) among it: nothing fetched ahead starts between the
+    // two. Its transition is no load: code ahead may come meanwhile.
     const pushed = this.ahead.tapLoad();
     try {
       if ((await nav.getLength()) >= MAX_STACK) {
         return;
       }
+      // The screen's first requests leave with the tap, while its code is on its way.
+      const send = sending.get(load);
+      sent = send && runInInjectionContext(this.injector, () => send(params));
       const { code: screen, cover } = await this.arrival.load(load);
       // The indicator that covered the code's arrival, or one shown now for a screen that starts with a
       // request, becomes the one of the screen's first request; it is drawn before the screen is built,
@@ -118,9 +135,17 @@ export class Navigation {
         await indicator.appearing;
         await framePainted();
       }
-      const passed = requesting.has(load) && first ? { ...params, firstIndicator: first } : params;
+      let passed = params;
+      if (requesting.has(load) && first) {
+        passed = { ...passed, firstIndicator: first };
+      }
+      if (sent) {
+        passed = { ...passed, sent };
+      }
       await nav.push(screen, passed, nav.delegate ? { delegate: builtApart(nav.delegate, pushed) } : undefined);
     } catch (error) {
+      // Requests sent for a screen that did not open are aborted.
+      Object.values(sent ?? {}).forEach((request) => request.drop());
       this.failure.report(error);
     } finally {
       pushed();

@@ -12,6 +12,8 @@ import { imageUrls } from '../../providers/portal/image-url';
 import { Destaque } from '../../providers/portal/portal-records';
 import { loadLocalPage } from '../screens';
 
+import type { DestaqueSent } from './destaque-sent';
+
 /** One banner card: the record and its picture's address, worked out once per answer. */
 interface Banner {
   readonly destaque: Destaque;
@@ -42,13 +44,16 @@ export class DestaquePage implements OnInit {
 
   /** The indicator its push showed, for the screen's first request. */
   readonly firstIndicator = input<FirstIndicator>();
+  /** The request its push sent with the tap, whose answer the screen takes in place of sending it. */
+  readonly sent = input<DestaqueSent>();
 
   ngOnInit(): void {
     this.loadDestaques();
   }
 
   private loadDestaques(): void {
-    void this.requests.run(this.destaqueService.getDestaques(), {
+    const sent = this.sent()?.destaques.take();
+    void this.requests.run(sent ? this.destaqueService.checkDestaques(sent) : this.destaqueService.getDestaques(), {
       next: (answer) => this.destaques.set(answer),
       indicator: this.firstIndicator()?.take(),
     });

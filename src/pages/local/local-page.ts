@@ -21,6 +21,8 @@ import { shownText } from '../../providers/portal/shown-text';
 import { StorageService } from '../../providers/storage-service/storage-service';
 import { loadPedidoPage } from '../screens';
 
+import type { LocalSent } from './local-sent';
+
 const OTHER_RESTAURANT =
   'Este prato não pertence ao mesmo restaurante dos pratos salvos, deseja descartar os pratos já adicionados?';
 
@@ -59,6 +61,8 @@ export class LocalPage implements OnInit {
   readonly id = input<Identifier>();
   /** The indicator its push showed, for the screen's first request. */
   readonly firstIndicator = input<FirstIndicator>();
+  /** The request its push sent with the tap, whose answer the screen takes in place of sending it. */
+  readonly sent = input<LocalSent>();
 
   protected readonly local = signal<LocalDetail>(PLACEHOLDER);
   protected readonly isCardapio = signal(true);
@@ -121,7 +125,9 @@ export class LocalPage implements OnInit {
   }
 
   private loadLocal(id: Identifier): void {
-    void this.requests.run(this.localService.getLocal(id, this.storage.getPesquisa()), {
+    const sent = this.sent()?.local.take();
+    const request = sent ? this.localService.checkLocal(sent) : this.localService.getLocal(id, this.storage.getPesquisa());
+    void this.requests.run(request, {
       next: (answer) => this.local.set(answer),
       // The room for the banner is set while the indicator still covers the screen, so nothing jumps: the
       // banner follows the content column's width, and the footer bar sits below it.

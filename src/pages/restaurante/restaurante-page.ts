@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
+import type { Observable } from 'rxjs';
 import { options, search } from 'ionicons/icons';
 
 import { Alerts, actionButton } from '../../app/loading/alerts';
@@ -26,6 +27,7 @@ import { StorageService } from '../../providers/storage-service/storage-service'
 import { loadLocalPage } from '../screens';
 
 import { LocalRow, RowEntry } from './local-row';
+import type { RestauranteSent } from './restaurante-sent';
 
 const NO_RESULT = 'Nenhum restaurante encontrado';
 const loadPopoverPage = () => loadOwnCode(() => import('./popover-page'));
@@ -85,6 +87,8 @@ export class RestaurantePage {
   protected readonly cozinhasState = signal<'loading' | 'loaded' | 'failed'>('loading');
   /** The indicator its push showed, for the screen's first request. */
   readonly firstIndicator = input<FirstIndicator>();
+  /** The requests its push sent with the tap, whose answers the screen takes in place of sending its first requests. */
+  readonly sent = input<RestauranteSent>();
   protected readonly isTodos = signal(true);
   /** The very record of `cozinhas` that is open, compared by identity. */
   private readonly shownGroup = signal<CozinhaGroup | undefined>(undefined);
@@ -158,11 +162,12 @@ export class RestaurantePage {
     // In a task of its own, whether or not the answer has come by then.
     setTimeout(() => this.iconsDrawn.set(true));
     addIcons({ options, search });
-    // Both requests start together, so both are under way before either answer is handled, in a task
-    // after the one that builds the screen, which is long enough on a slow phone.
+    // Both requests start together (or have, with the tap), so both are under way before either answer
+    // is handled, in a task after the one that builds the screen, which is long enough on a slow phone.
     setTimeout(() => {
-      void this.loadRestaurantes(0, undefined, this.firstIndicator()?.take());
-      this.loadCozinhas();
+      const sent = this.sent();
+      void this.loadRestaurantes(0, undefined, this.firstIndicator()?.take(), sent?.locais.take());
+      this.loadCozinhas(sent?.cozinhas.take());
     });
   }
 
@@ -224,9 +229,10 @@ export class RestaurantePage {
    * itself, which asks again when "Tentar novamente" is tapped or the view is chosen again. Like every
    * request of this screen it runs on after the screen has been left.
    */
-  private loadCozinhas(): void {
+  private loadCozinhas(sent?: Observable<unknown>): void {
     this.cozinhasState.set('loading');
-    this.service.getCozinhas(this.storage.getCidadeID()).subscribe({
+    const request = sent ? this.service.checkCozinhas(sent) : this.service.getCozinhas(this.storage.getCidadeID());
+    request.subscribe({
       next: (answer) => {
         this.cozinhas.set(answer);
         this.cozinhasState.set('loaded');
@@ -321,15 +327,20 @@ export class RestaurantePage {
     this.Pesquisar();
   }
 
-  /** Reloads the four lists in `order`, with the search term emptied; `afterSuccess` runs once the indicator has closed on an answer. */
-  private loadRestaurantes(order: number, afterSuccess?: () => void, indicator?: ReturnType<FirstIndicator['take']>): Promise<void> {
+  /**
+   * Reloads the four lists in `order`, with the search term emptied; `afterSuccess` runs once the
+   * indicator has closed on an answer. `sent` is the answer of that very request, sent with the tap.
+   */
+  private loadRestaurantes(
+    order: number,
+    afterSuccess?: () => void,
+    indicator?: ReturnType<FirstIndicator['take']>,
+    sent?: Observable<unknown>,
+  ): Promise<void> {
     this.storage.setPesquisa('');
-    const request = this.service.getRestaraurantes(
-      this.storage.getCidadeID(),
-      this.storage.getLatitude(),
-      this.storage.getLongitude(),
-      order,
-    );
+    const request = sent
+      ? this.service.checkLocais(sent)
+      : this.service.getRestaraurantes(this.storage.getCidadeID(), this.storage.getLatitude(), this.storage.getLongitude(), order);
     // The view comes back under the indicator, so that the flow of the sort choice ends as the indicator goes.
     return this.requests.run(request, { next: (answer) => this.replaceLists(answer), beforeClose: afterSuccess, indicator });
   }

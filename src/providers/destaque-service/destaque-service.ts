@@ -1,17 +1,20 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Observable, concatMap } from 'rxjs';
 
-import { PortalHttp } from '../../platform/portal-http';
 import { Destaque, DestaquesAnswerSchema, decodeAnswer } from '../portal/portal-records';
-import { portalUrls } from '../portal/portal-url';
+import { DestaqueRequests } from './destaque-requests';
 
-/** The highlights screen's portal client. */
+/** The highlights screen's portal client: its request (`DestaqueRequests`) with the check of its answer. */
 @Injectable()
 export class DestaqueService {
-  private readonly http = inject(PortalHttp);
-  private readonly portalUrl = portalUrls();
+  private readonly requests = new DestaqueRequests();
 
   getDestaques(): Observable<Destaque[]> {
-    return this.http.get(this.portalUrl('/locais/return_destaques_regionais')).pipe(concatMap((answer) => decodeAnswer(DestaquesAnswerSchema, answer)));
+    return this.checkDestaques(this.requests.getDestaques());
+  }
+
+  /** The highlights' answer as its schema reads it, whether this client or the screen's push sent the request. */
+  checkDestaques(answer: Observable<unknown>): Observable<Destaque[]> {
+    return answer.pipe(concatMap((value) => decodeAnswer(DestaquesAnswerSchema, value)));
   }
 }

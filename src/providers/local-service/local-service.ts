@@ -1,21 +1,21 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Observable, concatMap } from 'rxjs';
 
-import { PortalHttp } from '../../platform/portal-http';
 import { Identifier } from '../portal/identifier';
-import { writeJson } from '../portal/json-body';
 import { LocalDetail, LocalDetailSchema, decodeAnswer } from '../portal/portal-records';
-import { portalUrls } from '../portal/portal-url';
+import { LocalRequests } from './local-requests';
 
-/** The restaurant screen's portal client. */
+/** The restaurant screen's portal client: its request (`LocalRequests`) with the check of its answer. */
 @Injectable()
 export class LocalService {
-  private readonly http = inject(PortalHttp);
-  private readonly portalUrl = portalUrls();
+  private readonly requests = new LocalRequests();
 
   getLocal(id: Identifier, pesquisa: string): Observable<LocalDetail> {
-    return this.http
-      .post(this.portalUrl('/pratos/return_pratos'), writeJson({ locai_id: id, pesquisa }))
-      .pipe(concatMap((answer) => decodeAnswer(LocalDetailSchema, answer)));
+    return this.checkLocal(this.requests.getLocal(id, pesquisa));
+  }
+
+  /** A restaurant's answer as its schema reads it, whether this client or the screen's push sent the request. */
+  checkLocal(answer: Observable<unknown>): Observable<LocalDetail> {
+    return answer.pipe(concatMap((value) => decodeAnswer(LocalDetailSchema, value)));
   }
 }

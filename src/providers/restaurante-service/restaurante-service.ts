@@ -1,9 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Observable, concatMap } from 'rxjs';
 
-import { PortalHttp } from '../../platform/portal-http';
 import { Identifier } from '../portal/identifier';
-import { writeJson } from '../portal/json-body';
 import {
   Coordinate,
   CozinhaGroup,
@@ -12,13 +10,15 @@ import {
   LocaisResponseSchema,
   decodeAnswer,
 } from '../portal/portal-records';
-import { portalUrls } from '../portal/portal-url';
+import { RestauranteRequests } from './restaurante-requests';
 
-/** The restaurant list's portal client. */
+/**
+ * The restaurant list's portal client: its requests (`RestauranteRequests`) with the checks of their
+ * answers, which also check the answers of the requests its push sent with the tap.
+ */
 @Injectable()
 export class RestauranteService {
-  private readonly http = inject(PortalHttp);
-  private readonly portalUrl = portalUrls();
+  private readonly requests = new RestauranteRequests();
 
   /** Takes the coordinates before the order, but the body names the order first. */
   getRestaraurantes(
@@ -27,19 +27,23 @@ export class RestauranteService {
     longitude: Coordinate,
     order: number,
   ): Observable<LocaisResponse> {
-    const body = writeJson({ cidade_id: cidadeID, order, lat: latitude, log: longitude });
-    return this.http.post(this.portalUrl('/locais/return_locais'), body).pipe(concatMap((answer) => decodeAnswer(LocaisResponseSchema, answer)));
+    return this.checkLocais(this.requests.getRestaraurantes(cidadeID, latitude, longitude, order));
   }
 
   getCozinhas(cidadeID: Identifier): Observable<CozinhaGroup[]> {
-    return this.http
-      .post(this.portalUrl('/cozinhas/return_cozinhas'), writeJson({ cidade_id: cidadeID }))
-      .pipe(concatMap((answer) => decodeAnswer(CozinhasAnswerSchema, answer)));
+    return this.checkCozinhas(this.requests.getCozinhas(cidadeID));
   }
 
   getPesquisa(cidadeID: Identifier, pesquisa: string): Observable<LocaisResponse> {
-    return this.http
-      .post(this.portalUrl('/locais/return_pesquisa'), writeJson({ cidade_id: cidadeID, pesquisa }))
-      .pipe(concatMap((answer) => decodeAnswer(LocaisResponseSchema, answer)));
+    return this.checkLocais(this.requests.getPesquisa(cidadeID, pesquisa));
+  }
+
+  /** A list answer as its schema reads it; another shape fails the request. */
+  checkLocais(answer: Observable<unknown>): Observable<LocaisResponse> {
+    return answer.pipe(concatMap((value) => decodeAnswer(LocaisResponseSchema, value)));
+  }
+
+  checkCozinhas(answer: Observable<unknown>): Observable<CozinhaGroup[]> {
+    return answer.pipe(concatMap((value) => decodeAnswer(CozinhasAnswerSchema, value)));
   }
 }
