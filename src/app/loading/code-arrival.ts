@@ -30,8 +30,11 @@ export class CodeArrival {
   /** Loaders whose code has arrived once: it is there for good. */
   private readonly arrived = new WeakSet();
 
-  /** The code, with the indicator that covered its arrival still up, for the caller to close or hand on. */
-  async load<T>(load: () => Promise<T>): Promise<Arrived<T>> {
+  /**
+   * The code, with the indicator that covered its arrival still up, for the caller to close or hand on.
+   * A caller whose own indicator is up already (`covered`) gets none.
+   */
+  async load<T>(load: () => Promise<T>, covered = false): Promise<Arrived<T>> {
     // The loader brings our code under the no-progress rule (code-loader.ts); it is a tap's own load,
     // which nothing fetched ahead starts beside.
     const code = this.ahead.forTap(
@@ -39,6 +42,9 @@ export class CodeArrival {
         throw asCodeFailure(error);
       }),
     );
+    if (covered) {
+      return { code: await code };
+    }
     const soon = new Promise<false>((resolve) => setTimeout(() => resolve(false), AT_ONCE_MS));
     if (this.arrived.has(load) || (await Promise.race([code.then(() => true, () => true), soon]))) {
       return { code: await code };

@@ -125,13 +125,19 @@ export class Navigation {
       // The screen's first requests leave with the tap, while its code is on its way.
       const send = sending.get(load);
       sent = send && runInInjectionContext(this.injector, () => send(params));
-      const { code: screen, cover } = await this.arrival.load(load);
-      // The indicator that covered the code's arrival, or one shown now for a screen that starts with a
-      // request, becomes the one of the screen's first request; it is drawn before the screen is built,
-      // whose build would otherwise hold up the frame that shows it.
-      const indicator = cover ?? (requesting.has(load) ? newIndicator(this.controllers) : undefined);
+      // A screen that starts with a request shows that request's indicator at once, while its code may
+      // still be on its way; another has one cover the code's arrival only where it takes a while. Either
+      // is drawn before the screen is built, whose build would otherwise hold up the frame that shows it.
+      let indicator = requesting.has(load) ? newIndicator(this.controllers) : undefined;
       if (indicator) {
         first = new FirstIndicator(indicator);
+      }
+      const { code: screen, cover } = await this.arrival.load(load, indicator !== undefined);
+      if (cover) {
+        indicator = cover;
+        first = new FirstIndicator(cover);
+      }
+      if (indicator) {
         await indicator.appearing;
         await framePainted();
       }
