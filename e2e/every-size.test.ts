@@ -366,7 +366,8 @@ function worstSearchContrast(page: Page): Promise<number> {
   });
 }
 
-const BAND_PICTURE = fileURLToPath(new URL('../src/img/restaurante.jpg', import.meta.url));
+/** The band's picture as the app ships it, in the format the browser takes. */
+const bandPicture = (format: string) => fileURLToPath(new URL(`../src/img/restaurante.${format}`, import.meta.url));
 
 test.describe('the search band', () => {
   for (const [width, height] of [
@@ -383,7 +384,9 @@ test.describe('the search band', () => {
       await page.setViewportSize({ width, height });
       replyCity(portal);
       // The fake portal answers pictures with one pixel; this one is the app's own, served as built.
-      await page.route(`${E2E_PORTAL}/img/restaurante.jpg`, (route) => route.fulfill({ path: BAND_PICTURE }));
+      for (const format of ['jpg', 'webp']) {
+        await page.route(`${E2E_PORTAL}/img/restaurante.${format}`, (route) => route.fulfill({ path: bandPicture(format) }));
+      }
       await openList(page, app);
       await expect(list(page).getByRole('textbox', { name: 'Busque seu prato aqui' })).toHaveCSS('color', 'rgb(255, 255, 255)');
       await expect(list(page).getByRole('button', { name: 'Buscar' })).toHaveCSS('color', 'rgb(255, 255, 255)');

@@ -1,12 +1,12 @@
 // Draws the app's own artwork into src/img/ from SVG templates of our own: home.jpg (a pizza on a plate
-// over a wooden table, for the Home screen; also written as home.webp for browsers that take
-// them) and restaurante.jpg (a warm dining room with lamps at both ends, bottles and a counter, and a dark
-// chalkboard behind the list's search bar).
+// over a wooden table, for the Home screen) and restaurante.jpg (a warm dining room with lamps at both
+// ends, bottles and a counter, and a dark chalkboard behind the list's search bar), each also written as
+// a .webp, a third of the bytes, for browsers that take them.
 // Run: node scripts/generate-images.mjs (or npm run images)
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { n, rng, writeJpeg, writeJpegWebp } from './generate-render.mjs';
+import { n, rng, writeJpegWebp } from './generate-render.mjs';
 
 const out = fileURLToPath(new URL('../src/img/', import.meta.url));
 mkdirSync(out, { recursive: true });
@@ -159,5 +159,5 @@ function restauranteSvg() {
 }
 
 await writeJpegWebp(homeSvg(), `${out}home`, 82);
-await writeJpeg(restauranteSvg(), `${out}restaurante.jpg`, 80);
-console.log('generate-images: wrote src/img/home.jpg (and .webp) and src/img/restaurante.jpg');
+await writeJpegWebp(restauranteSvg(), `${out}restaurante`, 80);
+console.log('generate-images: wrote src/img/home.jpg and src/img/restaurante.jpg (and a .webp of each)');
