@@ -168,7 +168,8 @@ test.describe('back closes the overlay in front and nothing else', () => {
         await openRestaurant(page, app, GIRASSOL_ROW.nome);
         await footerBar(page).click();
       },
-      overlay: 'ion-alert',
+      // Ionic's alert, or the app's own while Ionic's code, fetched ahead, has not arrived yet.
+      overlay: 'ion-alert:not(.overlay-hidden), .app-alert',
       beneath: 'PAGE-LOCAL',
     },
   ];

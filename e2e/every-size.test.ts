@@ -10,8 +10,10 @@ import { AppDriver, FakePortal, expect, test } from './fixtures';
 import { largeText, textFaults } from './layout-measures';
 import { E2E_PORTAL } from './e2e-settings';
 import { servePictures } from './pictures';
-import { SHOWN_ALERT } from './overlays';
 import { alertFaults, brokenWords } from './size-measures';
+
+/** Ionic's alert on screen, whose box these tests measure (they wait for its code at start-up). */
+const IONIC_ALERT = 'ion-alert:not(.overlay-hidden)';
 
 /** Two restaurants whose names hold words too long for a line at 200 % text on a small phone. */
 const CHURRASCARIA_NOME = 'Churrascaria Brasa Gaúcha';
@@ -186,7 +188,7 @@ test.describe('at 200 % text on the smallest phone', () => {
       await expect(shown.locator('.alert-title')).toHaveText('Gostalia');
       await expect(shown).toContainText(alert.text.replace(/ \(.*\)$/, ''));
       await app.settle();
-      await expect.poll(() => page.evaluate(alertFaults, SHOWN_ALERT)).toEqual([]);
+      await expect.poll(() => page.evaluate(alertFaults, IONIC_ALERT)).toEqual([]);
       await expect.poll(() => textFaults(shown, false)).toEqual([]);
       // Scrolled to its end (where it scrolls at all), every button lies in the window.
       await shown.locator('.alert-wrapper').evaluate((wrapper) => wrapper.scrollTo({ top: wrapper.scrollHeight }));
@@ -209,7 +211,7 @@ test('at 200 % text in a window too short for it, the discard alert scrolls as o
   await app.settle();
   const wrapper = shown.locator('.alert-wrapper');
   await expect.poll(() => wrapper.evaluate((element) => element.scrollHeight - element.clientHeight)).toBeGreaterThan(40);
-  await expect.poll(() => page.evaluate(alertFaults, SHOWN_ALERT)).toEqual([]);
+  await expect.poll(() => page.evaluate(alertFaults, IONIC_ALERT)).toEqual([]);
   await expect(shown.getByRole('button', { name: 'Ok' })).not.toBeInViewport();
   await wrapper.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   await expect(shown.getByRole('button', { name: 'Ok' })).toBeInViewport({ ratio: 1 });

@@ -217,7 +217,10 @@ export class AppDriver {
           }
         }
       }
-      const running = roots.some((root) => root.getAnimations().some((a) => a.playState === 'running'));
+      // A spinner turns for as long as its indicator shows: an endless animation is nothing to wait for.
+      const running = roots.some((root) =>
+        root.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
+      );
       return navIdle && animating === 0 && !running;
     });
   }

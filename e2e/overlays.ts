@@ -23,9 +23,12 @@ export async function watchOverlap(page: Page, first: string, second: string): P
   return () => page.evaluate((name) => (window as unknown as Record<string, boolean>)[name] === true, key);
 }
 
-/** An overlay that is on screen, neither waiting to appear nor hidden after closing. */
-export const SHOWN_LOADING = 'ion-loading:not(.overlay-hidden)';
-export const SHOWN_ALERT = 'ion-alert:not(.overlay-hidden)';
+/**
+ * An overlay that is on screen, neither waiting to appear nor hidden after closing; the indicator and the
+ * alert are Ionic's, or the app's own while Ionic's code has not arrived.
+ */
+export const SHOWN_LOADING = 'ion-loading:not(.overlay-hidden), .app-loading';
+export const SHOWN_ALERT = 'ion-alert:not(.overlay-hidden), .app-alert';
 export const SHOWN_MODAL = 'ion-modal:not(.overlay-hidden)';
 
 /** Starts watching whether an element matching `selector` ever comes into the page from now on. */

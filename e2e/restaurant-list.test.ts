@@ -229,7 +229,7 @@ test.describe('opening the list', () => {
     await openCity(page, portal, app);
     await expect(app.alert()).toContainText('Não foi possível se conectar');
     await portal.waitFor(COZINHAS_PATH);
-    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(app.alert()).toHaveCount(1);
     await expect(app.loading()).toHaveCount(0);
     await expect(rowNames(page)).toHaveCount(0);
     await expect(screen(page).getByRole('button', { name: 'Filtros' })).toBeVisible();
@@ -422,7 +422,7 @@ test.describe('sorting', () => {
     await expect(alert).toContainText('Gostalia');
     await expect(alert).toContainText('Não foi possível se conectar');
     await expect(alert.getByRole('button')).toHaveText(['OK']);
-    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(app.alert()).toHaveCount(1);
     await expect(app.loading()).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(app.alert()).toHaveCount(0);
@@ -508,7 +508,7 @@ test.describe('search', () => {
     reload.release({ json: SORTED_LIST });
     await expect(rowNames(page)).toHaveText(['Armazém Sete', 'Beco do Pastel']);
     await expect(searchField(page)).toHaveValue('caviar');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(app.alert()).toHaveCount(0);
   });
 
   test('a failed search shows one connection alert and keeps the rows', async ({ page, portal, app }) => {
@@ -516,7 +516,7 @@ test.describe('search', () => {
     portal.fail('POST', PESQUISA);
     await search(page, 'pizza');
     await expect(app.alert()).toContainText('Não foi possível se conectar');
-    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(app.alert()).toHaveCount(1);
     await expect(app.loading()).toHaveCount(0);
     await expect(rowNames(page)).toHaveText(NAMES_OF_CITY_LIST);
   });
@@ -531,7 +531,7 @@ test.describe('the search term reaches the restaurant screen', () => {
       await portal.waitFor(PRATOS, count);
       await expect(app.alert()).toBeVisible();
       await app.alert().getByRole('button', { name: 'OK' }).click();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(app.alert()).toHaveCount(0);
       await app.back();
       await expect(rowNames(page).first()).toBeVisible();
     };
@@ -548,7 +548,7 @@ test.describe('the search term reaches the restaurant screen', () => {
     portal.fail('POST', PESQUISA);
     await search(page, 'pastel');
     await app.alert().getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(app.alert()).toHaveCount(0);
     await openCantina(3);
 
     await expect.poll(() => portal.bodies(PRATOS)).toEqual([

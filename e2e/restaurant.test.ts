@@ -208,7 +208,7 @@ test.describe('menu', () => {
     await expect(app.alert()).toContainText('Nenhum item adicionado');
     // Both taps have been handled once the one alert has finished appearing.
     await app.settle();
-    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(app.alert()).toHaveCount(1);
   });
 
   test('a double tap on the footer bar opens one basket screen', async ({ page, app }) => {
@@ -371,7 +371,7 @@ test.describe('ad banner and bottom space', () => {
         const w = window as unknown as { __spaceUnderIndicator?: boolean };
         new MutationObserver(() => {
           if ((content as HTMLElement).style.getPropertyValue('--padding-bottom') && w.__spaceUnderIndicator === undefined) {
-            w.__spaceUnderIndicator = document.querySelector('ion-loading:not(.overlay-hidden)') !== null;
+            w.__spaceUnderIndicator = document.querySelector('ion-loading:not(.overlay-hidden), .app-loading') !== null;
           }
         }).observe(content, { attributes: true, attributeFilter: ['style'] });
       });

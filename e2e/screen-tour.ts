@@ -142,6 +142,8 @@ export const OVERLAYS: readonly Stop[] = [
     name: 'an alert',
     root: (page) => page.locator('ion-alert:not(.overlay-hidden)'),
     reach: async (page, app) => {
+      // Ionic's own alert, whose code is fetched ahead: the walk may be quicker than that.
+      app.ionicOverlays = true;
       await openMenu(page, app);
       await local(page).getByRole('button', { name: 'Itens Adicionados (0)' }).click();
       await expect(app.alert()).toContainText('Nenhum item adicionado');
@@ -152,6 +154,7 @@ export const OVERLAYS: readonly Stop[] = [
     name: 'the loading indicator',
     root: (page) => page.locator('ion-loading:not(.overlay-hidden)'),
     reach: async (page, app, portal) => {
+      app.ionicOverlays = true;
       portal.hold('POST', '/locais/return_locais');
       await openChooser(page, app);
       await chooser(page).getByText(VALE_VERDE.nome).click();

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, config, firstValueFrom, of, throwError } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { BackKey } from '../platform/back-key';
 import { AlertText, Alerts } from './loading/alerts';
@@ -78,7 +78,9 @@ describe('LoadingIndicator', () => {
     expect(loading.log).toEqual(['shown', 'closed']);
   });
 
-  it("without Ionic's code, covers the app at once with its own, named, and takes it away on closing", async () => {
+  it("without Ionic's code, covers the app at once with its own, named, and takes it away on closing, focus back where it was", async () => {
+    const button = document.body.appendChild(Object.assign(document.createElement('button'), { textContent: 'Filtros' }));
+    button.focus();
     const indicator = new LoadingIndicator(undefined);
     const cover = document.querySelector('.app-loading');
     expect(cover?.getAttribute('aria-label')).toBe('Carregando');
@@ -86,6 +88,32 @@ describe('LoadingIndicator', () => {
     await indicator.appearing;
     await indicator.close();
     expect(document.querySelector('.app-loading')).toBeNull();
+    expect(document.activeElement).toBe(button);
+    button.remove();
+  });
+});
+
+describe("the app's own alert", () => {
+  it.each([
+    ['its button', (cover: Element) => cover.querySelector('button')?.click()],
+    // Ionic's back-key event, whose handlers register by priority; the highest one runs.
+    ['the back key', () => document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_priority: number, run: (next: () => void) => void) => run(() => undefined) } }))],
+  ])('shows while Ionic\'s code is not here and, closed by %s, hands focus back to the control that had it', async (_how, close) => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: OverlayControllers, useValue: { alertHere: () => undefined, alert: () => new Promise(() => undefined) } }],
+    });
+    const button = document.body.appendChild(Object.assign(document.createElement('button'), { textContent: 'Itens Adicionados (0)' }));
+    button.focus();
+    await TestBed.inject(Alerts).show({ message: 'Nenhum item adicionado' }, [{ kind: 'close' }]);
+    const cover = document.querySelector('.app-alert');
+    expect(cover?.textContent).toContain('Nenhum item adicionado');
+    expect(cover?.contains(document.activeElement)).toBe(true);
+    if (cover) {
+      close(cover);
+    }
+    expect(document.querySelector('.app-alert')).toBeNull();
+    expect(document.activeElement).toBe(button);
+    button.remove();
   });
 });
 
@@ -294,7 +322,8 @@ describe('Navigation', () => {
       return Promise.resolve(true);
     });
     await navigation.push(withFirstRequest(() => Promise.resolve(Screen)));
-    expect(document.querySelectorAll('.app-loading')).toHaveLength(takes ? 1 : 0);
+    // The app's own indicator leaves a frame after it is told to.
+    await vi.waitFor(() => expect(document.querySelectorAll('.app-loading')).toHaveLength(takes ? 1 : 0));
     await taken?.close();
     expect(document.querySelectorAll('.app-loading')).toHaveLength(0);
   });
@@ -354,6 +383,7 @@ describe('Navigation', () => {
       await pushed;
       expect(log).toEqual(['asked for 31', 'sent', 'aborted']);
       expect(seen).toEqual(['connection failure alert']);
+      await vi.waitFor(() => expect(document.querySelectorAll('.app-loading')).toHaveLength(0));
       return;
     }
     answer.next({ nome: 'Casa' });
@@ -363,6 +393,8 @@ describe('Navigation', () => {
     await expect(taken).resolves.toEqual({ nome: 'Casa' });
     expect(log).toEqual(['asked for 31', 'sent']);
     expect(seen).toEqual([]);
+    // The screen took no indicator here: the push closes the one it showed.
+    await vi.waitFor(() => expect(document.querySelectorAll('.app-loading')).toHaveLength(0));
   });
 
   it('hands a screen without a first request no indicator', async () => {

@@ -1,12 +1,32 @@
 import { Injectable } from '@angular/core';
 
+/** What the app's own indicator and alert (drawn while Ionic's code has not arrived) dispatch once they have gone. */
+const STAND_IN_GONE = 'appStandInDidDismiss';
+
 /** The events after which focus may have nowhere left to be: a screen change and every overlay closing. */
-const SETTLING_EVENTS = ['ionNavDidChange', 'ionLoadingDidDismiss', 'ionAlertDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss'];
+const SETTLING_EVENTS = ['ionNavDidChange', 'ionLoadingDidDismiss', 'ionAlertDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss', STAND_IN_GONE];
 const SHOWN_OVERLAY = 'ion-loading:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden)';
 const FRONT_SCREEN = 'ion-nav > .ion-page:not(.ion-page-hidden)';
 
+/** Engines without `checkVisibility` (iOS before 17.4) take a connected element as shown. */
 function isShown(element: Element): boolean {
-  return element.isConnected && element.checkVisibility();
+  return element.isConnected && (typeof element.checkVisibility !== 'function' || element.checkVisibility());
+}
+
+/**
+ * For an overlay the app draws itself, called as it opens, before it takes focus: the function returned,
+ * called once it has gone, hands focus back to the element that had it, as Ionic's overlays do, where
+ * focus has fallen to the page body and that element is still shown (else `FocusKeeper` finds a place).
+ */
+export function handFocusBack(): () => void {
+  const opener = document.activeElement;
+  return () => {
+    const active = document.activeElement;
+    if ((active === null || active === document.body) && opener instanceof HTMLElement && opener !== document.body && isShown(opener)) {
+      opener.focus({ preventScroll: true });
+    }
+    document.dispatchEvent(new Event(STAND_IN_GONE));
+  };
 }
 
 /** The element that really takes focus: an Ionic control's own button inside its shadow, or itself. */

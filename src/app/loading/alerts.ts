@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 
+import { handFocusBack } from '../layout/focus-keeper';
 import { OverlayControllers } from './overlay-controllers';
 
 const ALERT_TITLE = 'Gostalia';
@@ -41,8 +42,14 @@ const BUTTON_TEXTS: Readonly<Record<AlertChoice['kind'], { readonly text: string
  * refused): the same title, text and buttons, drawn by the start-up stylesheet (`.app-alert`). Every
  * button closes it, an action button running its action first; `closed` runs once it has gone.
  */
-function standIn(text: AlertText, buttons: readonly AlertChoice[], closed: () => void): HTMLElement {
+function standIn(text: AlertText, buttons: readonly AlertChoice[], closed: () => void): { readonly cover: HTMLElement; readonly remove: () => void } {
+  const focusBack = handFocusBack();
   const cover = document.createElement('div');
+  // Focus goes back where it was once the alert has gone, as from Ionic's.
+  const remove = () => {
+    cover.remove();
+    focusBack();
+  };
   cover.className = 'app-alert';
   const box = document.createElement('div');
   box.className = 'app-alert-box';
@@ -56,7 +63,7 @@ function standIn(text: AlertText, buttons: readonly AlertChoice[], closed: () =>
     const element = Object.assign(document.createElement('button'), { type: 'button', textContent: BUTTON_TEXTS[button.kind].text });
     element.addEventListener('click', () => {
       closed();
-      cover.remove();
+      remove();
       if (button.kind === 'action') {
         button.action();
       }
@@ -66,7 +73,7 @@ function standIn(text: AlertText, buttons: readonly AlertChoice[], closed: () =>
   cover.append(box);
   document.body.append(cover);
   box.querySelector('button')?.focus();
-  return cover;
+  return { cover, remove };
 }
 
 /** Every alert of the application, titled "Gostalia". */
@@ -110,10 +117,10 @@ export class Alerts {
       this.onScreen.delete(key);
       cover.dispatchEvent(new CustomEvent('willDismiss', { bubbles: true }));
     };
-    const cover = standIn(text, buttons, gone);
+    const { cover, remove } = standIn(text, buttons, gone);
     const backKey = this.platform.backButton.subscribeWithPriority(OVERLAY_BACK_PRIORITY, () => {
       gone();
-      cover.remove();
+      remove();
     });
     cover.dispatchEvent(new CustomEvent('willPresent', { bubbles: true }));
   }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { CodeAhead } from './code-ahead';
+import { AFTER_TAP_MS, CodeAhead } from './code-ahead';
 
 /** A load the test finishes: `arrive` settles it, `fail` rejects it; `started` tells whether it has begun. */
 function load(log: string[], name: string) {
@@ -83,7 +83,7 @@ describe('CodeAhead', () => {
     await vi.advanceTimersByTimeAsync(100);
     void ahead.fetch([screens.run]);
     own.arrive();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(AFTER_TAP_MS);
     expect(log).toEqual(['screens']);
     screens.arrive();
     await vi.advanceTimersByTimeAsync(0);
@@ -103,7 +103,28 @@ describe('CodeAhead', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(later.started()).toBe(false);
     own[end === 'arrives' ? 'arrive' : 'fail']();
+    // The link stays free for a while for the next tap.
+    await vi.advanceTimersByTimeAsync(AFTER_TAP_MS - 1);
+    expect(later.started()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['later']);
+  });
+
+  it("keeps the link free for a tap right after another: the wait starts again at each tap's end", async () => {
+    const log: string[] = [];
+    const later = load(log, 'later');
+    void ahead.fetch([later.run]);
+    const first = tap(ahead);
     await vi.advanceTimersByTimeAsync(100);
+    first.arrive();
+    await vi.advanceTimersByTimeAsync(AFTER_TAP_MS / 2);
+    const second = tap(ahead);
+    await vi.advanceTimersByTimeAsync(AFTER_TAP_MS);
+    expect(later.started()).toBe(false);
+    second.arrive();
+    await vi.advanceTimersByTimeAsync(AFTER_TAP_MS - 1);
+    expect(later.started()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(log).toEqual(['later']);
   });
 
@@ -122,7 +143,7 @@ describe('CodeAhead', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(log).toEqual(['under way']);
     code.arrive();
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(AFTER_TAP_MS);
     expect(log).toEqual(['under way', 'next']);
   });
 });

@@ -5,6 +5,13 @@ import { whenIdle } from '../first-paint';
 
 type Load = () => Promise<unknown>;
 
+/**
+ * How long the link stays free for the taps once a tap's loads are in, before a wave starts: the user
+ * who taps on at once (a restaurant as soon as the list shows) finds the link free for that tap's
+ * answer, not taken by code fetched ahead for some later tap. A user who stops to read gives it that time.
+ */
+export const AFTER_TAP_MS = 1000;
+
 interface Wave {
   readonly loads: readonly Load[];
   readonly done: () => void;
@@ -13,10 +20,10 @@ interface Wave {
 /**
  * The code fetched ahead of the taps that will need it, in idle time, in waves, and the loads of the
  * taps themselves, which come first: a wave starts only when the page is idle and no tap's own load
- * (its screen's or overlay's code, its portal request) is on its way, and the waves queued behind it
- * wait, in their order, for the same. So a tap's load never finds itself queued on the link behind code
- * fetched ahead, but at most behind the one wave already under way; once a tap's loads are in, while its
- * screen or overlay is drawn, the link fetches ahead.
+ * (its screen's or overlay's code, its portal request) is on its way or has ended within the last
+ * `AFTER_TAP_MS`, and the waves queued behind it wait, in their order, for the same. So a tap's load
+ * never finds itself queued on the link behind code fetched ahead, but at most behind the one wave
+ * already under way, and a tap made right after another finds the link free.
  */
 @Injectable({ providedIn: 'root' })
 export class CodeAhead {
@@ -25,6 +32,8 @@ export class CodeAhead {
   private readonly lastWaves: Wave[] = [];
   private running = false;
   private tapLoads = 0;
+  /** When the last of a tap's loads ended; none ended yet: the first wave need not wait for one. */
+  private tapEnded = -Infinity;
   private waiting: (() => void)[] = [];
 
   /**
@@ -57,6 +66,7 @@ export class CodeAhead {
       ended = true;
       this.tapLoads -= 1;
       if (this.tapLoads === 0) {
+        this.tapEnded = Date.now();
         const waiting = this.waiting;
         this.waiting = [];
         waiting.forEach((resolve) => resolve());
@@ -85,14 +95,21 @@ export class CodeAhead {
   }
 
   /**
-   * Settles with no tap's load on its way. Once a tap's loads are in, the link is free at once (a task
-   * later, for a load that follows in the same task): the tap's screen may then still be drawing, which
-   * fetching does not hold up.
+   * Settles with no tap's load on its way, and none for `AFTER_TAP_MS` since the last one ended (a tap
+   * that comes meanwhile starts the wait again).
    */
   private async freeLink(): Promise<void> {
-    while (this.tapLoads > 0) {
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-      await nextTask();
+    for (;;) {
+      if (this.tapLoads > 0) {
+        await new Promise<void>((resolve) => this.waiting.push(resolve));
+        await nextTask();
+        continue;
+      }
+      const left = this.tapEnded + AFTER_TAP_MS - Date.now();
+      if (left <= 0) {
+        return;
+      }
+      await new Promise<void>((resolve) => setTimeout(resolve, left));
     }
   }
 }

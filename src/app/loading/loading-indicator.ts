@@ -1,6 +1,8 @@
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Animation, createAnimation } from '@ionic/core/components';
 
+import { handFocusBack } from '../layout/focus-keeper';
+
 /** What a screen reader says when the indicator comes up. */
 const LOADING_NAME = 'Carregando';
 
@@ -15,11 +17,25 @@ function leave(indicator: HTMLElement): Animation {
   return createAnimation().addElement(indicator).easing('ease-in-out').duration(LEAVE_MS).addAnimation([backdrop, wrapper]);
 }
 
+/** Settles at the next frame, or after `LEAVE_MS` in a page that draws none (in the background). */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, LEAVE_MS);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /**
  * The app's own indicator, for as long as Ionic's code is not here yet (a first visit on a weak link):
- * a backdrop over the whole app and a spinner, drawn by the start-up stylesheet (`.app-loading`).
+ * a backdrop over the whole app and a spinner, drawn by the start-up stylesheet (`.app-loading`). Like
+ * Ionic's, which fades out, it leaves a frame after it is told to: what the screen draws as its answer
+ * comes in is then in place, under it, when it goes.
  */
-function standIn(): HTMLElement {
+function standIn(): { readonly remove: () => Promise<void> } {
+  const focusBack = handFocusBack();
   const cover = document.createElement('div');
   cover.className = 'app-loading';
   cover.setAttribute('role', 'dialog');
@@ -32,7 +48,13 @@ function standIn(): HTMLElement {
   cover.append(box);
   document.body.append(cover);
   cover.focus({ preventScroll: true });
-  return cover;
+  return {
+    remove: async () => {
+      await nextFrame();
+      cover.remove();
+      focusBack();
+    },
+  };
 }
 
 /**
@@ -52,12 +74,7 @@ export class LoadingIndicator {
     if (!controller) {
       const cover = standIn();
       this.appearing = Promise.resolve();
-      this.shown = Promise.resolve({
-        close: () => {
-          cover.remove();
-          return Promise.resolve();
-        },
-      });
+      this.shown = Promise.resolve({ close: () => cover.remove() });
       return;
     }
     let appeared = (): void => undefined;
