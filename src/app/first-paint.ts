@@ -1,6 +1,7 @@
 /**
- * Home's first paint. index.html already holds Home's picture, in the very box Home draws it, so the
- * largest thing on the first screen paints before any script has run. Angular empties the root element
+ * Home's first paint. index.html already holds Home's picture, in the very box Home draws it (the
+ * build writes the picture itself into the page, as data), so the largest thing on the first screen
+ * paints as the page arrives, before any script has been fetched. Angular empties the root element
  * when it starts, so that picture is kept aside on the page until Home's own picture has loaded; then
  * it goes, and work that must not compete with the first screen (prefetching the code of the first
  * tap, the worker, the map library) starts in idle time. The kept picture takes no taps (index.html's
