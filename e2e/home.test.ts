@@ -102,12 +102,35 @@ test.describe('the Home screen', () => {
   });
 });
 
-test.describe("Home's picture held on a first visit", () => {
+test.describe("Home's picture on a first visit", () => {
+  test('comes with the page: nothing on the link before the app\'s script but the page, its stylesheet and its icon, and Home shows the same picture', async ({ page, app }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await app.open();
+    const picture = home(page).locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc.slice(0, 23))).toBe('data:image/webp;base64,');
+    // Home has drawn its text, so its fonts have been asked for by now.
+    await expect.poll(() => asked.filter((path) => path.endsWith('.woff2')).length).toBeGreaterThan(0);
+    const script = asked.findIndex((path) => /^\/main-[\w-]+\.js$/.test(path));
+    expect(script).toBeGreaterThan(0);
+    expect(asked.slice(0, script).filter((path) => !/^\/(|e2e-probe\.js|styles-[\w-]+\.css|favicon\.png)$/.test(path))).toEqual([]);
+    expect(asked.filter((path) => path.startsWith('/img/home.'))).toEqual([]);
+  });
+
   for (const look of ['md', 'ios']) {
-    test(`blocks nothing in the ${look} look: its stand-in takes no taps, and the code ahead and the map start all the same`, async ({ page, portal, app }) => {
+    test(`held, blocks nothing in the ${look} look: its stand-in takes no taps, and the code ahead and the map start all the same`, async ({ page, portal, app }) => {
       portal.reply('GET', DESTAQUES, BANNERS);
-      // Home's picture never arrives, neither for index.html's stand-in nor for Home's own.
+      // An engine that takes no WebP shows the picture's file, which here never arrives, neither for
+      // index.html's stand-in nor for Home's own: the page is served with its picture as that file.
       await page.route(/\/img\/home\.(webp|jpg)$/, () => undefined);
+      await page.route(
+        (url) => url.pathname === '/',
+        async (route) => {
+          const response = await route.fetch();
+          const body = (await response.text()).replace(/srcset="data:image\/webp;base64,[^"]*"/, 'srcset="img/home.webp"');
+          await route.fulfill({ response, body });
+        },
+      );
       const mapScript = page.waitForRequest(/^https:\/\/maps\.googleapis\.com\//);
       const codeAhead = page.waitForRequest((request) => request.url().endsWith(codeFileOf('page-destaque')));
       // The page's load never comes, as its picture never arrives.

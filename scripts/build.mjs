@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { contentSecurityPolicy } from './content-security-policy.mjs';
 import { freePort, recordPort } from './e2e-port.mjs';
-import { codeFilesNeeded, withCodeFiles, withInlineScriptsAllowed, withoutAngularPolicy } from './index-html.mjs';
+import { codeFilesNeeded, withCodeFiles, withInlineScriptsAllowed, withoutAngularPolicy, withPictureInPage } from './index-html.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const POLICY_PLACEHOLDER = '__CONTENT_SECURITY_POLICY__';
@@ -87,6 +87,13 @@ if (!template.includes(POLICY_PLACEHOLDER)) {
   process.exit(1);
 }
 let index = template.replace(POLICY_PLACEHOLDER, contentSecurityPolicy({ portalBase, geocodeBase, mapsKey }));
+// Home's picture comes with the page (its copy in index.html, as data).
+try {
+  index = withPictureInPage(index, (file) => readFileSync(resolve(root, outDir, file)));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 index = startScriptsAfterBootPicture(index);
 // The files each lazy file needs come with it, in one round trip (the table of code files).
 try {
@@ -156,11 +163,12 @@ function codeFiles() {
 }
 
 /**
- * Home's picture is in the page itself; the app's scripts are fetched once it has painted, so that the
- * first screen's largest part never waits for, nor shares the network with, the app's code. Angular's
- * loader of the app's scripts (written for its script policy) is given that start; a picture that fails
- * or takes over 1 s, or a page in the background (no frames), starts them all the same: on a slow link
- * the scripts are then asked for while the picture still arrives, and Home takes a tap sooner.
+ * Home's picture is in the page itself, as data; the app's scripts are fetched once it has painted, so
+ * that the first screen's largest part never waits for the app's code. As the picture needs no request,
+ * that is as soon as the page has arrived: the link carries the page, then the scripts, with no pause.
+ * Angular's loader of the app's scripts (written for its script policy) is given that start; a picture
+ * that fails or takes over 1 s (an engine that takes the img's file instead), or a page in the
+ * background (no frames), starts them all the same.
  */
 function startScriptsAfterBootPicture(html) {
   const loader = /<script>\s*var scripts = (\[\[[^\]]*\]\]);[\s\S]*?<\/script>/;

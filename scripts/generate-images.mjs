@@ -158,6 +158,8 @@ function restauranteSvg() {
   </svg>`;
 }
 
-await writeJpegWebp(homeSvg(), `${out}home`, 82);
+// Home's WebP comes inside the page, ahead of the app's code on a first visit: a lower quality, which
+// the flat drawing shows no sign of at a phone's size, keeps those bytes few.
+await writeJpegWebp(homeSvg(), `${out}home`, 82, 60);
 await writeJpegWebp(restauranteSvg(), `${out}restaurante`, 80);
 console.log('generate-images: wrote src/img/home.jpg and src/img/restaurante.jpg (and a .webp of each)');

@@ -110,11 +110,11 @@ export async function writeJpeg(svg, file, quality = 82) {
 }
 
 /** The same picture as JPEG and WebP, for a page that offers the browser WebP first. */
-export async function writeJpegWebp(svg, base, quality = 82) {
+export async function writeJpegWebp(svg, base, quality = 82, webpQuality = quality - 4) {
   const { png } = render(svg);
   const image = sharp(png).flatten({ background: '#ffffff' });
   writeFileSync(`${base}.jpg`, await image.clone().jpeg({ quality, mozjpeg: true }).toBuffer());
-  writeFileSync(`${base}.webp`, await image.clone().webp({ quality: quality - 4, effort: 6 }).toBuffer());
+  writeFileSync(`${base}.webp`, await image.clone().webp({ quality: webpQuality, effort: 6 }).toBuffer());
 }
 
 // ---------- deterministic randomness and colours ----------

@@ -10,3 +10,5 @@ export function codeFilesNeeded(files: ReadonlyMap<string, string>, present?: re
 export const CODE_FILES_ID: string;
 /** The page with that table as JSON data in its head; throws, naming it, unless it has one head end. */
 export function withCodeFiles(html: string, table: Readonly<Record<string, readonly string[]>>): string;
+/** The page with its boot picture's source written in as data of the file it names (`read` gives its bytes); throws, naming it, unless there is one such source. */
+export function withPictureInPage(html: string, read: (file: string) => Buffer): string;

@@ -83,3 +83,28 @@ export function withCodeFiles(html, table) {
   const json = JSON.stringify(table).replace(/</g, '\\u003c');
   return html.replace('</head>', `<script type="application/json" id="${CODE_FILES_ID}">${json}</script>\n  </head>`);
 }
+
+/** The source of index.html's own copy of Home's picture: the file it names, and the file's type. */
+const BOOT_PICTURE_SOURCE = /(<picture class="boot-picture">\s*<source srcset=")([^"]*)(" type="([^"]+)")/g;
+
+/**
+ * The page with its copy of Home's picture written into it as data (`read` gives the bytes of the file
+ * its source names), which must be there once and of a picture's type: the first screen's largest part
+ * then comes with the page itself, no request of its own, and the app's scripts are asked for as soon
+ * as the page has arrived. Home's own picture shows the same data (app/first-paint.ts), so it is never
+ * fetched where the source is taken; the picture's img keeps its file for engines that take no source.
+ */
+export function withPictureInPage(html, read) {
+  const found = [...html.matchAll(BOOT_PICTURE_SOURCE)];
+  if (found.length !== 1) {
+    throw new Error(
+      `index.html has ${String(found.length)} sources of its boot picture (<picture class="boot-picture"><source srcset="…" type="…">), not one`,
+    );
+  }
+  const [, , file = '', , type = ''] = found[0] ?? [];
+  if (!/^image\/[\w.+-]+$/.test(type) || /^data:/.test(file)) {
+    throw new Error(`index.html's boot picture names ${file.slice(0, 40)} of type ${type}, not a picture file`);
+  }
+  const data = `data:${type};base64,${read(file).toString('base64')}`;
+  return html.replace(BOOT_PICTURE_SOURCE, (_, before, _file, after) => `${before}${data}${after}`);
+}

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { codeFilesNeeded, inlineScripts, withCodeFiles, withInlineScriptsAllowed, withoutAngularPolicy } from './index-html.mjs';
+import { codeFilesNeeded, inlineScripts, withCodeFiles, withInlineScriptsAllowed, withoutAngularPolicy, withPictureInPage } from './index-html.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const POLICY_PLACEHOLDER = '__CONTENT_SECURITY_POLICY__';
@@ -48,6 +48,13 @@ describe("Angular's index.html", () => {
     expect(angularIndex.match(/<script[^>]*\bsrc=/g) ?? [], 'script tags with a src of their own').toEqual([]);
     expect(() => withoutAngularPolicy(angularIndex)).not.toThrow();
     expect(() => withCodeFiles(angularIndex, {})).not.toThrow();
+    // Home's picture, whose source the build writes into the page as data.
+    const read: string[] = [];
+    withPictureInPage(angularIndex, (file: string) => {
+      read.push(file);
+      return Buffer.from('');
+    });
+    expect(read).toEqual(['img/home.webp']);
   });
 
   it('leaves the build one policy of its own, which allows every inline script by its hash', () => {
@@ -112,5 +119,31 @@ describe('the table of code files', () => {
     expect(JSON.parse(data ?? '')).toEqual(table);
     expect(inlineScripts(written)).toEqual(inlineScripts(page(loader)));
     expect(() => withCodeFiles('<body></body>', table)).toThrow(/no single <\/head>/);
+  });
+});
+
+describe("Home's picture written into the page", () => {
+  const picture = (sources: string) =>
+    `<body><app-root><picture class="boot-picture">${sources}\n  <img src="img/home.jpg" alt=""></picture></app-root></body>`;
+  const webp = '<source srcset="img/home.webp" type="image/webp">';
+  const bytes = Buffer.from([0x52, 0x49, 0x46, 0x46, 0xff, 0x00, 0x10]);
+
+  it("carries the named file's bytes as data of its type, and leaves the img its file", () => {
+    const asked: string[] = [];
+    const written = withPictureInPage(picture(`\n  ${webp}`), (file: string) => {
+      asked.push(file);
+      return bytes;
+    });
+    expect(asked).toEqual(['img/home.webp']);
+    expect(written).toBe(picture(`\n  <source srcset="data:image/webp;base64,${bytes.toString('base64')}" type="image/webp">`));
+  });
+
+  it.each([
+    ['no source', picture(''), /0 sources of its boot picture/],
+    ['two pictures with a source', picture(webp) + picture(webp), /2 sources of its boot picture/],
+    ['a source already written as data', picture('<source srcset="data:image/webp;base64,AAAA" type="image/webp">'), /not a picture file/],
+    ['a source that is no picture', picture('<source srcset="img/home.webp" type="text/html">'), /not a picture file/],
+  ])('fails, naming it, on %s', (_case, html, message) => {
+    expect(() => withPictureInPage(html, () => bytes)).toThrow(message);
   });
 });

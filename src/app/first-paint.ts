@@ -1,6 +1,7 @@
 /**
- * Home's first paint. index.html already holds Home's picture, in the very box Home draws it, so the
- * largest thing on the first screen paints before any script has run. Angular empties the root element
+ * Home's first paint. index.html already holds Home's picture, in the very box Home draws it (the
+ * build writes the picture itself into the page, as data), so the largest thing on the first screen
+ * paints as the page arrives, before any script has been fetched. Angular empties the root element
  * when it starts, so that picture is kept aside on the page until Home's own picture has loaded; then
  * it goes, and work that must not compete with the first screen (prefetching the code of the first
  * tap, the worker, the map library) starts in idle time. The kept picture takes no taps (index.html's
@@ -16,15 +17,26 @@ const HOME_PICTURE_WAIT_MS = 1000;
 let painted: () => void = () => undefined;
 const homePainted = new Promise<void>((resolve) => (painted = resolve));
 
+/** Home's picture as a file, where the page carries none of its own. */
+const HOME_PICTURE = 'img/home.webp';
+let homePicture = HOME_PICTURE;
+
 /**
  * Call before Angular starts: keeps index.html's picture on screen while Angular replaces the root's
- * content. A copy stays, not the picture itself: a moved element would count as painted anew.
+ * content. A copy stays, not the picture itself: a moved element would count as painted anew. The built
+ * page carries the picture as data, which Home's own picture then shows too (`homePictureSource`).
  */
 export function keepBootPicture(): void {
   const picture = document.querySelector(`app-root > .${BOOT_PICTURE}`);
   if (picture) {
+    homePicture = picture.querySelector('source')?.getAttribute('srcset') || HOME_PICTURE;
     document.body.append(picture.cloneNode(true));
   }
+}
+
+/** The source of Home's picture: the page's own copy where it has one, so the picture is not fetched again. */
+export function homePictureSource(): string {
+  return homePicture;
 }
 
 /** Home's own picture has loaded or failed: after the frame that shows it, the kept picture goes. */

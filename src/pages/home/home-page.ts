@@ -6,7 +6,7 @@ import { concatMap, defer, last } from 'rxjs';
 import { Alerts, CLOSE_BUTTON } from '../../app/loading/alerts';
 import { CodeAhead } from '../../app/loading/code-ahead';
 import { CodeArrival } from '../../app/loading/code-arrival';
-import { afterHomePainted, homePictureShown, homeUp } from '../../app/first-paint';
+import { afterHomePainted, homePictureShown, homePictureSource, homeUp } from '../../app/first-paint';
 import { FlowGuard } from '../../app/loading/flow-guard';
 import { LazyClient } from '../../app/loading/lazy-client';
 import { Navigation } from '../../app/loading/navigation';
@@ -69,6 +69,8 @@ function failureText(error: unknown): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
+  /** Home's picture: the data the page came with, where it did, so that it is not fetched again. */
+  protected readonly pictureSource = homePictureSource();
   /** The portal's cities, fetched once a non-empty list has arrived and kept for the whole run. */
   private readonly cidades = signal<readonly Cidade[]>([]);
 
