@@ -35,6 +35,8 @@ export const STEP_NAMES = STEPS.map(({ name }) => name);
 /**
  * Taps the element matching `tap` (a selector and its text) inside the page and resolves, in ms from
  * the tap, with the frame that shows `content`, and with the first frame that shows a loading indicator.
+ * A tap the app does not take (the screen before is still finishing its push, whose answer may already
+ * show) is made again every 100 ms, as a user would, timed from the first.
  */
 function tapToContent(page, tap, content) {
   return page.evaluate(
@@ -44,22 +46,41 @@ function tapToContent(page, tap, content) {
           [...document.querySelectorAll(where)].find((element) => element.checkVisibility() && element.textContent.trim().includes(what));
         let indicator;
         const start = performance.now();
+        let again;
+        const end = (result) => {
+          observer.disconnect();
+          window.clearInterval(again);
+          resolve(result);
+        };
         const check = () => {
           if (indicator === undefined && document.querySelector(indicatorSelector)) {
             indicator = performance.now() - start;
           }
           const alert = document.querySelector(alertSelector);
           if (alert) {
-            observer.disconnect();
-            resolve({ alert: alert.textContent.trim() });
+            end({ alert: alert.textContent.trim() });
           } else if (find(selector, text)) {
             observer.disconnect();
+            window.clearInterval(again);
             window.requestAnimationFrame(() => resolve({ content: performance.now() - start, indicator: indicator ?? Infinity }));
           }
         };
         const observer = new window.MutationObserver(check);
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-        find(tapSelector, tapText).click();
+        const target = find(tapSelector, tapText);
+        // Taken once an indicator or the content shows, or the tapped element has gone.
+        const taken = () => document.querySelector(indicatorSelector) || find(selector, text) || !target.isConnected || !target.checkVisibility();
+        target.click();
+        let tries = 0;
+        again = window.setInterval(() => {
+          if (taken()) {
+            window.clearInterval(again);
+          } else if ((tries += 1) > 100) {
+            end({ alert: 'none: the tap was never taken' });
+          } else {
+            target.click();
+          }
+        }, 100);
       }),
     [tap, content, INDICATOR, ALERT],
   ).then((result) => {

@@ -2,6 +2,7 @@ import { Injectable, Injector, Type, inject, runInInjectionContext } from '@angu
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 
 import { nextTask } from '../../platform/next-task';
+import { loadOwnCode } from './code-loader';
 import { CodeAhead } from './code-ahead';
 import { CodeArrival } from './code-arrival';
 import { FlowGuard } from './flow-guard';
@@ -89,6 +90,7 @@ export class Navigation {
   private readonly controllers = inject(OverlayControllers);
   private readonly ahead = inject(CodeAhead);
   private readonly injector = inject(Injector);
+  private transition?: Promise<void>;
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
@@ -99,6 +101,22 @@ export class Navigation {
     if (this.nav) {
       this.nav.animation = transition;
     }
+  }
+
+  /**
+   * Fetches the page transition (ahead in idle time, or with a push's own code), after which pushes and
+   * pops use it. Without it a push would have Ionic fetch its own transition as it starts, which on a slow
+   * link holds the push, and every tap, for a round trip after its screen shows.
+   */
+  loadTransition(): Promise<void> {
+    this.transition ??= loadOwnCode(() => import('../page-transitions')).then(
+      ({ pageTransition }) => this.useTransition(pageTransition()),
+      (error: unknown) => {
+        this.transition = undefined;
+        throw error;
+      },
+    );
+    return this.transition;
   }
 
   /** A tap that opens a screen: a flow of its own, which ends once the screen is up or its failure shows. */
@@ -132,7 +150,10 @@ export class Navigation {
       if (indicator) {
         first = new FirstIndicator(indicator);
       }
+      // The transition's code comes with the screen's, when it has not come ahead; a push goes on without it.
+      const transition = this.ahead.forTap(this.loadTransition()).catch(() => undefined);
       const { code: screen, cover } = await this.arrival.load(load, indicator !== undefined);
+      await transition;
       if (cover) {
         indicator = cover;
         first = new FirstIndicator(cover);

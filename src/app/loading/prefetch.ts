@@ -1,6 +1,5 @@
 import { EnvironmentInjector } from '@angular/core';
 
-import { loadOwnCode } from './code-loader';
 import { DevicePosition } from '../../platform/device-position';
 import { CodeAhead } from './code-ahead';
 import { Navigation } from './navigation';
@@ -26,8 +25,7 @@ export async function prefetchCode(injector: EnvironmentInjector, later: readonl
     position.prefetch();
     return Promise.resolve();
   };
-  const transition: Load = () =>
-    loadOwnCode(() => import('../page-transitions')).then(({ pageTransition }) => injector.get(Navigation).useTransition(pageTransition()));
+  const transition: Load = () => injector.get(Navigation).loadTransition();
   const [next = [], after = [], ...rest] = later;
   const ahead = injector.get(CodeAhead);
   await Promise.all([
