@@ -152,9 +152,9 @@ export class HomePage {
     await shown;
   }
 
-  /** The chooser's code: its page, Ionic's modal controller and the injector that provides it. */
+  /** The chooser's code: its page, with Ionic's modal and its controller. */
   private chooserCode() {
-    return Promise.all([loadOwnCode(() => import('./modal-cidades/modal-cidades')), this.overlays.modal(), this.overlays.modalInjector()]);
+    return loadOwnCode(() => import('./modal-cidades/modal-cidades'));
   }
 
   /**
@@ -163,7 +163,9 @@ export class HomePage {
    */
   private async createChooser(cover: boolean, asked?: ReturnType<HomePage['chooserCode']>): Promise<HTMLIonModalElement> {
     const code = () => asked ?? this.chooserCode();
-    const [{ ModalCidades, ChooserFrame }, modals, environmentInjector] = await (cover ? this.arrival.get(code) : code());
+    const { ModalCidades, ChooserFrame, ModalController } = await (cover ? this.arrival.get(code) : code());
+    const environmentInjector = this.overlays.modalInjector(ModalController);
+    const modals = environmentInjector.get(ModalController);
     // The chooser is built in tasks of its own, apart from the answer's checks and the modal's presenting,
     // which then only shows it: its view, its first rows, then Ionic's elements in it, which draw themselves
     // as they join the document, its header and its content apart.
