@@ -45,8 +45,7 @@ function staticImports(text) {
 /**
  * For each of the app's files (name → text) that imports others as it starts, every file it needs
  * before it can run, at any depth: its static imports, theirs, and so on, without `present` (the files
- * the page starts with). Keyed by file name; each list has the largest file first (by name where sizes
- * tie), the order the loader asks for them in.
+ * the page starts with). Keyed and listed by file name, in a stable order.
  */
 export function codeFilesNeeded(files, present = []) {
   const skip = new Set(present);
@@ -63,9 +62,7 @@ export function codeFilesNeeded(files, present = []) {
     };
     visit(name);
     if (needed.size > 0) {
-      // The largest first: on a link that carries a few requests at a time, the largest start first and
-      // the small ones fill the round trips beside them.
-      table[name] = [...needed].sort((a, b) => (files.get(b)?.length ?? 0) - (files.get(a)?.length ?? 0) || (a < b ? -1 : 1));
+      table[name] = [...needed].sort();
     }
   }
   return table;

@@ -106,21 +106,10 @@ describe('the table of code files', () => {
     ]);
     expect(codeFilesNeeded(files, ['main-A.js'])).toEqual({
       // A dynamic import is not needed to run; an import back to the file itself (a cycle) lists nothing more.
-      'chunk-SCREEN.js': ['chunk-MID.js', 'chunk-LEAF.js'],
-      'chunk-MID.js': ['chunk-SCREEN.js', 'chunk-LEAF.js'],
+      'chunk-SCREEN.js': ['chunk-LEAF.js', 'chunk-MID.js'],
+      'chunk-MID.js': ['chunk-LEAF.js', 'chunk-SCREEN.js'],
       'chunk-LATER.js': ['chunk-LEAF.js'],
     });
-  });
-
-  it('lists the largest files first, and files of one size by name', () => {
-    const files = new Map([
-      ['chunk-PAGE.js', 'import"./chunk-S2.js";import"./chunk-BIG.js";import"./chunk-S1.js";import"./chunk-MID.js";'],
-      ['chunk-S2.js', 'export const s=2;'],
-      ['chunk-S1.js', 'export const s=1;'],
-      ['chunk-MID.js', `export const m=${'1'.repeat(40)};`],
-      ['chunk-BIG.js', `export const b=${'1'.repeat(400)};`],
-    ]);
-    expect(codeFilesNeeded(files)['chunk-PAGE.js']).toEqual(['chunk-BIG.js', 'chunk-MID.js', 'chunk-S1.js', 'chunk-S2.js']);
   });
 
   it('writes the table into the head as data, which no script policy hashes, and which reads back as written', () => {

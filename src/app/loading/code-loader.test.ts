@@ -118,8 +118,8 @@ describe('loadOwnCode', () => {
 
   it("asks for every file the page's table names for a file together with it, each once, and imports once all are whole", async () => {
     const link = wire();
-    // The two levels below chunk-SCREEN.js, as the build lists them, the largest first; chunk-SHARED.js is
-    // also imported by chunk-MID.js.
+    // The two levels below chunk-SCREEN.js, as the build lists them (listed here out of their names' order);
+    // chunk-SHARED.js is also imported by chunk-MID.js.
     await withTable({ 'chunk-SCREEN.js': ['chunk-SHARED.js', 'chunk-MID.js'], 'chunk-MID.js': ['chunk-SHARED.js'] }, async () => {
       let imported = false;
       const result = outcome(loadOwnCode(loaderOf(() => Promise.resolve((imported = true)), './chunk-SCREEN.js'), LIMIT_MS));

@@ -156,8 +156,9 @@ function filesNeededBy(url: string): readonly string[] {
 /**
  * Fetches `url` and every file it imports as it starts, each file once (`seen`): those the page's table
  * names at once, beside it, and any others as its text names them. The file itself is asked for first,
- * then those of the table in its order (the largest first): where the browser sends only a few requests
- * at a time, the rest wait their turn in that order.
+ * then those of the table in its order: where the browser sends only a few requests at a time, the rest
+ * wait their turn in that order, and the file itself (a screen's own code, often the largest) does not
+ * wait behind the small files it shares with other screens.
  */
 async function fetchWhole(url: string, clock: NoProgressClock, seen: Set<string>): Promise<void> {
   if (seen.has(url) || startedWith(url)) {
