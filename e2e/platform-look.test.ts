@@ -16,11 +16,11 @@ function iconPath(name: string): string {
   return /<path d="([^"]+)"/.exec(svg)?.[1] ?? `no path in ${name}.svg`;
 }
 
-/** The path the header's start button draws on the screen in front. */
+/** The path the header's start button draws on the screen in front (the header draws it inside its icon element). */
 function backIconDrawn(page: Page): Promise<string | undefined> {
   return local(page)
     .locator('app-screen-header ion-buttons[slot=start] ion-icon')
-    .evaluate((icon) => icon.shadowRoot?.querySelector('path')?.getAttribute('d') ?? undefined);
+    .evaluate((icon) => icon.querySelector('path')?.getAttribute('d') ?? undefined);
 }
 
 /** Every control a finger can tap in `root` that is shorter than `least` pixels, with its height. */

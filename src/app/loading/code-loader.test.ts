@@ -118,13 +118,15 @@ describe('loadOwnCode', () => {
 
   it("asks for every file the page's table names for a file together with it, each once, and imports once all are whole", async () => {
     const link = wire();
-    // The two levels below chunk-SCREEN.js, as the build lists them; chunk-SHARED.js is also imported by chunk-MID.js.
-    await withTable({ 'chunk-SCREEN.js': ['chunk-MID.js', 'chunk-SHARED.js'], 'chunk-MID.js': ['chunk-SHARED.js'] }, async () => {
+    // The two levels below chunk-SCREEN.js, as the build lists them (listed here out of their names' order);
+    // chunk-SHARED.js is also imported by chunk-MID.js.
+    await withTable({ 'chunk-SCREEN.js': ['chunk-SHARED.js', 'chunk-MID.js'], 'chunk-MID.js': ['chunk-SHARED.js'] }, async () => {
       let imported = false;
       const result = outcome(loadOwnCode(loaderOf(() => Promise.resolve((imported = true)), './chunk-SCREEN.js'), LIMIT_MS));
       await vi.advanceTimersByTimeAsync(0);
-      // All three leave at once: none waits for the text of the one that imports it.
-      expect([...link.asked].sort()).toEqual(['/chunk-MID.js', '/chunk-SCREEN.js', '/chunk-SHARED.js']);
+      // All three leave at once, none waiting for the text of the one that imports it: the file itself
+      // first, then the table's in its order.
+      expect(link.asked).toEqual(['/chunk-SCREEN.js', '/chunk-SHARED.js', '/chunk-MID.js']);
       link.send('/chunk-SCREEN.js', 'import"./chunk-MID.js";');
       link.end('/chunk-SCREEN.js');
       link.send('/chunk-MID.js', 'import"./chunk-SHARED.js";');

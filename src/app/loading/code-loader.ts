@@ -155,15 +155,18 @@ function filesNeededBy(url: string): readonly string[] {
 
 /**
  * Fetches `url` and every file it imports as it starts, each file once (`seen`): those the page's table
- * names at once, beside it, and any others as its text names them.
+ * names at once, beside it, and any others as its text names them. The file itself is asked for first,
+ * then those of the table in its order: where the browser sends only a few requests at a time, the rest
+ * wait their turn in that order, and the file itself (a screen's own code, often the largest) does not
+ * wait behind the small files it shares with other screens.
  */
 async function fetchWhole(url: string, clock: NoProgressClock, seen: Set<string>): Promise<void> {
   if (seen.has(url) || startedWith(url)) {
     return;
   }
   seen.add(url);
-  const needed = filesNeededBy(url).map((file) => fetchWhole(file, clock, seen));
   const own = fetchOne(url, clock).then((imports) => Promise.all(imports.map((file) => fetchWhole(file, clock, seen))));
+  const needed = filesNeededBy(url).map((file) => fetchWhole(file, clock, seen));
   // Every fetch is awaited, so that one failing after another has failed first is not left unheard.
   await Promise.all([own, ...needed]);
 }

@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -16,7 +16,7 @@ import { loadOwnCode } from './code-loader';
 export class OverlayControllers {
   private readonly environment = inject(EnvironmentInjector);
   private readonly ahead = inject(CodeAhead);
-  private modals?: Promise<EnvironmentInjector>;
+  private modals?: EnvironmentInjector;
   private alerts?: AlertController;
   private indicators?: LoadingController;
 
@@ -52,26 +52,12 @@ export class OverlayControllers {
   }
 
   /**
-   * The modal controller is provided with its code, in an injector of its own under the application's:
-   * the chooser's page, created under it, injects the same controller to close itself.
+   * The injector that provides the modal controller, for the pages a modal shows, made once: the
+   * controller's class comes with the code of the one page a modal shows (the city chooser's), so that
+   * the modal's code arrives in that page's files, not in files of its own.
    */
-  modal(): Promise<ModalController> {
-    return this.modalInjector().then(async (injector) => {
-      const { ModalController } = await loadOwnCode(() => import('@ionic/angular/modal-controller'));
-      return injector.get(ModalController);
-    });
-  }
-
-  /** The injector that provides the modal controller, for the pages a modal shows. */
-  modalInjector(): Promise<EnvironmentInjector> {
-    if (!this.modals) {
-      const modals = loadOwnCode(() => import('@ionic/angular/modal-controller')).then(({ ModalController }) =>
-        createEnvironmentInjector([ModalController], this.environment),
-      );
-      // Code that could not be fetched is not kept: the next tap tries again.
-      modals.catch(() => (this.modals = undefined));
-      this.modals = modals;
-    }
+  modalInjector(controller: Type<ModalController>): EnvironmentInjector {
+    this.modals ??= createEnvironmentInjector([controller], this.environment);
     return this.modals;
   }
 }

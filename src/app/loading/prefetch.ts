@@ -10,8 +10,8 @@ type Load = () => Promise<unknown>;
 /**
  * Fetches, in three waves in idle time, the code that taps will need, so that no tap waits for code
  * (each wave waits for the loads of a tap under way, `CodeAhead`): first Home's likeliest path, the
- * chooser's own parts (the page transition and Ionic's modal) with `later`'s first wave (the chooser and
- * the list); then `later`'s second (the restaurant); then all the rest at once, the looks
+ * page transition with `later`'s first wave (the chooser, whose files bring Ionic's modal, and the
+ * list); then `later`'s second (the restaurant); then all the rest at once, the looks
  * of Ionic's loading indicator and alerts (the app's own stand in for them meanwhile), the position
  * plugin and the rest of `later`. Each wave costs the link a round trip: on a slow one, a few large
  * waves are fetched sooner than many small ones, and the next screen's code is not queued behind code
@@ -29,7 +29,7 @@ export async function prefetchCode(injector: EnvironmentInjector, later: readonl
   const [next = [], after = [], ...rest] = later;
   const ahead = injector.get(CodeAhead);
   await Promise.all([
-    ahead.fetch([transition, () => overlays.modal(), ...next]),
+    ahead.fetch([transition, ...next]),
     ahead.fetch(after),
     ahead.fetch([() => overlays.loading(), () => overlays.alert(), plugin, ...rest.flat()]),
   ]);

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { arrowBack, chevronBack, close, home } from 'ionicons/icons';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { BackKey } from '../../platform/back-key';
 import { ScreenHeader, StartButton } from './screen-header';
@@ -37,7 +38,33 @@ async function setUp(start: StartButton) {
   return { fixture, screen, registered, button };
 }
 
+/** The outlines an icon of the icon set draws, as the set ships it. */
+function setPaths(icon: string): string[] {
+  return [...icon.matchAll(/ d='([^']+)'/g)].map(([, d]) => d ?? '');
+}
+
 describe('ScreenHeader', () => {
+  afterEach(() => document.documentElement.removeAttribute('mode'));
+
+  it.each([
+    ['home', 'md', home],
+    ['back', 'md', arrowBack],
+    ['back', 'ios', chevronBack],
+    ['close', 'md', close],
+    ['close', 'ios', close],
+  ] as const)('with a %s button in the %s look, draws the icon set\'s own icon for it', async (start, mode, icon) => {
+    document.documentElement.setAttribute('mode', mode);
+    const { button } = await setUp(start);
+    const drawn = button?.querySelector('ion-icon[slot="icon-only"] svg');
+    expect([...(drawn?.querySelectorAll('path') ?? [])].map((path) => path.getAttribute('d'))).toEqual(setPaths(icon));
+    expect(drawn?.getAttribute('viewBox')).toBe('0 0 512 512');
+    // A line of the set is stroked as wide as the set strokes it, and not filled.
+    const stroke = / stroke-width='([^']+)'/.exec(icon)?.[1] ?? null;
+    for (const path of drawn?.querySelectorAll('path') ?? []) {
+      expect([path.getAttribute('stroke-width'), path.getAttribute('fill')]).toEqual(stroke === null ? [null, null] : [stroke, 'none']);
+    }
+  });
+
   it.each(['home', 'back', 'close'] as const)('with a %s button, its tap and the back key both run the screen\'s own leaving', async (start) => {
     const { screen, registered, button } = await setUp(start);
     button?.click();

@@ -1,6 +1,5 @@
 import { EnvironmentInjector, ErrorHandler, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
 import { Alerts } from '../../app/loading/alerts';
@@ -46,10 +45,8 @@ describe('"Procurar Cidades"', () => {
         {
           provide: OverlayControllers,
           useValue: {
-            modal: () => Promise.resolve({ create }),
             // The chooser's page is built under the injector of the modal controller that closes it.
-            modalInjector: () =>
-              Promise.resolve(createEnvironmentInjector([{ provide: ModalController, useValue: { create } }], TestBed.inject(EnvironmentInjector))),
+            modalInjector: (controller: unknown) => createEnvironmentInjector([{ provide: controller, useValue: { create } }], TestBed.inject(EnvironmentInjector)),
             loading: () => Promise.resolve({ create: () => Promise.resolve(indicator) }),
             loadingHere: () => ({ create: () => Promise.resolve(indicator) }),
           },

@@ -6,7 +6,7 @@ import { concatMap, defer, last } from 'rxjs';
 import { Alerts, CLOSE_BUTTON } from '../../app/loading/alerts';
 import { CodeAhead } from '../../app/loading/code-ahead';
 import { CodeArrival } from '../../app/loading/code-arrival';
-import { afterHomePainted, homePictureShown, homePictureSource, homeUp } from '../../app/first-paint';
+import { homePictureShown, homePictureSource, homeUp } from '../../app/first-paint';
 import { FlowGuard } from '../../app/loading/flow-guard';
 import { LazyClient } from '../../app/loading/lazy-client';
 import { Navigation } from '../../app/loading/navigation';
@@ -19,7 +19,7 @@ import { DeviceApp } from '../../platform/device-app';
 import { DevicePosition, POSITION_TIMEOUT, PositionError } from '../../platform/device-position';
 import { nextTask } from '../../platform/next-task';
 import { CidadeRequests } from '../../providers/cidade-service/cidade-requests';
-import type { CidadeService } from '../../providers/cidade-service/cidade-service';
+import { CidadeService } from '../../providers/cidade-service/cidade-service';
 import { sameId } from '../../providers/portal/identifier';
 import { Cidade, CidadeLookupAnswer } from '../../providers/portal/portal-records';
 import { StorageService } from '../../providers/storage-service/storage-service';
@@ -74,13 +74,14 @@ export class HomePage {
   /** The portal's cities, fetched once a non-empty list has arrived and kept for the whole run. */
   private readonly cidades = signal<readonly Cidade[]>([]);
 
-  /** Home's requests as they go out: with the tap, whether or not the checks' code has come. */
+  /** Home's requests as they go out, with the tap; `cidadeService` checks their answers. */
   private readonly cidadeRequests = new CidadeRequests();
-  /** Home's portal client; its code, with the answer checks, is fetched ahead once Home has painted. */
-  private readonly cidadeService = new LazyClient<CidadeService>(
-    () => loadOwnCode(() => import('../../providers/cidade-service/cidade-service')).then((m) => m.CidadeService),
-    inject(Injector),
-  );
+  /**
+   * Home's portal client, with the answer checks. Its own code is a few hundred bytes (the schemas come
+   * with Home's), so it comes with Home's too: a file of its own would take one of the few requests a
+   * slow link carries at a time from the chooser's code at the tap.
+   */
+  private readonly cidadeService = new LazyClient<CidadeService>(() => Promise.resolve(CidadeService), inject(Injector));
   private readonly storage = inject(StorageService);
   private readonly requests = inject(ScreenRequests);
   private readonly alerts = inject(Alerts);
@@ -103,14 +104,6 @@ export class HomePage {
         this.device.leave();
       }
     }, this.destroyRef);
-    afterHomePainted(() => {
-      void this.ahead.fetch([
-        () => {
-          this.cidadeService.prefetch();
-          return Promise.resolve();
-        },
-      ]);
-    });
     afterNextRender(() => homeUp());
   }
 
@@ -152,9 +145,9 @@ export class HomePage {
     await shown;
   }
 
-  /** The chooser's code: its page, Ionic's modal controller and the injector that provides it. */
+  /** The chooser's code: its page, with Ionic's modal and its controller. */
   private chooserCode() {
-    return Promise.all([loadOwnCode(() => import('./modal-cidades/modal-cidades')), this.overlays.modal(), this.overlays.modalInjector()]);
+    return loadOwnCode(() => import('./modal-cidades/modal-cidades'));
   }
 
   /**
@@ -163,7 +156,9 @@ export class HomePage {
    */
   private async createChooser(cover: boolean, asked?: ReturnType<HomePage['chooserCode']>): Promise<HTMLIonModalElement> {
     const code = () => asked ?? this.chooserCode();
-    const [{ ModalCidades, ChooserFrame }, modals, environmentInjector] = await (cover ? this.arrival.get(code) : code());
+    const { ModalCidades, ChooserFrame, ModalController } = await (cover ? this.arrival.get(code) : code());
+    const environmentInjector = this.overlays.modalInjector(ModalController);
+    const modals = environmentInjector.get(ModalController);
     // The chooser is built in tasks of its own, apart from the answer's checks and the modal's presenting,
     // which then only shows it: its view, its first rows, then Ionic's elements in it, which draw themselves
     // as they join the document, its header and its content apart.

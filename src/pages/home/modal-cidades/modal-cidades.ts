@@ -12,6 +12,10 @@ import { shownText } from '../../../providers/portal/shown-text';
 import { CHOOSER_CLOSED, CHOOSER_SELECTED } from './chooser-roles';
 import { searchKey } from './city-search';
 
+// The modal that shows the chooser comes with it: Home provides its controller from here, so that Ionic's
+// modal arrives in the chooser's own files rather than in files of its own, a round trip apart.
+export { ModalController };
+
 /** How long the chooser takes to close once a city has been chosen, in ms. */
 const CHOSEN_LEAVE_MS = 40;
 
