@@ -191,10 +191,10 @@ export class HomePage {
       chooser.destroy();
       throw error;
     }
-    // The list's code is asked for with the tap on a city, while the chooser goes.
+    // The list's code, and the page transition its push takes, are asked for with the tap on a city, while the chooser goes.
     void modal.onWillDismiss().then(({ data, role }) => {
       if (this.cidadeChosen(data, role)) {
-        this.ahead.forTap(loadRestaurantePage()).catch(nothing);
+        this.ahead.forTap(Promise.all([loadRestaurantePage(), this.navigation.loadTransition()])).catch(nothing);
       }
     });
     void modal.onDidDismiss().then(({ data, role }) => {
