@@ -1,4 +1,4 @@
-import { ApplicationRef, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, createComponent, inject, signal } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, createComponent, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { concatMap, defer, last } from 'rxjs';
@@ -8,7 +8,6 @@ import { CodeAhead } from '../../app/loading/code-ahead';
 import { CodeArrival } from '../../app/loading/code-arrival';
 import { homePictureShown, homePictureSource, homeUp } from '../../app/first-paint';
 import { FlowGuard } from '../../app/loading/flow-guard';
-import { LazyClient } from '../../app/loading/lazy-client';
 import { Navigation } from '../../app/loading/navigation';
 import { OpeningFailure } from '../../app/loading/opening-failure';
 import { OverlayControllers } from '../../app/loading/overlay-controllers';
@@ -18,7 +17,6 @@ import { asCodeFailure, loadOwnCode } from '../../app/loading/code-loader';
 import { DeviceApp } from '../../platform/device-app';
 import { DevicePosition, POSITION_TIMEOUT, PositionError } from '../../platform/device-position';
 import { nextTask } from '../../platform/next-task';
-import { CidadeRequests } from '../../providers/cidade-service/cidade-requests';
 import { CidadeService } from '../../providers/cidade-service/cidade-service';
 import { sameId } from '../../providers/portal/identifier';
 import { Cidade, CidadeLookupAnswer } from '../../providers/portal/portal-records';
@@ -74,14 +72,12 @@ export class HomePage {
   /** The portal's cities, fetched once a non-empty list has arrived and kept for the whole run. */
   private readonly cidades = signal<readonly Cidade[]>([]);
 
-  /** Home's requests as they go out, with the tap; `cidadeService` checks their answers. */
-  private readonly cidadeRequests = new CidadeRequests();
   /**
    * Home's portal client, with the answer checks. Its own code is a few hundred bytes (the schemas come
-   * with Home's), so it comes with Home's too: a file of its own would take one of the few requests a
-   * slow link carries at a time from the chooser's code at the tap.
+   * with Home's), so it comes with Home's too, and a tap's request leaves with the tap: a file of its own
+   * would take one of the few requests a slow link carries at a time from the chooser's code at the tap.
    */
-  private readonly cidadeService = new LazyClient<CidadeService>(() => Promise.resolve(CidadeService), inject(Injector));
+  private readonly cidadeService = new CidadeService();
   private readonly storage = inject(StorageService);
   private readonly requests = inject(ScreenRequests);
   private readonly alerts = inject(Alerts);
@@ -127,7 +123,7 @@ export class HomePage {
       return;
     }
     let chooser: Promise<HTMLIonModalElement> | undefined;
-    const request = this.cidadeService.checked(this.cidadeRequests.getCidades(), (client, answer) => client.checkCidades(answer));
+    const request = this.cidadeService.getCidades();
     const asked: { code?: ReturnType<HomePage['chooserCode']> } = {};
     const shown = this.requests.run(request, {
       next: (answer) => this.cidades.set(answer),
@@ -253,10 +249,10 @@ export class HomePage {
         // The device position stays stored whatever follows.
         this.storage.setLatitude(latitude);
         this.storage.setLongitude(longitude);
-        return this.cidadeRequests.getCidadeGoogle(latitude, longitude).pipe(last());
+        return this.cidadeService.getCidadeGoogle(latitude, longitude).pipe(last());
       }),
       // The lookup goes out once the geocoding answer has arrived and its request has completed.
-      concatMap((geocoded) => this.cidadeService.checked(this.cidadeRequests.onSucessGoogle(geocoded), (client, answer) => client.readLookup(answer))),
+      concatMap((geocoded) => this.cidadeService.onSucessGoogle(geocoded)),
     );
     let answer: CidadeLookupAnswer | undefined;
     await this.requests.run(lookup, {

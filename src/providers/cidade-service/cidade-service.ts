@@ -6,9 +6,8 @@ import { Cidade, CidadeLookupAnswer, CidadeLookupAnswerSchema, CidadesAnswerSche
 import { CidadeRequests } from './cidade-requests';
 
 /**
- * The Home screen's portal client: the city list, reverse geocoding and the city-id lookup, with the
- * checks of their answers. The screen sends its requests through `CidadeRequests` and has their answers
- * checked here, whose code (with the schemas) arrives later.
+ * The Home screen's portal client: the city list, reverse geocoding and the city-id lookup (their
+ * requests in `CidadeRequests`), with the checks of their answers.
  */
 @Injectable()
 export class CidadeService {
