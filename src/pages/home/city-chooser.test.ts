@@ -53,7 +53,7 @@ describe('"Procurar Cidades"', () => {
         },
         { provide: Alerts, useValue: { connectionFailure: () => Promise.resolve(void seen.push('connection failure alert')) } },
         { provide: ErrorHandler, useValue: { handleError: (error: Error) => seen.push(`reported ${error.message}`) } },
-        { provide: Navigation, useValue: {} },
+        { provide: Navigation, useValue: { loadTransition: () => Promise.resolve() } },
         { provide: BackKey, useValue: { register: () => undefined } },
         { provide: DeviceApp, useValue: {} },
         { provide: DevicePosition, useValue: {} },

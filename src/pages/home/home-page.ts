@@ -187,10 +187,10 @@ export class HomePage {
       chooser.destroy();
       throw error;
     }
-    // The list's code, and the page transition its push takes, are asked for with the tap on a city, while the chooser goes.
+    // The list's code is asked for with the tap on a city too, in case it has not come yet.
     void modal.onWillDismiss().then(({ data, role }) => {
       if (this.cidadeChosen(data, role)) {
-        this.ahead.forTap(Promise.all([loadRestaurantePage(), this.navigation.loadTransition()])).catch(nothing);
+        this.listCode();
       }
     });
     void modal.onDidDismiss().then(({ data, role }) => {
@@ -210,7 +210,15 @@ export class HomePage {
       await (await chooser).present();
     } catch (error) {
       this.openingFailure.report(error);
+      return;
     }
+    // A city is the chooser's likeliest next tap: its list's code comes while the user reads the cities.
+    this.listCode();
+  }
+
+  /** Asks for the list's code and the page transition its push takes, as a tap's own load. */
+  private listCode(): void {
+    this.ahead.forTap(Promise.all([loadRestaurantePage(), this.navigation.loadTransition()])).catch(nothing);
   }
 
   /** The city the chooser handed back, if it handed back one of the list's. */
