@@ -1,6 +1,7 @@
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Animation, createAnimation } from '@ionic/core/components';
 
+import { framePainted } from '../../platform/frame-painted';
 import { handFocusBack } from '../layout/focus-keeper';
 
 /** What a screen reader says when the indicator comes up. */
@@ -15,17 +16,6 @@ function leave(indicator: HTMLElement): Animation {
   const backdrop = createAnimation().addElement(root.querySelector('ion-backdrop') ?? []).fromTo('opacity', 'var(--backdrop-opacity)', 0);
   const wrapper = createAnimation().addElement(root.querySelector('.loading-wrapper') ?? []).fromTo('opacity', 0.99, 0);
   return createAnimation().addElement(indicator).easing('ease-in-out').duration(LEAVE_MS).addAnimation([backdrop, wrapper]);
-}
-
-/** Settles at the next frame, or after `LEAVE_MS` in a page that draws none (in the background). */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, LEAVE_MS);
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
 }
 
 /**
@@ -50,7 +40,7 @@ function standIn(): { readonly remove: () => Promise<void> } {
   cover.focus({ preventScroll: true });
   return {
     remove: async () => {
-      await nextFrame();
+      await framePainted();
       cover.remove();
       focusBack();
     },

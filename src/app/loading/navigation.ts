@@ -1,6 +1,7 @@
 import { Injectable, Injector, Type, inject, runInInjectionContext } from '@angular/core';
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 
+import { framePainted } from '../../platform/frame-painted';
 import { nextTask } from '../../platform/next-task';
 import { loadOwnCode } from './code-loader';
 import { CodeAhead } from './code-ahead';
@@ -15,22 +16,6 @@ import { SentRequests } from './sent-at-tap';
 const MAX_STACK = 4;
 
 export type ScreenLoader = () => Promise<Type<unknown>>;
-
-/** Longest wait for a frame: a page in the background draws none. */
-const FRAME_WAIT_MS = 50;
-
-/** Settles once the browser has drawn a frame of what is on screen now, or after FRAME_WAIT_MS. */
-function framePainted(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, FRAME_WAIT_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }),
-    );
-  });
-}
 
 /**
  * `delegate`, which builds a pushed screen where it is told to, made to build it out of the document and
