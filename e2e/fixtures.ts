@@ -188,10 +188,15 @@ export class AppDriver {
 
   constructor(private readonly page: Page) {}
 
-  /** Opens the app and waits for the Home screen (and, when asked, for Ionic's overlays' code). */
+  /**
+   * Opens the app and waits for the Home screen drawn in the app's fonts, which on a first visit come
+   * with the code fetched ahead, so that what a test measures of the text stays as it measured it (and,
+   * when asked, for Ionic's overlays' code).
+   */
   async open(): Promise<void> {
     await this.page.goto('/');
     await expect(this.page.getByRole('button', { name: 'Me Encontre' })).toBeVisible();
+    await expect(this.page.locator('html')).toHaveClass(/\bapp-fonts\b/);
     if (this.ionicOverlays) {
       await expect
         .poll(() => this.page.evaluate(() => customElements.get('ion-alert') !== undefined && customElements.get('ion-loading') !== undefined))

@@ -109,8 +109,8 @@ test.describe("Home's picture on a first visit", () => {
     await app.open();
     const picture = home(page).locator('img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc.slice(0, 23))).toBe('data:image/webp;base64,');
-    // Home has drawn its text, so its fonts have been asked for by now.
-    await expect.poll(() => asked.filter((path) => path.endsWith('.woff2')).length).toBeGreaterThan(0);
+    // The fonts come once Home is up, with the code fetched ahead: by then the app's script has long been asked for.
+    await expect.poll(() => asked.filter((path) => path.endsWith('.woff2')).length).toBe(2);
     const script = asked.findIndex((path) => /^\/main-[\w-]+\.js$/.test(path));
     expect(script).toBeGreaterThan(0);
     expect(asked.slice(0, script).filter((path) => !/^\/(|e2e-probe\.js|styles-[\w-]+\.css|favicon\.png)$/.test(path))).toEqual([]);
@@ -131,12 +131,19 @@ test.describe("Home's picture on a first visit", () => {
           await route.fulfill({ response, body });
         },
       );
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
       const mapScript = page.waitForRequest(/^https:\/\/maps\.googleapis\.com\//);
       const codeAhead = page.waitForRequest((request) => request.url().endsWith(codeFileOf('page-destaque')));
       // The page's load never comes, as its picture never arrives.
       await page.goto(`/?ionic:mode=${look}`, { waitUntil: 'commit' });
       await expect(page.getByRole('button', { name: 'Me Encontre' })).toBeVisible();
+      // Nor do the fonts, which come with the last code fetched ahead: until then the text is in the system's sans-serif.
+      expect(asked.filter((path) => path.endsWith('.woff2'))).toEqual([]);
+      await expect(page.locator('html')).not.toHaveClass(/\bapp-fonts\b/);
       await codeAhead;
+      await expect.poll(() => asked.filter((path) => path.endsWith('.woff2')).length).toBe(2);
+      await expect(page.locator('html')).toHaveClass(/\bapp-fonts\b/);
       await mapScript;
       await expect(page.locator('body > .boot-picture')).toHaveCount(0);
 

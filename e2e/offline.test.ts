@@ -76,6 +76,36 @@ test.describe('after a first visit, with the browser offline', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
+  test("the app's fonts: on the first visit used only once Home is up, then from the first frame, offline too", async ({ page, app, context }) => {
+    // Whether Home was already drawn when the text took the app's fonts, noted once per page.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __fontsAfterHome?: boolean };
+      new MutationObserver(() => {
+        if (w.__fontsAfterHome === undefined && document.documentElement.classList.contains('app-fonts')) {
+          w.__fontsAfterHome = document.querySelector('page-home') !== null;
+        }
+      }).observe(document, { attributes: true, attributeFilter: ['class'], subtree: true });
+    });
+    const fontsAfterHome = () => page.evaluate(() => (window as unknown as { __fontsAfterHome?: boolean }).__fontsAfterHome);
+    const faces = () =>
+      page.evaluate(() => [...document.fonts].filter((face) => face.family.includes('Open Sans')).map((face) => `${face.weight} ${face.status}`).sort());
+    const titleFont = () => page.locator('page-home .home-text').evaluate((e) => getComputedStyle(e).fontFamily);
+
+    await app.open();
+    await expect.poll(fontsAfterHome).toBe(true);
+    await expect.poll(faces).toEqual(['400 loaded', '600 loaded']);
+    await waitUntilKept(page);
+
+    for (const offline of [false, true]) {
+      await context.setOffline(offline);
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Me Encontre' })).toBeVisible();
+      expect(await fontsAfterHome(), offline ? 'offline' : 'online').toBe(false);
+      await expect.poll(faces).toEqual(['400 loaded', '600 loaded']);
+      expect(await titleFont()).toMatch(/^"?Open Sans"?,/);
+    }
+  });
+
   test('the basket filled before the connection was lost opens with its total', async ({ page, app, context, request }) => {
     const dish = await pricedDish(request);
     await app.open();

@@ -12,6 +12,7 @@ import { registerAppWorker } from './platform/app-worker';
 import { startBackKey } from './platform/back-key';
 import { goOnWithoutFailedParts } from './platform/failed-imports';
 import { MapView } from './platform/map-view';
+import { fontsOnDevice, loadFonts, useFonts } from './platform/page-fonts';
 import { prefersReducedMotion } from './platform/motion-preference';
 import { reportPolicyViolations } from './platform/policy-violations';
 import { SETTINGS } from './platform/settings-token';
@@ -22,6 +23,12 @@ if (settings.mapsKey) {
 }
 
 keepBootPicture();
+// Fonts kept on the device are used from the first frame; on a first visit they come with the last of
+// the code fetched ahead, behind Home's own code and the first taps' (the text meanwhile in sans-serif).
+const fontsHere = fontsOnDevice();
+if (fontsHere) {
+  useFonts();
+}
 // The back key and the handling of Ionic's start-up parts that cannot be fetched come before all else.
 startBackKey();
 goOnWithoutFailedParts();
@@ -45,11 +52,12 @@ bootstrapApplication(MyApp, {
   ],
 })
   .then((app) => {
-    // After Home has painted: the code of every tap, then the worker that keeps the app's files on the
-    // device (its first download then mostly finds them in the browser's cache), and the map script
-    // (once per run, with the build's key), each behind any tap's own work (`CodeAhead`).
+    // After Home has painted: the code of every tap and the fonts where the device has none yet, then the
+    // worker that keeps the app's files on the device (its first download then mostly finds them in the
+    // browser's cache), and the map script (once per run, with the build's key), each behind any tap's
+    // own work (`CodeAhead`).
     afterHomePainted(() => {
-      void prefetchCode(app.injector, LATER_CODE).then(() => {
+      void prefetchCode(app.injector, LATER_CODE, fontsHere ? [] : [loadFonts]).then(() => {
         const ahead = app.injector.get(CodeAhead);
         void ahead.fetch([
           () => {

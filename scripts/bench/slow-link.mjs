@@ -4,6 +4,9 @@
 // throttling it also slows what a service worker fetches. Loopback only.
 import { connect, createServer } from 'node:net';
 
+/** The most a packet carries: an Ethernet frame's payload less the IP and TCP headers. */
+const PACKET_BYTES = 1460;
+
 /** Forwards 127.0.0.1:`port` to 127.0.0.1:`target`; resolves with `{ slow(link), close() }` once it listens. */
 export function startLink(port, target) {
   let link;
@@ -41,15 +44,20 @@ export function startLink(port, target) {
       }
     };
     let last = 0;
-    from.on('data', (chunk) => {
-      const now = performance.now();
-      if (link) {
-        lanes[lane] = Math.max(lanes[lane], now) + (chunk.length * 8) / link.kbps;
-        last = Math.max(last, lanes[lane] + link.latencyMs / 2);
-      } else {
-        last = Math.max(last, now);
+    from.on('data', (data) => {
+      // A read may hold a whole file; it crosses as packets, each arriving once it has crossed, so the
+      // far end sees the first bytes of a long answer (the head of a page) long before its last ones.
+      for (let start = 0; start < data.length; start += PACKET_BYTES) {
+        const chunk = data.subarray(start, start + PACKET_BYTES);
+        const now = performance.now();
+        if (link) {
+          lanes[lane] = Math.max(lanes[lane], now) + (chunk.length * 8) / link.kbps;
+          last = Math.max(last, lanes[lane] + link.latencyMs / 2);
+        } else {
+          last = Math.max(last, now);
+        }
+        send(chunk, last);
       }
-      send(chunk, last);
     });
     // An end travels behind the last chunk.
     from.on('end', () => send(null, Math.max(last, performance.now())));

@@ -13,12 +13,17 @@ type Load = () => Promise<unknown>;
  * page transition with `later`'s first wave (the chooser, whose files bring Ionic's modal, and the
  * list); then `later`'s second (the restaurant); then all the rest at once, the looks
  * of Ionic's loading indicator and alerts (the app's own stand in for them meanwhile), the position
- * plugin and the rest of `later`. Each wave costs the link a round trip: on a slow one, a few large
+ * plugin, the rest of `later` and `looks` (the fonts on a first visit; the system's sans-serif stands in
+ * for them meanwhile). Each wave costs the link a round trip: on a slow one, a few large
  * waves are fetched sooner than many small ones, and the next screen's code is not queued behind code
  * that only a rarer tap needs.
  * A wave that fails is not tried again here: a tap loads what it needs itself. Resolves when all are done.
  */
-export async function prefetchCode(injector: EnvironmentInjector, later: readonly (readonly Load[])[]): Promise<void> {
+export async function prefetchCode(
+  injector: EnvironmentInjector,
+  later: readonly (readonly Load[])[],
+  looks: readonly Load[] = [],
+): Promise<void> {
   const overlays = injector.get(OverlayControllers);
   const position = injector.get(DevicePosition);
   const plugin: Load = () => {
@@ -31,6 +36,6 @@ export async function prefetchCode(injector: EnvironmentInjector, later: readonl
   await Promise.all([
     ahead.fetch([transition, ...next]),
     ahead.fetch(after),
-    ahead.fetch([() => overlays.loading(), () => overlays.alert(), plugin, ...rest.flat()]),
+    ahead.fetch([() => overlays.loading(), () => overlays.alert(), plugin, ...rest.flat(), ...looks]),
   ]);
 }
