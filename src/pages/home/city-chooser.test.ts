@@ -23,6 +23,7 @@ describe('"Procurar Cidades"', () => {
   /** Home with the portal behind a fake fetch, and a chooser that fails as `chooser` says the first time. */
   function setUp(chooser: { create?: Error; present?: Error }) {
     const seen: string[] = [];
+    let transitions = 0;
     const modal = { present: () => Promise.resolve(void seen.push('chooser shown')), onWillDismiss: () => new Promise(() => undefined), onDidDismiss: () => new Promise(() => undefined) };
     let creations = 0;
     const create = () => {
@@ -53,7 +54,7 @@ describe('"Procurar Cidades"', () => {
         },
         { provide: Alerts, useValue: { connectionFailure: () => Promise.resolve(void seen.push('connection failure alert')) } },
         { provide: ErrorHandler, useValue: { handleError: (error: Error) => seen.push(`reported ${error.message}`) } },
-        { provide: Navigation, useValue: { loadTransition: () => Promise.resolve() } },
+        { provide: Navigation, useValue: { loadTransition: () => Promise.resolve(void (transitions += 1)) } },
         { provide: BackKey, useValue: { register: () => undefined } },
         { provide: DeviceApp, useValue: {} },
         { provide: DevicePosition, useValue: {} },
@@ -61,8 +62,16 @@ describe('"Procurar Cidades"', () => {
     });
     const home = TestBed.runInInjectionContext(() => new HomePage());
     const asked = () => http.requests.filter((request) => request.url === CIDADES_URL).length;
-    return { tap: () => home['loadCidades'](), seen, http, asked };
+    return { tap: () => home['loadCidades'](), seen, http, asked, transitions: () => transitions };
   }
+
+  it("asks with the tap for the list's code and page transition too, for the tap on a city, before the city list has come", async () => {
+    const { tap, http, transitions } = setUp({});
+    tap();
+    const request = await http.expectOne(CIDADES_URL);
+    expect(transitions()).toBe(1);
+    await request.flush(JSON.stringify(CIDADES));
+  });
 
   it.each([
     ['the chooser cannot be made', { create: new Error('no modal') }, 'reported no modal'],

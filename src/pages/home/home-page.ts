@@ -134,10 +134,11 @@ export class HomePage {
       },
       afterClose: () => this.showChooser(chooser ?? this.createChooser(false)),
     });
-    // The chooser's code is asked for with the tap, right behind the city request's own; what fails shows
-    // once the answer is in.
+    // The chooser's code is asked for with the tap, right behind the city request's own, and the list's
+    // right behind it, for the tap on a city that follows; what fails shows once the answer is in.
     asked.code = this.ahead.forTap(this.chooserCode());
     asked.code.catch(nothing);
+    this.listCode();
     await shown;
   }
 
