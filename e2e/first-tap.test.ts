@@ -41,8 +41,8 @@ for (const [picture, behaviour] of [
       stalling,
     }) => {
       const chooserFile = codeFileOf('page-modal-cidades');
-      // Code that only a later tap needs, which is fetched ahead in idle time.
-      const aheadFiles = [codeFileOf('page-destaque'), codeFileOf('page-local'), codeFileOf('page-pedido')];
+      // Code that only a later tap needs, which is fetched ahead in idle time after the first path's.
+      const aheadFiles = [codeFileOf('page-destaque'), codeFileOf('page-pedido')];
       stalling.treat(({ path }) => (HOME_PICTURE.test(path) ? behaviour : path === chooserFile ? ARRIVING : 'pass'));
       const asked: { path: string; at: number }[] = [];
       page.on('request', (request) => asked.push({ path: new URL(request.url()).pathname, at: Date.now() }));

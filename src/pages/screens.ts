@@ -20,13 +20,13 @@ export const loadPedidoPage: ScreenLoader = () => loadOwnCode(() => import('./pe
 
 /**
  * The code of every screen and overlay page beside Home, in the waves a first visit is likely to need
- * it: the chooser and the list first, then the restaurant alone (the list's likeliest next tap, which a
- * slow link then brings without the basket's code in its way), then the rest, the basket among it, which
- * only comes after dishes have been chosen. Fetched in idle time once Home has painted, so that a tap
- * waits only for its answer.
+ * it: the chooser, the list and the restaurant first, the path of most visits (on a slow link a wave
+ * started later would wait behind the taps of the user who walks it, and the restaurant's code would
+ * reach its tap behind the list's pictures), then the rest, the basket among it, which only comes after
+ * dishes have been chosen. Fetched in idle time once Home has painted, so that a tap waits only for its
+ * answer.
  */
 export const LATER_CODE: readonly (readonly (() => Promise<unknown>)[])[] = [
-  [() => loadOwnCode(() => import('./home/modal-cidades/modal-cidades')), loadRestaurantePage],
-  [loadLocalPage],
+  [() => loadOwnCode(() => import('./home/modal-cidades/modal-cidades')), loadRestaurantePage, loadLocalPage],
   [loadPedidoPage, loadDestaquePage, () => loadOwnCode(() => import('./restaurante/popover-page'))],
 ];

@@ -10,8 +10,8 @@ type Load = () => Promise<unknown>;
 /**
  * Fetches, in three waves in idle time, the code that taps will need, so that no tap waits for code
  * (each wave waits for the loads of a tap under way, `CodeAhead`): first Home's likeliest path, the
- * page transition with `later`'s first wave (the chooser, whose files bring Ionic's modal, and the
- * list); then `later`'s second (the restaurant); then all the rest at once, the looks
+ * page transition with `later`'s first wave (the chooser, whose files bring Ionic's modal, the list
+ * and the restaurant); then `later`'s second (the basket, the highlights); then all the rest at once, the looks
  * of Ionic's loading indicator and alerts (the app's own stand in for them meanwhile), the position
  * plugin, the rest of `later` and `looks` (the fonts on a first visit; the system's sans-serif stands in
  * for them meanwhile). Each wave costs the link a round trip: on a slow one, a few large

@@ -10,6 +10,7 @@ import type { Observable } from 'rxjs';
 import { options, search } from 'ionicons/icons';
 
 import { Alerts, actionButton } from '../../app/loading/alerts';
+import { CodeAhead } from '../../app/loading/code-ahead';
 import { CodeArrival } from '../../app/loading/code-arrival';
 import { FlowGuard } from '../../app/loading/flow-guard';
 import { Navigation } from '../../app/loading/navigation';
@@ -149,6 +150,7 @@ export class RestaurantePage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly guard = inject(FlowGuard);
   private readonly arrival = inject(CodeArrival);
+  private readonly ahead = inject(CodeAhead);
   private readonly content = viewChild.required<IonContent, ElementRef<HTMLIonContentElement>>(IonContent, { read: ElementRef });
   private readonly todosList = viewChild.required<ElementRef<HTMLElement>>('todosList');
   private readonly cozinhaList = viewChild.required<ElementRef<HTMLElement>>('cozinhaList');
@@ -166,9 +168,18 @@ export class RestaurantePage {
     // is handled, in a task after the one that builds the screen, which is long enough on a slow phone.
     setTimeout(() => {
       const sent = this.sent();
-      void this.loadRestaurantes(0, undefined, this.firstIndicator()?.take(), sent?.locais.take());
+      void this.loadRestaurantes(0, () => this.restaurantCode(), this.firstIndicator()?.take(), sent?.locais.take());
       this.loadCozinhas(sent?.cozinhas.take());
     });
+  }
+
+  /**
+   * A restaurant is the list's likeliest next tap: once the rows show, its screen's code is asked for as
+   * a tap's own load, so that on a slow link the tap finds it there or on its way, not queued behind
+   * code fetched ahead for other taps.
+   */
+  private restaurantCode(): void {
+    this.ahead.forTap(loadLocalPage()).catch(() => undefined);
   }
 
   /** The row of the all view's restaurant at `index`, built the first time it is drawn. */
