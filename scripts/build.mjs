@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { contentSecurityPolicy } from './content-security-policy.mjs';
 import { freePort, recordPort } from './e2e-port.mjs';
-import { codeFilesNeeded, withCodeFiles, withEarlyFetches, withInlineScriptsAllowed, withoutAngularPolicy, withPictureInPage } from './index-html.mjs';
+import { codeFilesNeeded, withCodeFiles, withInlineScriptsAllowed, withoutAngularPolicy, withPictureInPage } from './index-html.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const POLICY_PLACEHOLDER = '__CONTENT_SECURITY_POLICY__';
@@ -107,13 +107,6 @@ try {
 // nothing more, in place of the policy Angular writes for them.
 try {
   index = withInlineScriptsAllowed(withoutAngularPolicy(index));
-} catch (error) {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-}
-// The stylesheet and the app's scripts are asked for in the page's first bytes, and run as before.
-try {
-  index = withEarlyFetches(index);
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);

@@ -12,5 +12,3 @@ export const CODE_FILES_ID: string;
 export function withCodeFiles(html: string, table: Readonly<Record<string, readonly string[]>>): string;
 /** The page with its boot picture's source written in as data of the file it names (`read` gives its bytes); throws, naming it, unless there is one such source. */
 export function withPictureInPage(html: string, read: (file: string) => Buffer): string;
-/** The page asking for its stylesheet and module scripts right below its script policy; throws, naming it, unless it has one policy, one loader and a stylesheet. */
-export function withEarlyFetches(html: string): string;

@@ -108,34 +108,3 @@ export function withPictureInPage(html, read) {
   const data = `data:${type};base64,${read(file).toString('base64')}`;
   return html.replace(BOOT_PICTURE_SOURCE, (_, before, _file, after) => `${before}${data}${after}`);
 }
-
-/** The page's own script policy, after which anything it fetches is governed by it. */
-const PAGE_POLICY = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/g;
-
-/**
- * The page asking for its stylesheet and the app's scripts right below its script policy, in its first
- * bytes: the link carries them right behind the rest of the page (Home's picture, as data) instead of
- * idling for a round trip once the page is in. The scripts still run only when the loader starts them
- * (after Home's picture has painted); the browser keeps what it fetched ahead for that. Throws, naming
- * it, unless the page has one policy, one loader of the app's scripts and a stylesheet.
- */
-export function withEarlyFetches(html) {
-  const policies = html.match(PAGE_POLICY) ?? [];
-  if (policies.length !== 1) {
-    throw new Error(`index.html has ${String(policies.length)} script policies, not one to fetch the app's files after`);
-  }
-  const loaders = [...html.matchAll(/var scripts = (\[\[[^\]]*\](?:,\s*\[[^\]]*\])*\]);/g)];
-  if (loaders.length !== 1) {
-    throw new Error(`index.html has ${String(loaders.length)} loaders of the app's scripts, not one`);
-  }
-  const scripts = [...loaders[0][1].matchAll(/\[\s*'([^']+)',\s*'module'/g)].map((entry) => entry[1]);
-  const sheets = [...new Set([...html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map((link) => link[1]))];
-  if (scripts.length === 0 || sheets.length === 0) {
-    throw new Error("index.html names no module script or no stylesheet of the app's to fetch early");
-  }
-  const links = [
-    ...sheets.map((href) => `<link rel="preload" href="${href}" as="style">`),
-    ...scripts.map((href) => `<link rel="modulepreload" href="${href}">`),
-  ];
-  return html.replace(PAGE_POLICY, (meta) => `${meta}\n    ${links.join('\n    ')}`);
-}

@@ -7,15 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import {
-  codeFilesNeeded,
-  inlineScripts,
-  withCodeFiles,
-  withEarlyFetches,
-  withInlineScriptsAllowed,
-  withoutAngularPolicy,
-  withPictureInPage,
-} from './index-html.mjs';
+import { codeFilesNeeded, inlineScripts, withCodeFiles, withInlineScriptsAllowed, withoutAngularPolicy, withPictureInPage } from './index-html.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const POLICY_PLACEHOLDER = '__CONTENT_SECURITY_POLICY__';
@@ -56,7 +48,6 @@ describe("Angular's index.html", () => {
     expect(angularIndex.match(/<script[^>]*\bsrc=/g) ?? [], 'script tags with a src of their own').toEqual([]);
     expect(() => withoutAngularPolicy(angularIndex)).not.toThrow();
     expect(() => withCodeFiles(angularIndex, {})).not.toThrow();
-    expect(() => withEarlyFetches(withoutAngularPolicy(angularIndex))).not.toThrow();
     // Home's picture, whose source the build writes into the page as data.
     const read: string[] = [];
     withPictureInPage(angularIndex, (file: string) => {
@@ -128,32 +119,6 @@ describe('the table of code files', () => {
     expect(JSON.parse(data ?? '')).toEqual(table);
     expect(inlineScripts(written)).toEqual(inlineScripts(page(loader)));
     expect(() => withCodeFiles('<body></body>', table)).toThrow(/no single <\/head>/);
-  });
-});
-
-describe("the app's files asked for in the page's first bytes", () => {
-  const policy = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'">`;
-  const loader = "<script>\n  var scripts = [['main-A.js', 'module', false, false], ['extra-B.js', 'module', false, false]];\n</script>";
-  const sheet = '<link rel="stylesheet" href="styles-C.css" media="print"><noscript><link rel="stylesheet" href="styles-C.css"></noscript>';
-  const page = (head: string, body: string) => `<html><head><meta charset="utf-8">${head}</head><body><app-root></app-root>${body}</body></html>`;
-
-  it('right below the policy, the stylesheet before the scripts, each once, leaving the rest of the page as it was', () => {
-    const written = withEarlyFetches(page(`${policy}<style>x{}</style>${sheet}`, loader));
-    expect(written).toBe(
-      page(
-        `${policy}\n    <link rel="preload" href="styles-C.css" as="style">\n    <link rel="modulepreload" href="main-A.js">\n    <link rel="modulepreload" href="extra-B.js"><style>x{}</style>${sheet}`,
-        loader,
-      ),
-    );
-  });
-
-  it.each([
-    ['no policy', page(sheet, loader), /0 script policies/],
-    ['two policies', page(policy + policy + sheet, loader), /2 script policies/],
-    ['no loader', page(policy + sheet, ''), /0 loaders/],
-    ['no stylesheet', page(policy, loader), /no module script or no stylesheet/],
-  ])('fails, naming it, on %s', (_case, html, message) => {
-    expect(() => withEarlyFetches(html)).toThrow(message);
   });
 });
 
