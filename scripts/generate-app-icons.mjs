@@ -34,7 +34,8 @@ function iconSvg(size, maskable) {
   </svg>`;
 }
 
-await writePng(iconSvg(64, false), `${out}favicon.png`);
+// The tab's icon is fetched as the app starts, beside its first requests: it goes with a palette.
+await writePng(iconSvg(64, false), `${out}favicon.png`, { palette: true });
 await writePng(iconSvg(192, false), `${out}icon-192.png`);
 await writePng(iconSvg(512, false), `${out}icon-512.png`);
 await writePng(iconSvg(512, true), `${out}icon-maskable-512.png`);

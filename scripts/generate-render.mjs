@@ -98,10 +98,12 @@ export function render(svg) {
   return { png: image.asPng(), width: image.width, height: image.height };
 }
 
-export async function writePng(svg, file) {
+/** `palette`: at most 256 colours, a third of the bytes for a small icon (the page's own icon, asked for as the app starts). */
+export async function writePng(svg, file, { palette = false } = {}) {
   const { png } = render(svg);
   // sharp re-encodes with the best zlib settings; the pixels are resvg's.
-  writeFileSync(file, await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer());
+  const options = palette ? { palette: true, quality: 90, effort: 10, compressionLevel: 9 } : { compressionLevel: 9, adaptiveFiltering: true };
+  writeFileSync(file, await sharp(png).png(options).toBuffer());
 }
 
 export async function writeJpeg(svg, file, quality = 82) {
