@@ -64,6 +64,10 @@ export function startLink(port, target) {
   };
   const server = createServer((client) => {
     const upstream = connect(target, '127.0.0.1');
+    // Each packet goes out as it arrives: held back for the far end's acknowledgement of the one before
+    // (Nagle's wait, against a delayed acknowledgement), an answer of two packets would take 40 ms more.
+    client.setNoDelay(true);
+    upstream.setNoDelay(true);
     forward(client, upstream, 'up');
     forward(upstream, client, 'down');
     const fail = () => {
